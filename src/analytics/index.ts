@@ -1,0 +1,3 @@
+export * from './builderAnalytics';
+export * from './crashReporting';
+export * from './screenAnalytics';

@@ -1,0 +1,25 @@
+/** Values supplied by the build (see tools/settings.mjs). */
+export interface BuildSettings {
+  readonly applicationId: string;
+  readonly storeDetailsUrl: string;
+  readonly makerWebUrl: string;
+  readonly storeDeveloperUrl: string;
+  readonly developerPageUrl: string;
+  readonly author: string;
+  readonly bannerUnitId: string;
+  readonly interstitialUnitId: string;
+  readonly eventAnalyticsAndroidKey: string;
+  readonly eventAnalyticsIosKey: string;
+  readonly notificationAppId: string;
+  readonly crashReportDsn: string;
+  readonly crashReportUserId: string;
+  readonly projectId: string;
+  readonly analyticsBaseUrl: string;
+  readonly analyticsAppId: string;
+  readonly analyticsSigningKey: string;
+}
+
+/** The settings this build was made with. */
+export function buildSettings(): BuildSettings {
+  return __BUILD_SETTINGS__;
+}

@@ -1,0 +1,267 @@
+// Constructors for the records of a generated configuration, with the values every
+// screen of a kind carries. App configurations are tables fed through these.
+import { faRegular, faSolid } from './fontService';
+import {
+  AboutConfig, AssetImage, BannerSlot, DashboardConfig, GalleryConfig, InterstitialSlot, PhotoItem,
+  StaticContentSource,
+} from './records';
+import type {
+  ActionBarButton, ActivityConfig, ActivityKind, Argb, BuilderAnalyticsConfig, CrashReportConfig,
+  DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
+  IconSpec, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
+} from './records';
+import type { BuildSettings } from './buildSettings';
+
+export type ActivityFields = ConstructorParameters<typeof GalleryConfig>[0];
+/** Fields that a kind does not fix; anything else may be overridden. */
+type KindDefaults = Omit<ActivityFields, 'route' | 'title' | 'theme'>;
+
+export const BANNER_NETWORK = 'adMobBanner';
+export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
+export const ABOUT_ROUTE = '/about';
+export const ASSETS_ROOT = 'downloaded_assets';
+
+// Shared by every screen of a kind, so frozen all the way down.
+const NONE: readonly string[] = Object.freeze([]);
+const BANNERS: readonly string[] = Object.freeze([BANNER_NETWORK]);
+const INTERSTITIALS: readonly string[] = Object.freeze([INTERSTITIAL_NETWORK]);
+
+export const kindDefaults: Readonly<Record<ActivityKind, KindDefaults>> = Object.freeze({
+  dashboard: {
+    icon: faSolid(0xf00a),
+    searchType: 'none',
+    keywords: NONE,
+    navigationMode: 'none',
+    background: null,
+    // The network lists name the networks although both flags are off: no ads on the dashboard.
+    bannerEnabled: false,
+    interstitialEnabled: false,
+    bannerNetworks: BANNERS,
+    interstitialNetworks: INTERSTITIALS,
+  },
+  gallery: {
+    icon: faSolid(0xf302),
+    searchType: 'none',
+    keywords: NONE,
+    navigationMode: 'backButton',
+    background: null,
+    bannerEnabled: true,
+    interstitialEnabled: true,
+    bannerNetworks: BANNERS,
+    interstitialNetworks: INTERSTITIALS,
+  },
+  about: {
+    icon: faSolid(0xf129),
+    searchType: 'none',
+    keywords: NONE,
+    // the text "null", not an absent value
+    navigationMode: 'null',
+    background: null,
+    bannerEnabled: false,
+    interstitialEnabled: false,
+    bannerNetworks: NONE,
+    interstitialNetworks: NONE,
+  },
+});
+
+export type ActivityOverrides = Partial<Omit<ActivityFields, 'route' | 'keywords'>>;
+
+function fields(kind: ActivityKind, base: Pick<ActivityFields, 'route' | 'title' | 'theme'>, overrides?: ActivityOverrides): ActivityFields {
+  return { ...kindDefaults[kind], ...base, ...overrides };
+}
+
+// ---------------------------------------------------------------- galleries
+
+export function galleryFolder(galleryId: string): string {
+  return `${ASSETS_ROOT}/photogallery_${galleryId}`;
+}
+
+export function galleryRoute(galleryId: string): string {
+  return `/photogallery_${galleryId}`;
+}
+
+/**
+ * One configured picture: `file` lies in the gallery's folder; the file name is the id
+ * with the file's extension.
+ * @throws Error when `file` has no extension
+ */
+export function photoItem(galleryId: string, file: string, id: string): PhotoItem {
+  const dot = file.lastIndexOf('.');
+  if (dot <= 0 || dot === file.length - 1) throw new Error(`Picture file has no extension: ${file}`);
+  return new PhotoItem(new AssetImage(`${galleryFolder(galleryId)}/${file}`), id, '', `${id}.${file.slice(dot + 1)}`);
+}
+
+/** "photo", "gallery", then each picture's id twice, in picture order. */
+export function galleryKeywords(pictures: readonly PhotoItem[]): string[] {
+  return ['photo', 'gallery', ...pictures.flatMap((p) => [p.id, p.id])];
+}
+
+export interface GalleryInput {
+  readonly id: string;
+  readonly title: string;
+  readonly pictures: readonly PhotoItem[];
+  readonly columns: number;
+  readonly theme: ThemeSpec | null;
+  readonly overrides?: ActivityOverrides;
+}
+
+export function galleryConfig(input: GalleryInput): GalleryConfig {
+  return new GalleryConfig(
+    {
+      ...fields('gallery', { route: galleryRoute(input.id), title: input.title, theme: input.theme }, input.overrides),
+      keywords: galleryKeywords(input.pictures),
+    },
+    new StaticContentSource(input.pictures),
+    input.columns,
+    'imageOnly',
+  );
+}
+
+// ---------------------------------------------------------------- dashboard placements
+
+export const TILE_CARD_COLOR: Argb = 0xffb5daea;
+export const TILE_CAPTION_FILL: Argb = 0x00f1f7f5;
+
+export interface GalleryTileInput {
+  readonly gallery: GalleryConfig;
+  readonly image: AssetImage;
+  readonly titleStyle: TextStyleSpec;
+  readonly countStyle: TextStyleSpec;
+  readonly margin: EdgeInsets;
+  readonly showCount: boolean;
+}
+
+export function galleryTile(input: GalleryTileInput): GalleryTile {
+  return Object.freeze({
+    kind: 'galleryTile',
+    gallery: input.gallery,
+    image: input.image,
+    title: input.gallery.title,
+    titleStyle: input.titleStyle,
+    countStyle: input.countStyle,
+    margin: input.margin,
+    shape: Object.freeze({ borderRadius: 30, borderColor: 0xff919191, borderWidth: 1 }),
+    span: Object.freeze({ across: 4, down: 1 }),
+    showCount: input.showCount,
+    count: String(input.gallery.pictures.items.length),
+    cardColor: TILE_CARD_COLOR,
+    captionFill: TILE_CAPTION_FILL,
+  });
+}
+
+export function titleListGroup(text: string, style: TextStyleSpec): TitleListGroup {
+  return Object.freeze({
+    kind: 'titleListGroup',
+    text,
+    style,
+    margin: Object.freeze({ left: 0, top: 0, right: 0, bottom: 5 }),
+    span: Object.freeze({ across: 2, down: null }),
+  });
+}
+
+export function insets(left: number, top: number, right: number, bottom: number): EdgeInsets {
+  return Object.freeze({ left, top, right, bottom });
+}
+
+// ---------------------------------------------------------------- dashboard
+
+const ACTION_BUTTON = { iconSize: 32, padding: 5, minSize: 56 } as const;
+
+/** The store's app-details address with the package name as its id. */
+export function storeListingUrl(storeDetailsUrl: string, packageName: string): string {
+  return storeDetailsUrl + encodeURIComponent(packageName);
+}
+
+export function rateAppButton(color: Argb, listingUrl: string): RateAppButton {
+  return Object.freeze({ kind: 'rate', icon: faRegular(0xf164), color, ...ACTION_BUTTON, storeListingUrl: listingUrl });
+}
+
+export function linkButton(icon: IconSpec, color: Argb, url: string): LinkButton {
+  return Object.freeze({ kind: 'link', icon, color, ...ACTION_BUTTON, url });
+}
+
+export interface DashboardInput {
+  readonly route: string;
+  readonly title: string;
+  readonly theme: ThemeSpec | null;
+  readonly background: AssetImage | null;
+  readonly actionBar: readonly ActionBarButton[];
+  readonly dashboardItems: readonly DashboardItemRef[];
+  readonly overrides?: ActivityOverrides;
+}
+
+export function dashboardConfig(input: DashboardInput): DashboardConfig {
+  return new DashboardConfig(
+    fields(
+      'dashboard',
+      { route: input.route, title: input.title, theme: input.theme },
+      { background: input.background, ...input.overrides },
+    ),
+    input.actionBar,
+    input.dashboardItems,
+  );
+}
+
+export function itemRef(route: string, placementKey: string): DashboardItemRef {
+  return Object.freeze({ route, placementKey });
+}
+
+// ---------------------------------------------------------------- about
+
+export interface AboutInput {
+  readonly author: string;
+  readonly developerPageUrl: string;
+  readonly overrides?: ActivityOverrides;
+}
+
+export function aboutConfig(input: AboutInput): AboutConfig {
+  return new AboutConfig(
+    fields('about', { route: ABOUT_ROUTE, title: 'About', theme: null }, input.overrides),
+    input.author,
+    input.developerPageUrl,
+    '',
+  );
+}
+
+// ---------------------------------------------------------------- drawer
+
+export function drawerScreenItem(activity: ActivityConfig): DrawerScreenItem {
+  return Object.freeze({ kind: 'screen', activity, flags: [true, false] as const });
+}
+
+export function drawerDivider(): DrawerDivider {
+  return Object.freeze({ kind: 'divider', height: 10.0, thickness: 1.0, indent: 15.0 });
+}
+
+export function drawerConfig(items: readonly DrawerItem[]): DrawerConfig {
+  return Object.freeze({
+    items,
+    headerTitle: 'Header Title',
+    headerSubtitle: '',
+    // mutable on purpose: the drawer list keeps its offset here for the life of the process
+    scrollPosition: { offset: 0 },
+  });
+}
+
+// ---------------------------------------------------------------- services
+
+export function bannerUnits(settings: BuildSettings): BannerSlot[] {
+  return [new BannerSlot(BANNER_NETWORK, settings.bannerUnitId)];
+}
+
+export function interstitialUnits(settings: BuildSettings): InterstitialSlot[] {
+  return [new InterstitialSlot(INTERSTITIAL_NETWORK, settings.interstitialUnitId)];
+}
+
+export function builderAnalytics(settings: BuildSettings): BuilderAnalyticsConfig {
+  return Object.freeze({
+    baseUrl: settings.analyticsBaseUrl,
+    appId: settings.analyticsAppId,
+    signingKey: settings.analyticsSigningKey,
+    enabled: true,
+  });
+}
+
+export function crashReporting(settings: BuildSettings): CrashReportConfig {
+  return Object.freeze({ userId: settings.crashReportUserId, dsn: settings.crashReportDsn });
+}

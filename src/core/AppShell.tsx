@@ -1,0 +1,112 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../config';
+import { supportedLocale, isRightToLeft } from './localeRule';
+import { muiTheme } from './muiTheme';
+import { NavigatorView } from './NavigatorView';
+import { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
+import { OrientationObserver, RouteTracker } from './routeObservers';
+import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime } from './runtime';
+import { SplashScreen } from './SplashScreen';
+import { StartupGate } from './startup';
+
+export const SPLASH_ROUTE = '/splash';
+
+/** Gives the root navigator to code outside the view tree (deep links). */
+export interface NavigatorKey {
+  current: Navigator | null;
+}
+
+export interface AppShellProps {
+  readonly config: AppConfig;
+  readonly runtime: Runtime;
+  /** Builds the view of a configured screen. */
+  readonly screenView: (activity: ActivityConfig) => ReactNode;
+  /** Navigator observers from other subsystems (crash reporting), placed between ours. */
+  readonly extraObservers?: readonly NavigatorObserver[];
+  /** Runs once, when the shell is first initialised (rate prompt, notifications). */
+  readonly onFirstInit?: (navigatorKey: NavigatorKey) => void;
+}
+
+/** One named route per configured screen, in list order, then the splash; a later key wins. */
+export function buildRouteTable(config: AppConfig, screenView: (activity: ActivityConfig) => ReactNode): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of config.screens) {
+    table.set(entry.activity.route, () => screenView(entry.entryToBuild(config).activity));
+  }
+  table.set(SPLASH_ROUTE, () => <SplashScreen />);
+  return table;
+}
+
+export function AppShell({ config, runtime, screenView, extraObservers = [], onFirstInit }: AppShellProps) {
+  const navigatorKey = useRef<NavigatorKey>({ current: null }).current;
+  const [gate] = useState(() => new StartupGate());
+  const initialised = useRef(false);
+  if (!initialised.current) {
+    initialised.current = true;
+    onFirstInit?.(navigatorKey);
+  }
+
+  const navigator = useMemo(() => {
+    const observers: NavigatorObserver[] = [
+      new OrientationObserver(runtime.platform.orientations),
+      ...extraObservers,
+      new RouteTracker(runtime.hub, config),
+    ];
+    const nav = new Navigator(buildRouteTable(config, screenView), observers);
+    nav.pushNamed(SPLASH_ROUTE);
+    return nav;
+    // the navigator must survive rebuilds of the shell
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  navigatorKey.current = navigator;
+
+  useSystemBack(navigator, runtime);
+
+  const locale = supportedLocale(runtime.platform.locales.preferred());
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const theme = muiTheme(config.theme, direction);
+
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = direction;
+  }, [config.title, locale.tag, direction]);
+
+  return (
+    <RuntimeProvider value={runtime}>
+      <ConfigProvider value={config}>
+        <GateProvider value={gate}>
+          <NavigatorProvider value={navigator}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <div className="app-root" dir={direction} lang={locale.tag} style={{ position: 'fixed', inset: 0 }}>
+                <NavigatorView navigator={navigator} />
+              </div>
+            </ThemeProvider>
+          </NavigatorProvider>
+        </GateProvider>
+      </ConfigProvider>
+    </RuntimeProvider>
+  );
+}
+
+/** The back key: dialogs, drawers and search first, then the page; history follows the stack. */
+function useSystemBack(navigator: Navigator, runtime: Runtime): void {
+  useEffect(() => {
+    const system = runtime.platform.systemNavigation;
+    const sync = () => system.setDepth(navigator.stack.length - 1);
+    const stopSync = navigator.subscribe(sync);
+    sync();
+    const stopBack = system.onBack(() => {
+      const handled = runtime.back.dispatch() || navigator.pop();
+      sync();
+      return handled;
+    });
+    return () => {
+      stopSync();
+      stopBack();
+    };
+  }, [navigator, runtime]);
+}

@@ -1,0 +1,95 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { Argb, TextRole, TextStyleSpec, ThemeSpec } from '../config';
+
+/** CSS colour of a 0xAARRGGBB value. */
+export function argbToCss(color: Argb): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}
+
+export function isOpaque(color: Argb): boolean {
+  return ((color >>> 24) & 0xff) === 0xff;
+}
+
+export function textStyleCss(style: TextStyleSpec): CSSProperties {
+  return {
+    color: argbToCss(style.color),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    fontFamily: style.cssFontFamily,
+  };
+}
+
+const ROLE_TO_VARIANT: ReadonlyArray<[TextRole, string]> = [
+  ['displayLarge', 'h1'],
+  ['displayMedium', 'h2'],
+  ['displaySmall', 'h3'],
+  ['headlineMedium', 'h4'],
+  ['headlineSmall', 'h5'],
+  ['titleLarge', 'h6'],
+  ['titleMedium', 'subtitle1'],
+  ['titleSmall', 'subtitle2'],
+  ['bodyLarge', 'body1'],
+  ['bodyMedium', 'body2'],
+  ['bodySmall', 'caption'],
+  ['labelLarge', 'button'],
+  ['labelSmall', 'overline'],
+];
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The configured theme this MUI theme was made from. */
+    spec: ThemeSpec;
+  }
+  interface ThemeOptions {
+    spec?: ThemeSpec;
+  }
+}
+
+const cache = new WeakMap<ThemeSpec, Map<string, Theme>>();
+
+/** The MUI theme of a configured theme, made once per theme and text direction. */
+export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
+  let byDirection = cache.get(spec);
+  if (!byDirection) cache.set(spec, (byDirection = new Map()));
+  const cached = byDirection.get(direction);
+  if (cached) return cached;
+
+  const scheme = spec.colorScheme;
+  const typography: Record<string, CSSProperties> = {};
+  for (const [role, variant] of ROLE_TO_VARIANT) {
+    const { color: _color, ...rest } = textStyleCss(spec.textTheme[role]);
+    typography[variant] = { ...rest, textTransform: 'none', letterSpacing: 'normal' };
+  }
+  const appBar = spec.appBarTheme;
+  const theme = createTheme({
+    spec,
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: argbToCss(scheme.primary), contrastText: argbToCss(scheme.onPrimary) },
+      secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
+      error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
+      background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
+      text: { primary: argbToCss(scheme.onBackground) },
+    },
+    typography: { fontFamily: spec.textTheme.bodyMedium.cssFontFamily, ...typography },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            ...(appBar?.backgroundColor != null ? { backgroundColor: argbToCss(appBar.backgroundColor) } : {}),
+            ...(appBar?.iconTheme ? { color: argbToCss(appBar.iconTheme.color) } : {}),
+          },
+        },
+      },
+    },
+  });
+  byDirection.set(direction, theme);
+  return theme;
+}

@@ -1,0 +1,66 @@
+import { buildTestConfig, findScreen } from '../config';
+import { NavigationObserver, type NavigationListener } from './navigationHub';
+
+const config = buildTestConfig();
+const gallery = findScreen(config.screens, '/photogallery_1700000100_aaaaaaaaaa')!.activity;
+
+function setup() {
+  const calls: string[] = [];
+  const captured: { error: unknown; hint: unknown }[] = [];
+  const hub = new NavigationObserver({
+    sendEvent: (name, params) => void calls.push(`event ${name} ${params.to}`),
+    capture: async (error, hint) => void captured.push({ error, hint }),
+  });
+  const listener = (name: string, answer: boolean | 'throw', holdProceed?: (p: () => void) => void): NavigationListener => ({
+    async beforeNavigate(_target, proceed) {
+      calls.push(`before ${name}`);
+      if (answer === 'throw') throw new Error(`${name} failed`);
+      if (answer) holdProceed?.(proceed);
+      return answer;
+    },
+    afterNavigate: () => void calls.push(`after ${name}`),
+  });
+  return { hub, calls, captured, listener };
+}
+
+describe('NavigationObserver.navigateTo', () => {
+  it('asks every listener in order, then sends the event, tells the listeners and runs the action', async () => {
+    const { hub, calls, listener } = setup();
+    hub.addListener(listener('ads', false));
+    hub.addListener(listener('analytics', false));
+    await hub.navigateTo(gallery, () => calls.push('action'));
+    expect(calls).toEqual([
+      'before ads', 'before analytics', 'event v3-navigation GalleryConfig', 'after ads', 'after analytics', 'action',
+    ]);
+  });
+
+  it('lets a listener take over: everyone is still asked, and the action waits for its proceed', async () => {
+    const { hub, calls, listener } = setup();
+    let held: (() => void) | null = null;
+    hub.addListener(listener('interstitial', true, (p) => (held = p)));
+    hub.addListener(listener('banner', false));
+    await hub.navigateTo(gallery, () => calls.push('action'));
+    expect(calls).toEqual(['before interstitial', 'before banner']);
+    held!();
+    held!();
+    expect(calls.filter((c) => c === 'action')).toHaveLength(1);
+    expect(calls.slice(2)).toEqual(['event v3-navigation GalleryConfig', 'after interstitial', 'after banner', 'action']);
+  });
+
+  it('reports a throwing listener and still navigates', async () => {
+    const { hub, calls, captured, listener } = setup();
+    hub.addListener(listener('broken', 'throw'));
+    await hub.navigateTo(gallery, () => calls.push('action'));
+    expect(captured).toHaveLength(1);
+    expect((captured[0]!.hint as Record<string, string>).exception).toMatch(/^Error when navigating to /);
+    expect(calls).toContain('action');
+  });
+
+  it('runs the action when afterNavigate throws', async () => {
+    const { hub, calls, captured } = setup();
+    hub.addListener({ beforeNavigate: async () => false, afterNavigate: () => { throw new Error('bad'); } });
+    await hub.navigateTo(gallery, () => calls.push('action'));
+    expect(calls).toEqual(['event v3-navigation GalleryConfig', 'action']);
+    expect(captured).toHaveLength(1);
+  });
+});

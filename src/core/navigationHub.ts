@@ -1,0 +1,69 @@
+import type { ActivityConfig } from '../config';
+
+export interface NavigationListener {
+  /** @returns true when the listener takes over and will call `proceed` itself */
+  beforeNavigate(target: ActivityConfig, proceed: () => void): Promise<boolean>;
+  afterNavigate(target: ActivityConfig): void;
+}
+
+export interface NavigationHubDeps {
+  /** Sends a builder event; never throws, not awaited. */
+  sendEvent(name: string, params: Readonly<Record<string, string>>): void;
+  /** Reports a caught error; resolves once the report is handed over. */
+  capture(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+/** Name of a target's configuration kind, as sent with "v3-navigation". */
+export function configKindName(target: ActivityConfig): string {
+  switch (target.kind) {
+    case 'dashboard':
+      return 'DashboardConfig';
+    case 'gallery':
+      return 'GalleryConfig';
+    case 'about':
+      return 'AboutConfig';
+  }
+}
+
+/**
+ * The single path between configured screens: every listener is asked in order,
+ * and a failing listener never blocks the navigation.
+ */
+export class NavigationObserver {
+  readonly listeners: NavigationListener[] = [];
+
+  constructor(private readonly deps: NavigationHubDeps) {}
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  async navigateTo(target: ActivityConfig, action: () => void): Promise<void> {
+    const hint = { exception: `Error when navigating to ${String(target)}` };
+    let done = false;
+    // runs once, whoever calls it; a listener that throws here must not stop the action
+    const proceed = () => {
+      if (done) return;
+      done = true;
+      this.deps.sendEvent('v3-navigation', { to: configKindName(target) });
+      for (const listener of [...this.listeners]) {
+        try {
+          listener.afterNavigate(target);
+        } catch (error) {
+          void this.deps.capture(error, hint);
+        }
+      }
+      action();
+    };
+    try {
+      let takenOver = false;
+      for (const listener of [...this.listeners]) {
+        if (await listener.beforeNavigate(target, proceed)) takenOver = true;
+      }
+      if (!takenOver) proceed();
+    } catch (error) {
+      await this.deps.capture(error, hint).catch(() => undefined);
+      proceed();
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import type { ActivityConfig, AppConfig } from '../config';
+import type { Orientation, Orientations } from '../platform/ports';
+import type { NavigationObserver } from './navigationHub';
+import type { NavigatorObserver, Route } from './navigator';
+
+/** Runs the hub for the screen that becomes visible when a page is popped. */
+export class RouteTracker implements NavigatorObserver {
+  currentRoute: string | null = null;
+  readonly #screens: ReadonlyMap<string, ActivityConfig>;
+
+  constructor(
+    private readonly hub: NavigationObserver,
+    config: AppConfig,
+  ) {
+    this.#screens = new Map(config.screens.map((entry) => [entry.activity.route, entry.activity]));
+  }
+
+  didPush(route: Route): void {
+    if (route.name !== null) this.currentRoute = route.name;
+  }
+
+  didPop(route: Route, below: Route | null): void {
+    if (route.name !== null) this.currentRoute = route.name;
+    if (!below || this.currentRoute === null || !route.isPage) return;
+    const screen = this.#screens.get(this.currentRoute);
+    if (screen) void this.hub.navigateTo(screen, () => undefined);
+  }
+}
+
+const ALL_ORIENTATIONS: readonly Orientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+const PORTRAIT: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+
+/** Audio screens are portrait only; every other named route may rotate freely. */
+export function orientationsFor(routeName: string): readonly Orientation[] {
+  return ['audio', 'podcast', 'radio'].some((word) => routeName.includes(word)) ? PORTRAIT : ALL_ORIENTATIONS;
+}
+
+export class OrientationObserver implements NavigatorObserver {
+  constructor(private readonly orientations: Orientations) {}
+
+  didPush(route: Route): void {
+    if (route.name !== null) this.orientations.setAllowed(orientationsFor(route.name));
+  }
+
+  didPop(_route: Route, below: Route | null): void {
+    if (below?.name != null) this.orientations.setAllowed(orientationsFor(below.name));
+  }
+}

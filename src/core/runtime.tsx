@@ -1,0 +1,63 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../config';
+import type { Platform, Unsubscribe } from '../platform/ports';
+import type { BackDispatcher } from './backDispatcher';
+import type { NavigationObserver } from './navigationHub';
+import type { Navigator } from './navigator';
+import type { StartupGate } from './startup';
+
+/** Views that other subsystems supply to the screens. */
+export interface ScreenSlots {
+  /** The bottom banner strip of a screen; an empty box when its banner is off. */
+  bannerArea(config: ActivityConfig): ReactNode;
+  /** Asked after every page build; shows the rate dialog when one is due. */
+  maybeShowRatePrompt(): void;
+}
+
+/** Process-wide services, created once by the entry routine. */
+export interface Runtime {
+  readonly platform: Platform;
+  readonly hub: NavigationObserver;
+  readonly back: BackDispatcher;
+  readonly slots: ScreenSlots;
+  /** Splash delays chosen by the builder analytics host. */
+  readonly splashDelays: { subscribe(listener: (delayMs: number) => void): Unsubscribe };
+  /** Reports an error the app caught itself. */
+  capture(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+const RuntimeContext = createContext<Runtime | null>(null);
+const ConfigContext = createContext<AppConfig | null>(null);
+const NavigatorContext = createContext<Navigator | null>(null);
+const GateContext = createContext<StartupGate | null>(null);
+
+export const RuntimeProvider = RuntimeContext.Provider;
+/** Makes the one `AppConfig` readable from any screen. */
+export const ConfigProvider = ConfigContext.Provider;
+export const NavigatorProvider = NavigatorContext.Provider;
+export const GateProvider = GateContext.Provider;
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is not provided above this view`);
+  return value;
+}
+
+export function useRuntime(): Runtime {
+  return required(useContext(RuntimeContext), 'Runtime');
+}
+
+export function useAppConfig(): AppConfig {
+  return required(useContext(ConfigContext), 'ConfigProvider');
+}
+
+export function useNavigator(): Navigator {
+  return required(useContext(NavigatorContext), 'Navigator');
+}
+
+export function usePlatform(): Platform {
+  return useRuntime().platform;
+}
+
+export function useStartupGate(): StartupGate {
+  return required(useContext(GateContext), 'The start-up gate');
+}

@@ -1,0 +1,46 @@
+import type { Unsubscribe } from '../platform/ports';
+
+/**
+ * Holds one immutable state and publishes each new one to its listeners.
+ * Once a first state has been published, a state equal to the current one
+ * (by `equals`) is not published again.
+ */
+export class StateHolder<S> {
+  #state: S;
+  #closed = false;
+  #published = false;
+  readonly #listeners = new Set<(state: S) => void>();
+
+  constructor(
+    initial: S,
+    private readonly equals: (a: S, b: S) => boolean = Object.is,
+  ) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.#closed || (this.#published && this.equals(this.#state, next))) return;
+    this.#published = true;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  /** @returns the unsubscribe function */
+  subscribe(listener: (state: S) => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}

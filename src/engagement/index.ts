@@ -1,0 +1,2 @@
+export * from './ratePrompt';
+export * from './notifications';

@@ -1,0 +1,52 @@
+import type { PreferenceValue, Preferences, PreferencesStore } from '../ports';
+
+const PREFIX = 'gloomcast.prefs.';
+
+/** Preferences kept in localStorage; one shared loading operation for every caller. */
+export function localStoragePreferences(storage: Storage | null = safeLocalStorage()): Preferences {
+  let loading: Promise<PreferencesStore> | null = null;
+  return {
+    instance() {
+      loading ??= Promise.resolve().then(() => load(storage));
+      return loading;
+    },
+  };
+}
+
+function load(storage: Storage | null): PreferencesStore {
+  const values = new Map<string, PreferenceValue>();
+  if (storage) {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (!key?.startsWith(PREFIX)) continue;
+      try {
+        const value: unknown = JSON.parse(storage.getItem(key) ?? 'null');
+        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+          values.set(key.slice(PREFIX.length), value);
+        }
+      } catch {
+        // a value another program wrote is skipped, not fatal
+      }
+    }
+  }
+  return {
+    get: (key) => values.get(key),
+    async set(key, value) {
+      values.set(key, value);
+      storage?.setItem(PREFIX + key, JSON.stringify(value));
+    },
+    async remove(key) {
+      values.delete(key);
+      storage?.removeItem(PREFIX + key);
+    },
+  };
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    // storage can be disabled by the browser's privacy settings
+    return null;
+  }
+}

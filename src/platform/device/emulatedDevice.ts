@@ -1,0 +1,139 @@
+import type { LifecycleState, Orientation } from '../ports';
+
+/** What a set wallpaper looks like to the preview and to tests. */
+export interface WallpaperRecord {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: number;
+}
+
+export type ShareRecord =
+  | { readonly text: string; readonly subject: string }
+  | { readonly paths: readonly string[]; readonly mimeTypes: readonly string[] };
+
+export interface LaunchRecord {
+  readonly url: string;
+  readonly mode: string;
+}
+
+export interface AnalyticsRecord {
+  readonly sdk: 'screen' | 'event';
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+export type WallpaperAnswer = 'ok' | 'fail' | 'throw';
+
+const API_LEVEL_KEY = 'gloomcast.device.apiLevel';
+const DEFAULT_API_LEVEL = 34;
+
+type Listener<T> = (value: T) => void;
+
+class Emitter<T> {
+  readonly #listeners = new Set<Listener<T>>();
+  on(listener: Listener<T>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.#listeners]) listener(value);
+  }
+}
+
+/**
+ * The emulated phone: the services a browser lacks, with real, inspectable answers.
+ * Its control surface is `window.emulatedDevice`.
+ */
+export class EmulatedDevice {
+  readonly #log: string[] = [];
+  readonly #analytics: AnalyticsRecord[] = [];
+  readonly #shared: ShareRecord[] = [];
+  readonly #launched: LaunchRecord[] = [];
+  #wallpapers: { home?: WallpaperRecord; lock?: WallpaperRecord } = {};
+  #wallpaperAnswer: WallpaperAnswer = 'ok';
+  #connectivity: ConnectivityKind = 'wifi';
+  #allowedOrientations: readonly Orientation[] = [];
+  readonly lifecycle = new Emitter<LifecycleState>();
+  readonly connectivityChanges = new Emitter<ConnectivityKind>();
+
+  constructor(private readonly storage: Storage | null) {}
+
+  // ------------------------------------------------ read by the platform bindings
+
+  apiLevel(): number {
+    const stored = Number(this.storage?.getItem(API_LEVEL_KEY));
+    return Number.isInteger(stored) && stored > 0 ? stored : DEFAULT_API_LEVEL;
+  }
+
+  appendLog(line: string): void {
+    this.#log.push(line);
+  }
+
+  recordAnalytics(record: AnalyticsRecord): void {
+    this.#analytics.push(record);
+  }
+
+  recordShare(record: ShareRecord): void {
+    this.#shared.push(record);
+  }
+
+  recordLaunch(record: LaunchRecord): void {
+    this.#launched.push(record);
+  }
+
+  get connectivity(): ConnectivityKind {
+    return this.#connectivity;
+  }
+
+  get wallpaperAnswer(): WallpaperAnswer {
+    return this.#wallpaperAnswer;
+  }
+
+  storeWallpaper(location: 1 | 2 | 3, record: WallpaperRecord): void {
+    if (location !== 2) this.#wallpapers = { ...this.#wallpapers, home: record };
+    if (location !== 1) this.#wallpapers = { ...this.#wallpapers, lock: record };
+  }
+
+  setAllowedOrientations(orientations: readonly Orientation[]): void {
+    this.#allowedOrientations = orientations;
+  }
+
+  // ------------------------------------------------ the control surface
+
+  /** The members that the preview page and tests use. */
+  controlSurface() {
+    return {
+      wallpapers: () => ({ ...this.#wallpapers }),
+      shared: () => [...this.#shared],
+      launched: () => [...this.#launched],
+      analytics: () => [...this.#analytics],
+      log: () => [...this.#log],
+      allowedOrientations: () => [...this.#allowedOrientations],
+      setApiLevel: (level: number) => {
+        if (!Number.isInteger(level) || level < 1) throw new Error(`Not an API level: ${level}`);
+        this.storage?.setItem(API_LEVEL_KEY, String(level));
+      },
+      setConnectivity: (kind: ConnectivityKind) => {
+        if (!['wifi', 'mobile', 'none'].includes(kind)) throw new Error(`Unknown connectivity: ${kind}`);
+        this.#connectivity = kind;
+        this.connectivityChanges.emit(kind);
+      },
+      setWallpaperResult: (answer: WallpaperAnswer) => {
+        if (!['ok', 'fail', 'throw'].includes(answer)) throw new Error(`Unknown wallpaper answer: ${answer}`);
+        this.#wallpaperAnswer = answer;
+      },
+      pause: () => this.lifecycle.emit('paused'),
+      resume: () => this.lifecycle.emit('resumed'),
+    };
+  }
+}
+
+export type EmulatedDeviceControls = ReturnType<EmulatedDevice['controlSurface']>;
+
+declare global {
+  interface Window {
+    emulatedDevice?: EmulatedDeviceControls;
+  }
+}

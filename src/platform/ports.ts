@@ -1,0 +1,294 @@
+// One interface per platform service. Subsystems depend on these types only;
+// the entry routine picks the bindings (browser/, device/) and tests pass fakes.
+
+/** @returns the function that ends the subscription */
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------- clock and timers
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** One-shot timer; `cancel` on the handle is harmless after it fired. */
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  /** A uniformly distributed number in [0, 1). */
+  random(): number;
+}
+
+// ---------------------------------------------------------------- log outlets
+
+/** The runtime log sink, the developer log and console prints. */
+export interface LogOutlets {
+  /** Process-wide diagnostic sink; start-up sets it to discard. */
+  runtime(text: string): void;
+  setRuntimeSink(sink: (text: string) => void): void;
+  developer(text: string): void;
+  console(text: string): void;
+}
+
+// ---------------------------------------------------------------- preferences
+
+export type PreferenceValue = string | number | boolean;
+
+export interface PreferencesStore {
+  get(key: string): PreferenceValue | undefined;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  /** The store instance; every caller shares the same loading operation. */
+  instance(): Promise<PreferencesStore>;
+}
+
+// ---------------------------------------------------------------- lifecycle, orientation, locales
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export interface AppLifecycle {
+  /** @returns the unsubscribe function */
+  onChange(listener: (state: LifecycleState) => void): Unsubscribe;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface Orientations {
+  setAllowed(orientations: readonly Orientation[]): void;
+  allowed(): readonly Orientation[];
+}
+
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode: string | null;
+  /** BCP 47 tag as reported, e.g. "iw-IL". */
+  readonly tag: string;
+}
+
+export interface Locales {
+  preferred(): readonly Locale[];
+}
+
+/** The system back key and the platform's page history. */
+export interface SystemNavigation {
+  /**
+   * Back key presses (the browser's back button, Escape). The listener returns whether
+   * the app handled the press.
+   * @returns the unsubscribe function
+   */
+  onBack(listener: () => boolean): Unsubscribe;
+  /** Keeps the platform's history as deep as the app's page stack minus one. */
+  setDepth(depth: number): void;
+}
+
+// ---------------------------------------------------------------- assets and files
+
+export interface AssetBundle {
+  /** Address at which the asset can be displayed. */
+  url(assetPath: string): string;
+  /** The stored bytes of the asset, exactly as stored. */
+  load(assetPath: string): Promise<Uint8Array>;
+}
+
+export interface FileRef {
+  readonly path: string;
+}
+
+export interface TemporaryFiles {
+  /** The app's temporary directory; rejects when the platform has none. */
+  temporaryDirectory(): Promise<string>;
+  /** Creates or replaces the file with `bytes`. */
+  write(path: string, bytes: Uint8Array): Promise<FileRef>;
+  read(path: string): Promise<Uint8Array>;
+}
+
+// ---------------------------------------------------------------- device services
+
+export interface WallpaperService {
+  /**
+   * Sets the wallpaper from an image file.
+   * @param location 1 home screen, 2 lock screen, 3 both
+   * @returns true when the wallpaper was set
+   */
+  setWallpaper(path: string, location: 1 | 2 | 3, goToHome: boolean): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  shareText(text: string, subject: string): Promise<void>;
+  shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void>;
+}
+
+export type LaunchMode = 'externalApplication' | 'platformDefault';
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+
+/** Raised by a host lookup or a request that could not reach the network. */
+export class SocketError extends Error {
+  override readonly name = 'SocketError';
+}
+
+export interface InternetAddress {
+  readonly address: string;
+  /** The address bytes; empty when unknown. */
+  readonly rawAddress: Uint8Array;
+}
+
+export interface Connectivity {
+  /** @returns the unsubscribe function */
+  onChange(listener: (kind: ConnectivityKind) => void): Unsubscribe;
+  /** @throws SocketError when the host cannot be reached */
+  lookup(host: string): Promise<readonly InternetAddress[]>;
+}
+
+export interface DeviceInfo {
+  androidApiLevel(): Promise<number>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface Http {
+  /** @throws SocketError when the host cannot be reached */
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface Hmac {
+  /** HMAC-SHA1 of the UTF-8 bytes of `message` keyed with the UTF-8 bytes of `key`. */
+  sha1(key: string, message: string): Promise<Uint8Array>;
+}
+
+// ---------------------------------------------------------------- ads and consent
+
+export interface AdapterStatus {
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface InterstitialAd {
+  readonly description: string;
+  readonly adapterClassName: string | null;
+  setCallbacks(callbacks: {
+    onImpression(): void;
+    onDismissed(): void;
+    onFailedToShow(error: string): void;
+  }): void;
+  show(): void;
+  dispose(): void;
+}
+
+export interface BannerAd {
+  readonly description: string;
+  readonly adapterClassName: string | null;
+  load(): void;
+  dispose(): void;
+}
+
+export interface AdsSdk {
+  initialize(): Promise<readonly AdapterStatus[]>;
+  loadInterstitial(
+    unitId: string,
+    callbacks: { onLoaded(ad: InterstitialAd): void; onFailed(error: string): void },
+  ): void;
+  createBanner(
+    unitId: string,
+    size: { width: number; height: number },
+    listener: { onLoaded(): void; onFailed(error: string): void; onImpression(): void },
+  ): BannerAd;
+}
+
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+export interface ConsentForm {
+  show(onDismissed: () => void): void;
+}
+
+export interface ConsentSdk {
+  requestInfoUpdate(onSuccess: () => void, onFailure: (error: string) => void): void;
+  isFormAvailable(): Promise<boolean>;
+  loadForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: string) => void): void;
+  status(): Promise<ConsentStatus>;
+}
+
+export interface PlatformChannel {
+  invoke(channel: string, method: string): Promise<unknown>;
+}
+
+// ---------------------------------------------------------------- analytics, crashes, push
+
+export interface ScreenAnalyticsSdk {
+  initialize(): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, params?: Readonly<Record<string, string>>): Promise<void>;
+}
+
+export interface EventAnalyticsSdk {
+  build(androidKey: string, iosKey: string): Promise<void>;
+  setReportLocation(on: boolean): Promise<void>;
+  setIncludeBackgroundSessions(on: boolean): Promise<void>;
+  setDataSaleOptOut(on: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setVersionName(name: string): Promise<void>;
+  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<string>;
+}
+
+export interface CrashReportingOptions {
+  dsn: string;
+  release: string;
+  sampleRate: number;
+  beforeSend(event: CrashEvent, hint: unknown): CrashEvent | null;
+}
+
+export interface CrashEvent {
+  tags?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface CrashReportingSdk {
+  init(options: CrashReportingOptions): void;
+  setUser(id: string): void;
+  setTag(key: string, value: string): void;
+  captureException(error: unknown, stack: string | undefined, hint: unknown): Promise<void>;
+}
+
+export interface OpenedNotification {
+  readonly launchUrl: string | null;
+  readonly additionalData: Readonly<Record<string, unknown>> | null;
+}
+
+export interface PushSdk {
+  setAppId(appId: string): void;
+  addTrigger(key: string, value: string): void;
+  promptForPermission(fallbackToSettings: boolean): Promise<boolean>;
+  setOpenedHandler(handler: (notification: OpenedNotification) => void): void;
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  readonly clock: Clock;
+  readonly log: LogOutlets;
+  readonly preferences: Preferences;
+  readonly lifecycle: AppLifecycle;
+  readonly orientations: Orientations;
+  readonly locales: Locales;
+  readonly systemNavigation: SystemNavigation;
+  readonly assets: AssetBundle;
+  readonly files: TemporaryFiles;
+  readonly wallpaper: WallpaperService;
+  readonly share: ShareSheet;
+  readonly urls: UrlLauncher;
+  readonly connectivity: Connectivity;
+  readonly device: DeviceInfo;
+  readonly http: Http;
+  readonly hmac: Hmac;
+}

@@ -1,0 +1,227 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
+import { argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useNavigator, usePage, useRuntime } from '../core';
+import { MaterialIcon, type MaterialIconName } from './icons';
+
+/** Accessible name of each kind of page. */
+export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
+  about: 'About page',
+  dashboard: 'Dashboard page',
+  gallery: 'Gallery page',
+};
+
+/** One action of the top bar: a compact button, or a row of the overflow menu. */
+export interface AppBarAction {
+  readonly button: { readonly icon: MaterialIconName; readonly tooltip: string };
+  readonly menuEntry: { readonly label: string; readonly height?: number };
+  readonly onSelected: () => void;
+}
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The actions shown as buttons and those moved to the overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): { buttons: AppBarAction[]; overflow: AppBarAction[] } {
+  if (actions.length <= 3) return { buttons: [...actions], overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+export type LeadingControl = 'none' | 'drawer' | 'back' | 'implied-none';
+
+/** The top bar's leading control for a navigation mode, compared as a whole text. */
+export function leadingControl(navigationMode: string, canPop: boolean): LeadingControl {
+  if (navigationMode === 'drawer') return 'drawer';
+  if (navigationMode === 'none') return 'none';
+  return canPop ? 'back' : 'implied-none';
+}
+
+/** The screen's theme, or the app's when it has none. */
+export function useScreenTheme(config: ActivityConfig): ThemeSpec {
+  const app = useAppConfig();
+  return config.theme ?? app.theme;
+}
+
+/** Asks the rate prompt after every build of the page, once it has been drawn. */
+export function useRatePromptAfterBuild(): void {
+  const runtime = useRuntime();
+  useEffect(() => {
+    runtime.slots.maybeShowRatePrompt();
+  });
+}
+
+export interface ScreenFrameProps {
+  readonly config: ActivityConfig;
+  readonly children: ReactNode;
+  readonly actions?: readonly AppBarAction[];
+}
+
+/**
+ * The page around every configured screen: label, theme, background, top bar,
+ * drawer, search layer and bottom banner slot.
+ */
+export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps) {
+  useRatePromptAfterBuild();
+  const runtime = useRuntime();
+  const outer = useTheme();
+  const spec = useScreenTheme(config);
+  const theme = muiTheme(spec, outer.direction);
+  const background = argbToCss(spec.colorScheme.background);
+  const imageUrl = config.background ? runtime.platform.assets.url(config.background.assetPath) : null;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        role="region"
+        aria-label={PAGE_LABELS[config.kind]}
+        className="screen-frame"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: background,
+          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          color: argbToCss(spec.colorScheme.onBackground),
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+          <TopBar config={config} spec={spec} actions={actions} />
+          <div className="screen-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
+          </div>
+        </div>
+        <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
+        <DrawerSlot config={config} />
+      </div>
+    </ThemeProvider>
+  );
+}
+
+/** The material top bar of a page. */
+export function TopBar({
+  config,
+  spec,
+  actions,
+  height = TOOLBAR_HEIGHT,
+  children,
+}: {
+  config: ActivityConfig;
+  spec: ThemeSpec;
+  actions: readonly AppBarAction[];
+  height?: number;
+  children?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const page = usePage();
+  const leading = leadingControl(config.navigationMode, page.index > 0);
+  const barColor = spec.appBarTheme?.backgroundColor ?? spec.colorScheme.primary;
+  const titleStyle = spec.appBarTheme?.titleTextStyle ? textStyleCss(spec.appBarTheme.titleTextStyle) : {};
+  const iconColor = spec.appBarTheme?.iconTheme ? argbToCss(spec.appBarTheme.iconTheme.color) : argbToCss(spec.colorScheme.onPrimary);
+  const iconSize = spec.appBarTheme?.iconTheme?.size ?? 24;
+  return (
+    <AppBar
+      position="relative"
+      elevation={isOpaque(barColor) ? 4 : 0}
+      style={{ backgroundColor: argbToCss(barColor), color: iconColor, paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <Toolbar disableGutters style={{ minHeight: height, height, paddingInline: 4 }}>
+        {leading === 'back' && (
+          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} style={{ width: 48, height: 48 }}>
+            <MaterialIcon name="arrow_back" size={iconSize} mirrorInRtl />
+          </IconButton>
+        )}
+        {leading === 'drawer' && <DrawerButton size={iconSize} />}
+        <h1
+          className="top-bar-title"
+          style={{
+            margin: 0,
+            marginInlineStart: leading === 'back' || leading === 'drawer' ? 16 : 12,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 20,
+            fontWeight: 500,
+            ...titleStyle,
+          }}
+        >
+          {config.title}
+        </h1>
+        <ActionButtons actions={actions} iconSize={iconSize} spec={spec} />
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
+
+function ActionButtons({ actions, iconSize, spec }: { actions: readonly AppBarAction[]; iconSize: number; spec: ThemeSpec }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { buttons, overflow } = splitActions(actions);
+  return (
+    <>
+      {buttons.map((action) => (
+        <Tooltip key={action.button.tooltip} title={action.button.tooltip}>
+          <IconButton color="inherit" aria-label={action.button.tooltip} onClick={action.onSelected} style={{ width: 48, height: 48 }}>
+            <MaterialIcon name={action.button.icon} size={iconSize} />
+          </IconButton>
+        </Tooltip>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} style={{ width: 48, height: 48 }}>
+            <MaterialIcon name="more_vert" size={iconSize} />
+          </IconButton>
+          <Menu
+            open={anchor !== null}
+            anchorEl={anchor}
+            onClose={() => setAnchor(null)}
+            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            transformOrigin={{ vertical: -50, horizontal: 'right' }}
+            slotProps={{ paper: { style: { backgroundColor: argbToCss(spec.colorScheme.background) } } }}
+          >
+            {overflow.map((action) => (
+              <MenuItem
+                key={action.menuEntry.label}
+                style={{ minHeight: action.menuEntry.height ?? 48 }}
+                onClick={() => {
+                  setAnchor(null);
+                  action.onSelected();
+                }}
+              >
+                {action.menuEntry.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}
+
+/** Shows the page's content, or the search results while a search is under way. */
+export function SearchResultsSlot({ children }: { config: ActivityConfig; children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The app's navigation drawer, on pages whose navigation mode is "drawer". */
+export function DrawerSlot(_props: { config: ActivityConfig }) {
+  return null;
+}
+
+function DrawerButton({ size }: { size: number }) {
+  return (
+    <IconButton color="inherit" aria-label="Open navigation menu" style={{ width: 48, height: 48 }}>
+      <MaterialIcon name="menu" size={size} />
+    </IconButton>
+  );
+}

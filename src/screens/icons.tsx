@@ -1,0 +1,55 @@
+import type { CSSProperties } from 'react';
+import { iconCss, type IconSpec } from '../config';
+
+/** Material icons by name, from the self-hosted icon font. */
+export type MaterialIconName =
+  | 'arrow_back' | 'close' | 'crop' | 'error' | 'home' | 'lock' | 'menu' | 'more_vert'
+  | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map';
+
+export function MaterialIcon({
+  name,
+  size = 24,
+  mirrorInRtl = false,
+  style,
+}: {
+  name: MaterialIconName;
+  size?: number;
+  mirrorInRtl?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <span
+      className={`material-icons${mirrorInRtl ? ' mirror-rtl' : ''}`}
+      aria-hidden
+      style={{ fontSize: size, width: size, height: size, lineHeight: 1, overflow: 'hidden', ...style }}
+    >
+      {name}
+    </span>
+  );
+}
+
+/** A configured icon (Font Awesome 5 by code point); keeps its box even when the font is missing. */
+export function ConfiguredIcon({ spec, size, color }: { spec: IconSpec; size: number; color?: string }) {
+  const css = iconCss(spec);
+  return (
+    <span
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        fontSize: size,
+        lineHeight: `${size}px`,
+        textAlign: 'center',
+        overflow: 'hidden',
+        fontFamily: css.fontFamily,
+        fontWeight: css.fontWeight,
+        fontStyle: 'normal',
+        color,
+        transform: spec.matchTextDirection ? 'var(--mirror-rtl, none)' : undefined,
+      }}
+    >
+      {String.fromCodePoint(spec.codePoint)}
+    </span>
+  );
+}

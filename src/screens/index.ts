@@ -1,0 +1,4 @@
+export * from './ScreenFrame';
+export * from './views';
+export * from './icons';
+export * from './PlaceholderScreens';

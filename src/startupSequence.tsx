@@ -1,0 +1,73 @@
+import { createRoot } from 'react-dom/client';
+import { AdManager } from './ads';
+import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
+import { appConfig, type ActivityConfig, type AppConfig } from './config';
+import { AppShell, BackDispatcher, NavigationObserver, type NavigatorKey, type Runtime } from './core';
+import { NotificationService, RatePrompt } from './engagement';
+import type { Platform } from './platform/ports';
+import { FramedScreen } from './screens';
+
+function screenView(activity: ActivityConfig) {
+  return <FramedScreen config={activity} />;
+}
+
+function createRuntime(platform: Platform): Runtime {
+  const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => CrashReporting.capture(error, hint);
+  return {
+    platform,
+    hub: new NavigationObserver({ sendEvent: (name, params) => BuilderAnalytics.sendEvent(name as 'v3-navigation', params), capture }),
+    back: new BackDispatcher(),
+    slots: {
+      bannerArea: () => null,
+      maybeShowRatePrompt: () => RatePrompt.maybeShow(),
+    },
+    splashDelays: {
+      subscribe: (listener) => {
+        const client = BuilderAnalytics.instance;
+        return client ? client.splashDelays.subscribe(listener) : () => undefined;
+      },
+    },
+    capture,
+  };
+}
+
+/** Launch steps, run once the ad start has completed. */
+function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
+  void ScreenAnalytics.start();
+  const onFirstInit = (navigatorKey: NavigatorKey) => {
+    RatePrompt.init(config);
+    NotificationService.init(navigatorKey, config.screens);
+  };
+  createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} onFirstInit={onFirstInit} />);
+  EventAnalytics.start({
+    androidKey: config.eventAnalyticsAndroidKey,
+    iosKey: config.eventAnalyticsIosKey,
+    userId: config.projectId,
+    versionName: config.builderVersion,
+  });
+  BuilderAnalytics.sendEvent('v3-app-launch', {
+    builderVersion: config.builderVersion,
+    packageName: config.packageName,
+    projectId: config.projectId,
+  });
+}
+
+/** The entry routine: a cold process to a running app shell, in its fixed order. */
+export async function runApp(platform: Platform, mount: HTMLElement): Promise<void> {
+  void platform.preferences.instance();
+  const config = appConfig();
+  platform.log.setRuntimeSink(() => undefined);
+  const runtime = createRuntime(platform);
+  await CrashReporting.start(
+    config,
+    async () => {
+      const adsStarted = AdManager.initialize(config, {
+        device: platform.device,
+        capture: runtime.capture,
+        log: (text) => platform.log.runtime(text),
+      });
+      void adsStarted.then(() => launch(config, runtime, mount));
+    },
+    platform.log,
+  );
+}

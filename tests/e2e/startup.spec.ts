@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const START = new Date('2026-12-01T10:00:00Z');
+
+async function openPaused(page: Page) {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START);
+  await page.goto('/');
+  await expect(page.getByLabel('Splash')).toBeVisible();
+}
+
+test.describe('splash', () => {
+  test('shows the picture from the first paint, then hands over to the dashboard after 3000 ms', async ({ page }) => {
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START);
+    await page.goto('/');
+    // the launch screen is plain markup, painted before the script
+    await expect(page.locator('#launch img.bg')).toHaveAttribute('src', /splash_\d+\.png$/);
+    await expect(page.getByLabel('Splash')).toBeVisible();
+    await page.clock.runFor(2999);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByLabel('Splash')).toHaveCount(0);
+  });
+
+  test('places the busy indicator on the anchor point of the picture', async ({ page }) => {
+    await openPaused(page);
+    const box = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
+    const viewport = page.viewportSize()!;
+    // the picture covers a 412 x 915 screen: scale by height, anchor (756, 1820) of 1512 x 2688
+    const scale = viewport.height / 2688;
+    const x = 756 * scale - (1512 * scale - viewport.width) / 2;
+    const y = 1820 * scale;
+    // aligned like the toolkit's Align: the box's own alignment point sits on the screen's
+    const centre = (point: number, extent: number) => point + 20 * (1 - (2 * point) / extent);
+    expect(box.width).toBeCloseTo(40, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(centre(x, viewport.width), 0);
+    expect(box.y + box.height / 2).toBeCloseTo(centre(y, viewport.height), 0);
+  });
+
+  test('going back from the dashboard leaves the app instead of returning to the splash', async ({ page }) => {
+    await openPaused(page);
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+  });
+});
+
+test.describe('locale rule', () => {
+  for (const [locale, dir] of [
+    ['he-IL', 'rtl'],
+    ['iw-IL', 'rtl'],
+    ['de-DE', 'ltr'],
+  ] as const) {
+    test(`${locale} lays the app out ${dir}`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.locator('.app-root')).toHaveAttribute('dir', dir);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,26 @@
+// Shared steps of `npm start`, `npm test` and `npm run bench`: dependencies, pictures, build.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+export const root = new URL('../../', import.meta.url).pathname;
+
+export function run(command, options = {}) {
+  execSync(command, { stdio: 'inherit', cwd: root, ...options });
+}
+
+/** Installs the locked dependencies when node_modules is missing or older than the lockfile. */
+export function ensureDependencies() {
+  const marker = `${root}node_modules/.package-lock.json`;
+  const lock = `${root}package-lock.json`;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies...');
+  run('npm ci --no-audit --no-fund');
+}
+
+export function generateAssets() {
+  run('npx tsx tools/assets/generate.ts');
+}
+
+export function buildApp() {
+  run('npx vite build --logLevel warn');
+}

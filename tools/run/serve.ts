@@ -1,0 +1,20 @@
+// Serves the built app and the builder-host stand-in on loopback until stopped.
+import { preview } from 'vite';
+import { startBuilderHost } from '../builder-host/server.mjs';
+import { DEFAULT_BUILDER_HOST_PORT, DEFAULT_PORT, loadBuildSettings } from '../settings.mjs';
+
+const port = Number(process.env.PORT) || DEFAULT_PORT;
+const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || DEFAULT_BUILDER_HOST_PORT;
+
+const builderHost = await startBuilderHost({ port: builderHostPort, settings: loadBuildSettings() });
+const app = await preview({ preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
+
+console.log(`Builder host stand-in: ${builderHost.url}`);
+console.log(`Gloomcast is running at http://127.0.0.1:${port}/ (open it in a phone-sized window; Ctrl+C stops)`);
+
+const stop = async () => {
+  await Promise.allSettled([builderHost.close(), app.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,13 @@
+// `npm start`: install what is missing, generate the pictures, build, then serve the app
+// and the builder-host stand-in on loopback until stopped.
+import { spawn } from 'node:child_process';
+import { buildApp, ensureDependencies, generateAssets, root } from './prepare.mjs';
+
+ensureDependencies();
+generateAssets();
+buildApp();
+const server = spawn('npx', ['tsx', 'tools/run/serve.ts'], { stdio: 'inherit', cwd: root, env: process.env });
+const forward = (signal) => server.kill(signal);
+process.on('SIGINT', forward);
+process.on('SIGTERM', forward);
+server.on('exit', (code) => process.exit(code ?? 0));

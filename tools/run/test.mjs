@@ -1,0 +1,63 @@
+// `npm test`: unit and component tests (Vitest), then browser journeys (Playwright in
+// Debian's Chromium). Ends with one line "N passed, N failed, N skipped" summed over both.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { buildApp, ensureDependencies, generateAssets, root } from './prepare.mjs';
+
+const reports = `${root}reports/`;
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+process.env.PORT = process.env.TEST_PORT ?? '5181';
+process.env.BUILDER_HOST_PORT = process.env.TEST_BUILDER_HOST_PORT ?? '8791';
+
+let setupFailed = false;
+try {
+  ensureDependencies();
+  const { ensureChromium } = await import('./chromium.mjs');
+  process.env.CHROMIUM_PATH = ensureChromium();
+  generateAssets();
+  buildApp();
+} catch (error) {
+  console.error(`Test setup failed: ${error.message}`);
+  setupFailed = true;
+}
+
+function runner(args) {
+  const result = spawnSync('npx', args, { stdio: 'inherit', cwd: root, env: process.env });
+  return result.status ?? 1;
+}
+
+const only = process.argv[2]; // "unit" or "e2e" to run one side
+let exitCodes = [];
+if (!setupFailed) {
+  if (only !== 'e2e') exitCodes.push(runner(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}vitest.json`]));
+  if (only !== 'unit') exitCodes.push(runner(['playwright', 'test']));
+}
+
+function readJson(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const vitest = readJson(`${reports}vitest.json`);
+if (vitest) {
+  totals.passed += vitest.numPassedTests;
+  totals.failed += vitest.numFailedTests;
+  totals.skipped += vitest.numPendingTests + (vitest.numTodoTests ?? 0);
+  // a file that failed to load has no tests but must count as a failure
+  totals.failed += vitest.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+}
+const playwright = readJson(`${reports}playwright.json`);
+if (playwright) {
+  totals.passed += playwright.stats.expected + playwright.stats.flaky;
+  totals.failed += playwright.stats.unexpected;
+  totals.skipped += playwright.stats.skipped;
+  totals.failed += playwright.errors?.length ?? 0;
+}
+if (setupFailed) totals.failed += 1;
+
+const anyRunnerFailed = exitCodes.some((code) => code !== 0);
+if (anyRunnerFailed && totals.failed === 0) totals.failed = 1;
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 || totals.passed === 0 ? 1 : 0);

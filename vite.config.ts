@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { loadBuildSettings } from './tools/settings.mjs';
+import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets';
+import { pictureList } from './src/config/app/pictureList';
+
+/** The launch screen: the splash picture and logo, as plain markup in the page. */
+function launchScreen(): string {
+  const image = (path: string, className: string, sizes: string) => {
+    const srcset = imageVariantWidths(path).map((w) => `${thumbnailUrl(path, w)} ${w}w`).join(', ');
+    return `<img class="${className}" alt="" src="/${path}" srcset="${srcset}" sizes="${sizes}" fetchpriority="high">`;
+  };
+  return image(pictureList.splash.path, 'bg', '100vw') + image(pictureList.logo.path, 'logo', '80px');
+}
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  plugins: [
+    react(),
+    {
+      name: 'launch-screen',
+      transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
+    },
+  ],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings()),
+  },
+  server: { host: '127.0.0.1', strictPort: true },
+  preview: { host: '127.0.0.1', strictPort: true },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        main: resolve(root, 'index.html'),
+      },
+    },
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mts}'],
+    setupFiles: ['src/testSetup.ts'],
+  },
+});
