@@ -29,7 +29,7 @@ export default defineConfig({
     command: 'npx tsx tools/run/serve.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), BUILDER_HOST_PORT: String(builderHostPort) },
+    env: { PORT: String(port), BUILDER_HOST_PORT: String(builderHostPort), DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     stdout: 'ignore',
     timeout: 60_000,
   },

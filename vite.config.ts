@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadBuildSettings } from './tools/settings.mjs';
-import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets';
-import { pictureList } from './src/config/app/pictureList';
+import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
+import { pictureList } from './src/config/app/pictureList.ts';
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {

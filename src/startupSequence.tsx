@@ -1,15 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './ads';
 import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
-import { appConfig, type ActivityConfig, type AppConfig } from './config';
+import { appConfig, type AppConfig } from './config';
 import { AppShell, BackDispatcher, NavigationObserver, type NavigatorKey, type Runtime } from './core';
 import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
-import { FramedScreen } from './screens';
-
-function screenView(activity: ActivityConfig) {
-  return <FramedScreen config={activity} />;
-}
+import { screenView } from './screenViews';
 
 function createRuntime(platform: Platform): Runtime {
   const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => CrashReporting.capture(error, hint);

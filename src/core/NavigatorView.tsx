@@ -47,7 +47,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         if (change.kind === 'pop') {
           const old = previousStack.current;
           const route = old.at(-1);
-          if (route) setExiting((list) => [...list, { route, index: old.length - 1 }]);
+          if (route?.animate) setExiting((list) => [...list, { route, index: old.length - 1 }]);
         }
         previousStack.current = navigator.stack;
       }),
@@ -74,11 +74,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {pages.map(({ route, index, exit }) => {
         const isTop = !exit && index === topIndex;
-        const enter = isTop && animateTop;
+        const enter = isTop && animateTop && route.animate;
         return (
           <div
             key={route.key}
-            className={`navigator-page${enter ? ' navigator-page-enter' : ''}${exit ? ' navigator-page-exit' : ''}`}
+            className={`navigator-page${enter ? ' navigator-page-enter' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
             data-route={route.name ?? ''}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}

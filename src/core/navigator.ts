@@ -8,6 +8,8 @@ export interface Route {
   readonly build: () => ReactNode;
   /** Full-screen page route (every route of this navigator is one; kept for observers). */
   readonly isPage: boolean;
+  /** False when the page animates itself in and out (e.g. a picture flying from its cell). */
+  readonly animate: boolean;
 }
 
 export interface NavigatorObserver {
@@ -59,8 +61,8 @@ export class Navigator {
     return this.push(this.#namedRoute(name));
   }
 
-  pushPage(build: () => ReactNode): Route {
-    return this.push({ key: this.#nextKey++, name: null, build, isPage: true });
+  pushPage(build: () => ReactNode, options: { animate?: boolean } = {}): Route {
+    return this.push({ key: this.#nextKey++, name: null, build, isPage: true, animate: options.animate ?? true });
   }
 
   push(route: Route): Route {
@@ -106,7 +108,7 @@ export class Navigator {
   #namedRoute(name: string): Route {
     const build = this.routes.get(name);
     if (!build) throw new Error(`No route named ${name}`);
-    return { key: this.#nextKey++, name, build, isPage: true };
+    return { key: this.#nextKey++, name, build, isPage: true, animate: true };
   }
 
   #notify(change: NavigatorChange): void {

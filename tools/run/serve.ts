@@ -7,7 +7,8 @@ const port = Number(process.env.PORT) || DEFAULT_PORT;
 const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || DEFAULT_BUILDER_HOST_PORT;
 
 const builderHost = await startBuilderHost({ port: builderHostPort, settings: loadBuildSettings() });
-const app = await preview({ preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
+const outDir = process.env.DIST_DIR ?? 'dist';
+const app = await preview({ build: { outDir }, preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
 
 console.log(`Builder host stand-in: ${builderHost.url}`);
 console.log(`Gloomcast is running at http://127.0.0.1:${port}/ (open it in a phone-sized window; Ctrl+C stops)`);

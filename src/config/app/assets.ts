@@ -1,5 +1,5 @@
 // Pixel sizes of the app's images and the thumbnails generated beside them.
-import { pictureList } from './pictureList';
+import { pictureList } from './pictureList.ts';
 
 export interface ImageSize {
   readonly width: number;

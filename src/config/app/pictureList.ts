@@ -1,5 +1,5 @@
 // Typed view of the committed picture list (pictures.json).
-import pictureListJson from './pictures.json';
+import pictureListJson from './pictures.json' with { type: 'json' };
 
 export interface ImageEntry {
   readonly path: string;
