@@ -23,8 +23,15 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // the builder-host stand-in serves its https side with a certificate made at start
+    ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: /\.host\.spec\.ts$/ },
+    // these change what the shared builder-host stand-in answers, so they run after the rest, one at a time
+    { name: 'host-controlled', testMatch: /\.host\.spec\.ts$/, dependencies: ['app'], fullyParallel: false, workers: 1 },
+  ],
   webServer: {
     command: 'npx tsx tools/run/serve.ts',
     url: `http://127.0.0.1:${port}/`,

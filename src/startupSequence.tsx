@@ -59,6 +59,13 @@ export async function runApp(platform: Platform, mount: HTMLElement): Promise<vo
     async () => {
       const adsStarted = AdManager.initialize(config, {
         device: platform.device,
+        analytics: {
+          http: platform.http,
+          hmac: platform.hmac,
+          clock: platform.clock,
+          lifecycle: platform.lifecycle,
+          print: (text) => platform.log.console(text),
+        },
         capture: runtime.capture,
         log: (text) => platform.log.runtime(text),
       });

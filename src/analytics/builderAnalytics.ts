@@ -1,27 +1,68 @@
 import type { BuilderAnalyticsConfig } from '../config';
 import { BufferedStream } from '../core';
+import type { AppLifecycle, Clock, Hmac, Http, LifecycleState, TimerHandle } from '../platform/ports';
 
 export type BuilderEventName = 'v3-app-launch' | 'v3-navigation' | 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad';
+
+/** The part of the interstitial manager that the ping reply writes. */
+export interface InterstitialSettings {
+  delayMs: number;
+}
+
+export interface BuilderAnalyticsDeps {
+  readonly http: Http;
+  readonly hmac: Hmac;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  /** Console prints (debug lines). */
+  readonly print: (text: string) => void;
+}
+
+export const REPING_MS = 30 * 60 * 1000;
 
 /** Where builder events are logged; set once event analytics is running. */
 let eventSink: ((name: string, params: Readonly<Record<string, string>>) => void) | null = null;
 
-/** The client of the builder's analytics host and owner of the builder events. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** base64url without padding, lower-cased, as the host expects it. */
+export function encodeSignature(digest: Uint8Array): string {
+  let binary = '';
+  for (const byte of digest) binary += String.fromCharCode(byte);
+  const base64url = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return encodeURIComponent(base64url).toLowerCase();
+}
+
+/**
+ * The client of the builder's analytics host: pings it at start, on resume and every
+ * 30 minutes in the foreground, applies its reply, and reports interstitial impressions.
+ */
 export class BuilderAnalytics {
   static #instance: BuilderAnalytics | null = null;
   readonly splashDelays = new BufferedStream<number>();
   serverAdsEnabled = true;
+  launchPending = true;
+  returnPending = false;
+  #repingTimer: TimerHandle | null = null;
 
-  private constructor(readonly config: BuilderAnalyticsConfig) {}
+  private constructor(
+    readonly config: BuilderAnalyticsConfig,
+    readonly interstitial: InterstitialSettings,
+    private readonly deps: BuilderAnalyticsDeps,
+  ) {}
 
   static get instance(): BuilderAnalytics | null {
     return BuilderAnalytics.#instance;
   }
 
-  /** Creates the single client. Returns at once. */
-  static start(config: BuilderAnalyticsConfig): BuilderAnalytics {
-    const client = new BuilderAnalytics(config);
+  /** Creates the single client and starts the first ping; returns at once. */
+  static start(config: BuilderAnalyticsConfig, interstitial: InterstitialSettings, deps: BuilderAnalyticsDeps): BuilderAnalytics {
+    const client = new BuilderAnalytics(config, interstitial, deps);
     BuilderAnalytics.#instance = client;
+    deps.lifecycle.onChange((state) => client.onLifecycleChange(state));
+    if (config.enabled) void client.ping();
     return client;
   }
 
@@ -36,5 +77,90 @@ export class BuilderAnalytics {
 
   static setEventSink(sink: typeof eventSink): void {
     eventSink = sink;
+  }
+
+  get hasPendingReping(): boolean {
+    return this.#repingTimer !== null;
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (!this.config.enabled) return;
+    if (state === 'paused') {
+      this.returnPending = true;
+      this.#repingTimer?.cancel();
+      this.#repingTimer = null;
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  #hostUrl(path: string): URL {
+    return new URL(path, `https://${new URL(this.config.baseUrl).host}`);
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const url = this.#hostUrl('/v3/ping/');
+      url.searchParams.set('_v', '3');
+      url.searchParams.set('a', this.config.appId);
+      url.searchParams.set('l', this.launchPending ? '1' : '0');
+      this.launchPending = false;
+      url.searchParams.set('f', this.returnPending ? '1' : '0');
+      this.returnPending = false;
+      url.searchParams.set('_cb', String(this.deps.clock.now()));
+      this.deps.print(`Ping url -> ${url.href}`);
+      const response = await this.deps.http.get(url.href);
+      const reply: unknown = JSON.parse(response.body);
+      this.deps.print(JSON.stringify(reply));
+      this.#apply(reply);
+    } catch (error) {
+      this.deps.print(errorText(error));
+    } finally {
+      this.#repingTimer?.cancel();
+      this.#repingTimer = this.deps.clock.setTimeout(() => {
+        this.#repingTimer = null;
+        void this.ping();
+      }, REPING_MS);
+    }
+  }
+
+  /** Applies the reply key by key; a bad key stops the rest, earlier keys stay applied. */
+  #apply(reply: unknown): void {
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('Ping reply is not an object');
+    const r = reply as Record<string, unknown>;
+    if (r.isEnabled != null) {
+      if (typeof r.isEnabled !== 'boolean') throw new TypeError('"isEnabled" is not a boolean');
+      this.serverAdsEnabled = r.isEnabled;
+    }
+    if (r.interstitialDelay != null) {
+      if (!Number.isInteger(r.interstitialDelay)) throw new TypeError('"interstitialDelay" is not an integer');
+      this.interstitial.delayMs = r.interstitialDelay as number;
+    }
+    if (r.splashDelayMin != null && r.splashDelayMax != null) {
+      const min = r.splashDelayMin;
+      const max = r.splashDelayMax;
+      if (!Number.isInteger(min) || !Number.isInteger(max)) throw new TypeError('splash delays are not integers');
+      if ((min as number) > (max as number)) throw new RangeError('"splashDelayMin" is greater than "splashDelayMax"');
+      const d = (min as number) + Math.floor(this.deps.clock.random() * ((max as number) - (min as number) + 1));
+      this.splashDelays.publish(d);
+    }
+  }
+
+  /** Reports one interstitial impression in a signed request; never fails towards the caller. */
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.config.enabled) return;
+    try {
+      const t = String(this.deps.clock.now());
+      const message = `${this.config.appId}:${t}:admob:i`;
+      const signature = encodeSignature(await this.deps.hmac.sha1(this.config.signingKey, message));
+      const url = this.#hostUrl('/v3/event/');
+      for (const [key, value] of [['_v', '3'], ['a', this.config.appId], ['n', 'admob'], ['e', 'i'], ['t', t], ['_s', signature]]) {
+        url.searchParams.set(key!, value!);
+      }
+      this.deps.print(`Report url -> ${url.href}`);
+      await this.deps.http.get(url.href);
+    } catch (error) {
+      this.deps.print(errorText(error));
+    }
   }
 }

@@ -35,6 +35,16 @@ export function ensureChromium() {
   );
 }
 
+/** Installs a Debian package when its command is missing and we may (root); returns whether the command exists. */
+export function ensureCommand(command, debianPackage) {
+  if (onPath(command)) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing Debian ${debianPackage}...`);
+    execFileSync('sh', ['-c', `DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debianPackage} >/dev/null || (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debianPackage} >/dev/null)`], { stdio: 'inherit' });
+  }
+  return Boolean(onPath(command));
+}
+
 /** Flags that keep Chromium quiet on a closed network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

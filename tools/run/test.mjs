@@ -14,8 +14,10 @@ process.env.BUILDER_HOST_PORT = process.env.TEST_BUILDER_HOST_PORT ?? '8791';
 let setupFailed = false;
 try {
   ensureDependencies();
-  const { ensureChromium } = await import('./chromium.mjs');
+  const { ensureChromium, ensureCommand } = await import('./chromium.mjs');
   process.env.CHROMIUM_PATH = ensureChromium();
+  // the builder-host stand-in makes its https certificate with openssl
+  if (!ensureCommand('openssl', 'openssl')) console.warn('openssl is missing: the builder-host stand-in serves plain http only');
   generateAssets();
   buildApp();
 } catch (error) {

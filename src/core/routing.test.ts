@@ -1,0 +1,114 @@
+import { buildTestConfig, findScreen, testRoutes } from '../config';
+import { canonicalLanguage, parseLocale, supportedLocale, US_ENGLISH } from './localeRule';
+import { NavigationObserver } from './navigationHub';
+import { Navigator } from './navigator';
+import { orientationsFor, OrientationObserver, RouteTracker } from './routeObservers';
+import { BackDispatcher } from './backDispatcher';
+import type { Orientation } from '../platform/ports';
+
+const config = buildTestConfig();
+
+function routeTable() {
+  return new Map([...config.screens.map((e) => [e.activity.route, () => null] as const), ['/splash', () => null] as const]);
+}
+
+describe('Navigator with the route tracker', () => {
+  function setup() {
+    const navigations: string[] = [];
+    const hub = new NavigationObserver({ sendEvent: () => undefined, capture: async () => undefined });
+    hub.addListener({ beforeNavigate: async () => false, afterNavigate: (t) => void navigations.push(t.route) });
+    const tracker = new RouteTracker(hub, config);
+    const nav = new Navigator(routeTable(), [tracker]);
+    return { nav, tracker, navigations };
+  }
+
+  it('runs the hub for the gallery when its viewer page is popped, and for the gallery being left on back', async () => {
+    const { nav, navigations } = setup();
+    nav.pushNamed('/splash');
+    nav.replaceAllNamed(testRoutes.dashboard);
+    nav.pushNamed(testRoutes.galleryA);
+    nav.pushPage(() => null);
+    nav.pop();
+    await Promise.resolve();
+    expect(navigations).toEqual([testRoutes.galleryA]);
+    nav.pop();
+    await Promise.resolve();
+    expect(navigations).toEqual([testRoutes.galleryA, testRoutes.galleryA]);
+  });
+
+  it('makes the dashboard the only route on replace-all, which is not a pop', async () => {
+    const { nav, navigations, tracker } = setup();
+    nav.pushNamed('/splash');
+    nav.pushNamed(testRoutes.about);
+    nav.replaceAllNamed(testRoutes.dashboard);
+    expect(nav.stack.map((r) => r.name)).toEqual([testRoutes.dashboard]);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    await Promise.resolve();
+    expect(navigations).toEqual([]);
+    expect(tracker.currentRoute).toBe(testRoutes.dashboard);
+  });
+
+  it('refuses a route outside the table', () => {
+    expect(() => setup().nav.pushNamed('/nowhere')).toThrow();
+  });
+});
+
+describe('orientations', () => {
+  it.each([
+    ['/photogallery_1609938147_ff53c9ad04', 4],
+    ['/radio_1_abc', 2],
+    ['/my_podcasts', 2],
+    ['/Audio', 4],
+  ])('%s allows %i orientations', (route, count) => {
+    expect(orientationsFor(route)).toHaveLength(count);
+  });
+
+  it('leaves them as they are for an unnamed page', () => {
+    let allowed: readonly Orientation[] = [];
+    const observer = new OrientationObserver({ setAllowed: (o) => (allowed = o), allowed: () => allowed });
+    const nav = new Navigator(routeTable(), [observer]);
+    nav.pushNamed('/splash');
+    expect(allowed).toHaveLength(4);
+    allowed = ['portraitUp'];
+    nav.pushPage(() => null);
+    nav.pop();
+    expect(allowed).toHaveLength(4);
+  });
+});
+
+describe('locale rule', () => {
+  it.each([
+    [['iw-IL'], 'iw-IL'],
+    [['he'], 'he'],
+    [['ar-EG', 'en-US'], 'ar-EG'],
+    [['de-DE'], 'en-US'],
+    [['en-GB', 'he-IL'], 'en-US'],
+    [[], 'en-US'],
+  ])('%j gives %s', (tags, expected) => {
+    expect(supportedLocale(tags.map(parseLocale)).tag).toBe(expected);
+  });
+
+  it('reads legacy codes in canonical form', () => {
+    expect(canonicalLanguage('iw')).toBe('he');
+    expect(canonicalLanguage('in')).toBe('id');
+    expect(US_ENGLISH.countryCode).toBe('US');
+  });
+});
+
+describe('BackDispatcher', () => {
+  it('asks the most recent handler first and stops at the first that consumes', () => {
+    const back = new BackDispatcher();
+    const asked: string[] = [];
+    back.register(() => (asked.push('dialog'), true));
+    const stop = back.register(() => (asked.push('search'), false));
+    expect(back.dispatch()).toBe(true);
+    expect(asked).toEqual(['search', 'dialog']);
+    stop();
+    expect(back.dispatch()).toBe(true);
+  });
+});
+
+it('the test config has a dashboard entry for its dashboard route', () => {
+  expect(findScreen(config.screens, config.dashboardRoute)).not.toBeNull();
+});

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const START = new Date('2026-12-01T10:00:00Z');
+const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
+
+test.describe.configure({ mode: 'serial' });
+
+async function replyWith(reply: object) {
+  const response = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', body: JSON.stringify(reply) });
+  expect(response.ok).toBe(true);
+}
+
+async function openAndWaitForPing(page: Page) {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START);
+  await page.goto('/');
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  // the reply is applied once its parsed form has been printed
+  await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('splashDelayMin')))).toBe(true);
+}
+
+test.afterEach(async () => {
+  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+});
+
+test('a splash delay from the builder host re-arms the splash', async ({ page }) => {
+  await replyWith({ isEnabled: true, interstitialDelay: 120000, splashDelayMin: 5000, splashDelayMax: 5000 });
+  await openAndWaitForPing(page);
+  await page.clock.runFor(4999);
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+});
+
+test('a splash delay of 0 ends the splash at once', async ({ page }) => {
+  await replyWith({ splashDelayMin: 0, splashDelayMax: 0 });
+  await openAndWaitForPing(page);
+  await page.clock.runFor(1);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+});
+
+test('the first ping carries the launch flag', async ({ page }) => {
+  await openAndWaitForPing(page).catch(() => undefined);
+  const received = await (await fetch(`${builderHost}/received`)).json();
+  const launch = received.pings.find((p: { query: Record<string, string> }) => p.query.l === '1');
+  expect(launch?.accepted).toBe(true);
+  expect(launch.query.f).toBe('0');
+});
