@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config';
 import { supportedLocale, isRightToLeft } from './localeRule';
 import { muiTheme } from './muiTheme';
@@ -40,15 +40,10 @@ export function buildRouteTable(config: AppConfig, screenView: (activity: Activi
 }
 
 export function AppShell({ config, runtime, screenView, extraObservers = [], onFirstInit }: AppShellProps) {
-  const navigatorKey = useRef<NavigatorKey>({ current: null }).current;
-  const [gate] = useState(() => new StartupGate());
-  const initialised = useRef(false);
-  if (!initialised.current) {
-    initialised.current = true;
+  // shell initialisation: once, before the first build; the navigator survives rebuilds
+  const [{ navigator, gate }] = useState(() => {
+    const navigatorKey: NavigatorKey = { current: null };
     onFirstInit?.(navigatorKey);
-  }
-
-  const navigator = useMemo(() => {
     const observers: NavigatorObserver[] = [
       new OrientationObserver(runtime.platform.orientations),
       ...extraObservers,
@@ -56,11 +51,9 @@ export function AppShell({ config, runtime, screenView, extraObservers = [], onF
     ];
     const nav = new Navigator(buildRouteTable(config, screenView), observers);
     nav.pushNamed(SPLASH_ROUTE);
-    return nav;
-    // the navigator must survive rebuilds of the shell
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  navigatorKey.current = navigator;
+    navigatorKey.current = nav;
+    return { navigator: nav, gate: new StartupGate() };
+  });
 
   useSystemBack(navigator, runtime);
 

@@ -35,15 +35,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     () => navigator.stack,
   );
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
-  const [transitioning, setTransitioning] = useState(false);
-  const lastChange = useRef<NavigatorChange | null>(null);
+  const [transition, setTransition] = useState<NavigatorChange['kind'] | null>(null);
   const previousStack = useRef(stack);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
-        lastChange.current = change;
-        setTransitioning(change.kind !== 'replaceAll');
+        setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
           const old = previousStack.current;
           const route = old.at(-1);
@@ -55,16 +53,17 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 
   useEffect(() => {
-    if (!transitioning && exiting.length === 0) return;
+    if (transition === null && exiting.length === 0) return;
     const timer = setTimeout(() => {
       setExiting([]);
-      setTransitioning(false);
+      setTransition(null);
     }, TRANSITION_MS);
     return () => clearTimeout(timer);
-  }, [exiting, transitioning]);
+  }, [exiting, transition]);
 
   const topIndex = stack.length - 1;
-  const animateTop = transitioning && lastChange.current?.kind === 'push' && stack.length > 1;
+  const transitioning = transition !== null;
+  const animateTop = transition === 'push' && stack.length > 1;
   const pages = [
     ...stack.map((route, index) => ({ route, index, exit: false })),
     // a popped page keeps its key, so it slides out as the same instance

@@ -12,6 +12,8 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 /** Calls `listener` for every state published after mount (not for the current one). */
 export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
 }

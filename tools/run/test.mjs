@@ -32,6 +32,12 @@ function runner(args) {
 
 const only = process.argv[2]; // "unit" or "e2e" to run one side
 let exitCodes = [];
+const failedChecks = [];
+if (!setupFailed && !only) {
+  // type and layering errors fail the run like a failing test
+  if (runner(['tsc', '--noEmit', '-p', '.']) !== 0) failedChecks.push('typecheck');
+  if (runner(['eslint', '.']) !== 0) failedChecks.push('lint');
+}
 if (!setupFailed) {
   if (only !== 'e2e') exitCodes.push(runner(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}vitest.json`]));
   if (only !== 'unit') exitCodes.push(runner(['playwright', 'test']));
@@ -58,6 +64,8 @@ if (playwright) {
   totals.failed += playwright.errors?.length ?? 0;
 }
 if (setupFailed) totals.failed += 1;
+totals.failed += failedChecks.length;
+if (failedChecks.length) console.error(`Failed checks: ${failedChecks.join(', ')}`);
 
 const anyRunnerFailed = exitCodes.some((code) => code !== 0);
 if (anyRunnerFailed && totals.failed === 0) totals.failed = 1;
