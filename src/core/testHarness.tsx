@@ -1,0 +1,57 @@
+// Mounts screens inside a real navigator with the runtime's providers, for component tests.
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../config';
+import type { Platform } from '../platform/ports';
+import { BackDispatcher } from './backDispatcher';
+import { buildRouteTable } from './AppShell';
+import { muiTheme } from './muiTheme';
+import { NavigationObserver } from './navigationHub';
+import { Navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from './runtime';
+import { fakePlatform } from './testing';
+
+export interface HarnessOptions {
+  readonly config: AppConfig;
+  readonly screenView: (activity: ActivityConfig) => ReactNode;
+  /** Routes pushed before the first render, bottom first. */
+  readonly routes: readonly string[];
+  readonly platform?: Platform;
+  readonly slots?: Partial<ScreenSlots>;
+}
+
+export function mountScreens({ config, screenView, routes, platform = fakePlatform(), slots = {} }: HarnessOptions) {
+  const events: { name: string; params: Readonly<Record<string, string>> }[] = [];
+  const captured: unknown[] = [];
+  const capture = async (error: unknown) => void captured.push(error);
+  const hub = new NavigationObserver({ sendEvent: (name, params) => void events.push({ name, params }), capture });
+  const ratePromptAsks = { count: 0 };
+  const runtime: Runtime = {
+    platform,
+    hub,
+    back: new BackDispatcher(),
+    slots: {
+      bannerArea: () => null,
+      maybeShowRatePrompt: () => void ratePromptAsks.count++,
+      ...slots,
+    },
+    splashDelays: { subscribe: () => () => undefined },
+    capture,
+  };
+  const navigator = new Navigator(buildRouteTable(config, screenView), []);
+  for (const route of routes) navigator.pushNamed(route);
+  const view = render(
+    <RuntimeProvider value={runtime}>
+      <ConfigProvider value={config}>
+        <NavigatorProvider value={navigator}>
+          <ThemeProvider theme={muiTheme(config.theme, 'ltr')}>
+            <NavigatorView navigator={navigator} />
+          </ThemeProvider>
+        </NavigatorProvider>
+      </ConfigProvider>
+    </RuntimeProvider>,
+  );
+  return { ...view, navigator, runtime, hub, events, captured, ratePromptAsks };
+}

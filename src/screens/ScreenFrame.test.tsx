@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
+import { mountScreens } from '../core/testHarness';
+import { leadingControl, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
+
+const action = (name: string): AppBarAction => ({
+  button: { icon: 'share', tooltip: name },
+  menuEntry: { label: name },
+  onSelected: () => undefined,
+});
+
+function framed(actions: AppBarAction[] = []) {
+  return (activity: ActivityConfig) => (
+    <ScreenFrame config={activity} actions={actions}>
+      <p>body of {activity.title}</p>
+    </ScreenFrame>
+  );
+}
+
+describe('ScreenFrame', () => {
+  it.each([
+    ['dashboard', 'Dashboard page'],
+    ['galleryA', 'Gallery page'],
+    ['about', 'About page'],
+  ] as const)('labels the %s page "%s"', (key, label) => {
+    mountScreens({ config: buildTestConfig(), screenView: framed(), routes: [testRoutes[key]] });
+    expect(screen.getByRole('region', { name: label })).toHaveTextContent('body of');
+  });
+
+  it('shows a back arrow on a gallery opened from the dashboard, none when it is the first page', () => {
+    const config = buildTestConfig();
+    const first = mountScreens({ config, screenView: framed(), routes: [testRoutes.galleryA] });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    first.unmount();
+    mountScreens({ config, screenView: framed(), routes: [testRoutes.dashboard, testRoutes.galleryA] });
+    const page = screen.getByRole('region', { name: 'Gallery page' });
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+
+  it('asks the rate prompt after every build', () => {
+    const { ratePromptAsks, navigator } = mountScreens({ config: buildTestConfig(), screenView: framed(), routes: [testRoutes.about] });
+    expect(ratePromptAsks.count).toBe(1);
+    act(() => void navigator.pushNamed(testRoutes.galleryA));
+    // the new page and the rebuilt page below it both ask
+    expect(ratePromptAsks.count).toBe(3);
+  });
+
+  it('uses the app theme for a screen without its own', () => {
+    const config = buildTestConfig();
+    mountScreens({ config, screenView: framed(), routes: [testRoutes.about] });
+    const page = screen.getByRole('region', { name: 'About page' });
+    expect(page.style.backgroundColor).toBe('rgb(156, 157, 157)');
+  });
+});
+
+describe('leading control', () => {
+  it.each([
+    ['drawer', true, 'drawer'],
+    ['drawer', false, 'drawer'],
+    ['none', true, 'none'],
+    ['backButton', true, 'back'],
+    ['backButton', false, 'implied-none'],
+    ['null', true, 'back'],
+    ['Drawer', true, 'back'],
+    ['drawer ', true, 'back'],
+  ])('mode %j, can pop %s → %s', (mode, canPop, expected) => {
+    expect(leadingControl(mode, canPop)).toBe(expected);
+  });
+});
+
+describe('overflow rule', () => {
+  it.each([
+    [3, 3, 0],
+    [4, 2, 2],
+    [6, 2, 4],
+  ])('%i actions give %i buttons and %i menu entries', (count, buttons, overflow) => {
+    const split = splitActions(Array.from({ length: count }, (_, i) => action(`a${i}`)));
+    expect([split.buttons.length, split.overflow.length]).toEqual([buttons, overflow]);
+  });
+
+  it('shows exactly four actions as two buttons and a menu with two entries', () => {
+    mountScreens({
+      config: buildTestConfig(),
+      screenView: framed(['one', 'two', 'three', 'four'].map(action)),
+      routes: [testRoutes.about],
+    });
+    expect(screen.getByRole('button', { name: 'one' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'two' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'three' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    return screen.findByRole('menuitem', { name: 'four' });
+  });
+});
