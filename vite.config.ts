@@ -34,6 +34,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: resolve(root, 'index.html'),
+        preview: resolve(root, 'preview/index.html'),
       },
     },
   },

@@ -52,6 +52,7 @@ export class EmulatedDevice {
   readonly #shared: ShareRecord[] = [];
   readonly #launched: LaunchRecord[] = [];
   #wallpapers: { home?: WallpaperRecord; lock?: WallpaperRecord } = {};
+  readonly #wallpaperImages = new Map<'home' | 'lock', Blob | null>();
   #wallpaperAnswer: WallpaperAnswer = 'ok';
   #connectivity: ConnectivityKind = 'wifi';
   #allowedOrientations: readonly Orientation[] = [];
@@ -91,9 +92,16 @@ export class EmulatedDevice {
     return this.#wallpaperAnswer;
   }
 
-  storeWallpaper(location: 1 | 2 | 3, record: WallpaperRecord): void {
-    if (location !== 2) this.#wallpapers = { ...this.#wallpapers, home: record };
-    if (location !== 1) this.#wallpapers = { ...this.#wallpapers, lock: record };
+  /** Keeps its own copy of the image, as a phone does: later writes to the file don't change it. */
+  storeWallpaper(location: 1 | 2 | 3, record: WallpaperRecord, image: Blob | null = null): void {
+    if (location !== 2) {
+      this.#wallpapers = { ...this.#wallpapers, home: record };
+      this.#wallpaperImages.set('home', image);
+    }
+    if (location !== 1) {
+      this.#wallpapers = { ...this.#wallpapers, lock: record };
+      this.#wallpaperImages.set('lock', image);
+    }
   }
 
   setAllowedOrientations(orientations: readonly Orientation[]): void {
@@ -106,6 +114,11 @@ export class EmulatedDevice {
   controlSurface() {
     return {
       wallpapers: () => ({ ...this.#wallpapers }),
+      /** An object URL of the image set on that screen, or null. */
+      wallpaperImageUrl: (slot: 'home' | 'lock'): string | null => {
+        const image = this.#wallpaperImages.get(slot);
+        return image ? URL.createObjectURL(image) : null;
+      },
       shared: () => [...this.#shared],
       launched: () => [...this.#launched],
       analytics: () => [...this.#analytics],
