@@ -1,14 +1,14 @@
 // The view of each kind of configured screen.
-import type { ActivityConfig } from './config';
-import { FramedScreen } from './screens';
+import type { AboutConfig, ActivityConfig, DashboardConfig } from './config';
+import { AboutScreen, DashboardScreen, FramedScreen } from './screens';
 
 export function screenView(activity: ActivityConfig) {
   switch (activity.kind) {
     case 'dashboard':
-      return <FramedScreen config={activity} />;
+      return <DashboardScreen config={activity as DashboardConfig} />;
     case 'gallery':
       return <FramedScreen config={activity} />;
     case 'about':
-      return <FramedScreen config={activity} />;
+      return <AboutScreen config={activity as AboutConfig} />;
   }
 }

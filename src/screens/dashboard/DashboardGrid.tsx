@@ -1,0 +1,231 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { imageVariantWidths, pictureSize, thumbnailUrl } from '../../config';
+import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } from '../../config';
+import { argbToCss, textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core';
+import { DASHBOARD_COLUMNS, placeTiles, tileExtent } from './tileLayout';
+
+/** Padding on the logical sides, so that a right-to-left page mirrors it. */
+function insetPadding(insets: EdgeInsets): CSSProperties {
+  return {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingInlineStart: insets.left,
+    paddingInlineEnd: insets.right,
+  };
+}
+
+const CAPTION_PADDING: EdgeInsets = { left: 15, top: 8, right: 15, bottom: 15 };
+const CAPTION_MIN_HEIGHT = 67;
+const CAPTION_GAP = 2.5;
+const COUNT_INSET = 15;
+
+export function GroupHeader({ group }: { group: TitleListGroup }) {
+  return (
+    <h2
+      className="dashboard-group-header"
+      style={{
+        margin: 0,
+        ...insetPadding(group.margin),
+        ...textStyleCss(group.style),
+        lineHeight: 'normal',
+        textAlign: 'start',
+        overflowWrap: 'break-word',
+      }}
+    >
+      {group.text}
+    </h2>
+  );
+}
+
+/**
+ * The stored image and its WebP variants. The original is a candidate too: a full-width
+ * card on a dense screen needs more pixels than the largest variant has.
+ */
+export function tileImageSources(image: AssetImage, assetUrl: (path: string) => string): { src: string; srcSet: string | undefined } {
+  const path = image.assetPath;
+  const src = assetUrl(path);
+  const candidates = imageVariantWidths(path).map((w) => `${thumbnailUrl(path, w)} ${w}w`);
+  const size = pictureSize(path);
+  if (candidates.length > 0 && size) candidates.push(`${src} ${size.width}w`);
+  return { src, srcSet: candidates.length > 0 ? candidates.join(', ') : undefined };
+}
+
+/** Opens a tile's gallery through the navigation hub, which may first show an interstitial. */
+function useOpenGallery(): (tile: GalleryTile) => void {
+  const { hub } = useRuntime();
+  const navigator = useNavigator();
+  return useCallback(
+    (tile) => void hub.navigateTo(tile.gallery, () => navigator.pushNamed(tile.gallery.route)),
+    [hub, navigator],
+  );
+}
+
+export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: number }) {
+  const open = useOpenGallery();
+  const platform = usePlatform();
+  const countId = useId();
+  const image = tileImageSources(tile.image, (path) => platform.assets.url(path));
+  // a missing picture leaves the plain card rather than a broken-image sign
+  const [imageFailed, setImageFailed] = useState(false);
+  const margin = tile.margin;
+  const share = across / DASHBOARD_COLUMNS;
+  return (
+    <div className="dashboard-tile" style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', ...insetPadding(margin) }}>
+      <ButtonBase
+        aria-label={tile.title}
+        aria-describedby={tile.showCount ? countId : undefined}
+        onClick={() => open(tile)}
+        style={{
+          display: 'block',
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: tile.shape.borderRadius,
+          border: `${tile.shape.borderWidth}px solid ${argbToCss(tile.shape.borderColor)}`,
+          backgroundColor: argbToCss(tile.cardColor),
+          overflow: 'hidden',
+          // the ink ripple's colour
+          color: 'rgb(200, 200, 200)',
+        }}
+      >
+        {!imageFailed && (
+          <img
+            alt=""
+            src={image.src}
+            srcSet={image.srcSet}
+            sizes={`calc(${share * 100}vw - ${margin.left + margin.right}px)`}
+            draggable={false}
+            decoding="async"
+            onError={() => setImageFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+        <span
+          className="dashboard-tile-caption"
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            minHeight: CAPTION_MIN_HEIGHT,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            textAlign: 'start',
+            backgroundColor: argbToCss(tile.captionFill),
+            ...insetPadding(CAPTION_PADDING),
+          }}
+        >
+          <span style={{ ...textStyleCss(tile.titleStyle), lineHeight: 'normal' }}>{tile.title}</span>
+          <span aria-hidden style={{ display: 'block', height: CAPTION_GAP }} />
+        </span>
+        {tile.showCount && (
+          <span
+            id={countId}
+            className="dashboard-tile-count"
+            style={{
+              position: 'absolute',
+              top: COUNT_INSET,
+              insetInlineStart: COUNT_INSET,
+              maxWidth: `calc(100% - ${2 * COUNT_INSET}px)`,
+              ...textStyleCss(tile.countStyle),
+              lineHeight: 'normal',
+            }}
+          >
+            {tile.count}
+          </span>
+        )}
+      </ButtonBase>
+    </div>
+  );
+}
+
+interface Measured {
+  readonly width: number;
+  /** Heights of the tiles that fit their content, by index; others are absent. */
+  readonly fitHeights: readonly number[];
+}
+
+function sameMeasure(a: Measured, b: Measured): boolean {
+  return a.width === b.width && a.fitHeights.length === b.fitHeights.length && a.fitHeights.every((h, i) => h === b.fitHeights[i]);
+}
+
+/**
+ * The dashboard's two-column staggered grid of group headers and gallery tiles, in
+ * item order, without spacing.
+ */
+export function DashboardGrid({
+  items,
+  onHeightChange,
+}: {
+  items: readonly Placement[];
+  /** Told the grid's height whenever its layout changes. */
+  onHeightChange?: (height: number) => void;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const fitElements = useRef(new Map<number, HTMLElement>());
+  const [measured, setMeasured] = useState<Measured>({ width: 0, fitHeights: [] });
+
+  const measure = useCallback(() => {
+    const element = container.current;
+    if (!element) return;
+    const next: Measured = {
+      width: element.getBoundingClientRect().width,
+      fitHeights: items.map((_, i) => fitElements.current.get(i)?.getBoundingClientRect().height ?? 0),
+    };
+    setMeasured((current) => (sameMeasure(current, next) ? current : next));
+  }, [items]);
+
+  // before the first paint, so tiles never show at a guessed place
+  useLayoutEffect(measure);
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (container.current) observer.observe(container.current);
+    for (const element of fitElements.current.values()) observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const columnWidth = measured.width / DASHBOARD_COLUMNS;
+  const extents = items.map((item) => tileExtent(item.span, columnWidth));
+  const layout = placeTiles(extents.map((e, i) => ({ across: e.across, height: e.height ?? measured.fitHeights[i] ?? 0 })));
+
+  const reportedHeight = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (reportedHeight.current === layout.height) return;
+    reportedHeight.current = layout.height;
+    onHeightChange?.(layout.height);
+  });
+
+  return (
+    <div ref={container} className="dashboard-grid" style={{ position: 'relative', height: layout.height }}>
+      {items.map((item, i) => {
+        const place = layout.tiles[i]!;
+        const fits = extents[i]!.height === null;
+        return (
+          <div
+            key={i}
+            ref={(element) => {
+              if (!fits) return;
+              if (element) fitElements.current.set(i, element);
+              else fitElements.current.delete(i);
+            }}
+            className="dashboard-cell"
+            style={{
+              position: 'absolute',
+              top: place.top,
+              insetInlineStart: `${(place.column / DASHBOARD_COLUMNS) * 100}%`,
+              width: `${(place.across / DASHBOARD_COLUMNS) * 100}%`,
+              height: fits ? undefined : place.height,
+            }}
+          >
+            {item.kind === 'titleListGroup' ? <GroupHeader group={item} /> : <GalleryTileView tile={item} across={place.across} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import {
+  buildAppConfig, buildTestConfig, findScreen, testRoutes, testSettings, type DashboardConfig, type GalleryConfig,
+} from '../../config';
+import { fakePlatform, type FakeClock } from '../../core/testing';
+import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
+import { DashboardScreen } from './DashboardScreen';
+import { SearchBarController } from './searchBarController';
+import { renderRoute, testScreenView } from './testHarness';
+
+function gridEntries(page: HTMLElement) {
+  const grid = page.querySelector('.dashboard-grid') as HTMLElement;
+  return [...grid.querySelectorAll('h2, button')].map((el) =>
+    el.tagName === 'H2' ? `# ${el.textContent}` : el.getAttribute('aria-label'),
+  );
+}
+
+function dashboardPage() {
+  return screen.getByRole('region', { name: 'Dashboard page' });
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('DashboardScreen', () => {
+  it('lays out the three groups of this app, each header followed by its tiles', () => {
+    const app = buildAppConfig(testSettings());
+    renderRoute(app, app.dashboardRoute);
+    expect(within(dashboardPage()).getByRole('heading', { level: 1 })).toHaveTextContent('Gloomcast');
+    expect(gridEntries(dashboardPage())).toEqual([
+      '# Latest', 'Gallery1', 'Gallery2', 'Gallery3', 'Gallery4',
+      '# Top Rated', 'Gallery5', 'Gallery6',
+      '# Category', 'Black Wallapper', 'Skull Wallapper',
+    ]);
+  });
+
+  it('draws tiles full width, in the card style, with the count only where it is shown', () => {
+    const app = buildAppConfig(testSettings());
+    renderRoute(app, app.dashboardRoute);
+    const cells = [...dashboardPage().querySelectorAll<HTMLElement>('.dashboard-cell')];
+    expect(cells.map((c) => c.style.width)).toEqual(Array(11).fill('100%'));
+    const tile = screen.getByRole('button', { name: 'Gallery1' });
+    expect(tile.style.borderRadius).toBe('30px');
+    expect(tile.style.border).toBe('1px solid rgb(145, 145, 145)');
+    expect(tile.style.backgroundColor).toBe('rgb(181, 218, 234)');
+    expect(tile.parentElement!.style.paddingInlineStart).toBe('7px');
+    expect(tile.parentElement!.style.paddingInlineEnd).toBe('5px');
+    expect(screen.getByRole('button', { name: 'Gallery2' }).parentElement!.style.paddingInlineStart).toBe('5px');
+    const pictures = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity as GalleryConfig;
+    expect(tile).toHaveAccessibleDescription(String(pictures.pictures.items.length));
+    expect(screen.getByRole('button', { name: 'Gallery6' }).querySelector('.dashboard-tile-count')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Latest' }).style.color).toBe('rgb(246, 235, 235)');
+    expect(screen.getByRole('heading', { name: 'Latest' }).style.paddingBottom).toBe('5px');
+    expect(screen.getByRole('heading', { name: 'Top Rated' }).style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('offers the WebP variants and the original of a tile image, and drops a picture that fails to load', () => {
+    const app = buildAppConfig(testSettings());
+    renderRoute(app, app.dashboardRoute);
+    const tile = screen.getByRole('button', { name: 'Gallery1' });
+    const img = tile.querySelector('img')!;
+    const original = img.getAttribute('src')!;
+    const candidates = img.getAttribute('srcset')!.split(', ');
+    expect(candidates[0]).toMatch(/^\/thumbs\/downloaded_assets\/photogallery_1609938147_ff53c9ad04\/file_\d+-128\.webp 128w$/);
+    expect(candidates.at(-1)).toBe(`${original} 1280w`);
+    expect(img.getAttribute('sizes')).toBe('calc(100vw - 12px)');
+    fireEvent.error(img);
+    expect(tile.querySelector('img')).toBeNull();
+    expect(tile).toBeVisible();
+  });
+
+  it("opens a tile's gallery through the hub exactly once, also when its caption is transparent", async () => {
+    const app = buildAppConfig(testSettings());
+    const harness = renderRoute(app, app.dashboardRoute);
+    const gallery1 = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity;
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery1' }));
+    await settle();
+    expect(harness.navigations).toHaveLength(1);
+    expect(harness.navigations[0]).toBe(gallery1);
+    expect(harness.navigator.stack.map((r) => r.name)).toEqual([app.dashboardRoute, gallery1.route]);
+  });
+
+  it('asks the rate prompt after building', () => {
+    const harness = renderRoute(buildTestConfig(), testRoutes.dashboard);
+    expect(harness.ratePromptRequests()).toBeGreaterThanOrEqual(1);
+  });
+
+  describe('action bar and share', () => {
+    function withDevices(launchable = true) {
+      const urls = new RecordingUrlLauncher(() => launchable);
+      const share = new RecordingShareSheet();
+      const app = buildTestConfig();
+      renderRoute(app, testRoutes.dashboard, { platform: fakePlatform({ urls, share }) });
+      return { urls, share, app };
+    }
+
+    it('opens the map-query store link and the configured link in an external application', async () => {
+      const { urls } = withDevices();
+      fireEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Open https://maker.test/' }));
+      await settle();
+      expect(urls.launched).toEqual([
+        { url: 'geo:0,0?q=https://store.test/apps/details?id=test.tinycast.app', mode: 'externalApplication' },
+        { url: 'https://maker.test/', mode: 'externalApplication' },
+      ]);
+    });
+
+    it('sends a link nothing can open to the uncaught-error handler, without launching it', async () => {
+      const uncaught = collectUncaught();
+      try {
+        const { urls } = withDevices(false);
+        fireEvent.click(screen.getByRole('button', { name: 'Open https://maker.test/' }));
+        await settle();
+        expect(urls.launched).toEqual([]);
+        expect(uncaught.errors.map((e) => (e as Error).message)).toEqual(['Could not launch https://maker.test/']);
+      } finally {
+        uncaught.stop();
+      }
+    });
+
+    it('shares the app from the top bar', async () => {
+      const { share } = withDevices();
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+      await settle();
+      expect(share.texts).toEqual([
+        { text: 'https://store.test/apps/details?id=test.tinycast.app', subject: 'Check out Tinycast on Google Play!' },
+      ]);
+    });
+  });
+
+  it('collapses the header while the search is open and expands it again', () => {
+    const app = buildTestConfig();
+    const platform = fakePlatform();
+    const clock = platform.clock as FakeClock;
+    const searchBar = new SearchBarController();
+    const dashboard = findScreen(app.screens, testRoutes.dashboard)!.activity as DashboardConfig;
+    renderRoute(app, testRoutes.dashboard, {
+      platform,
+      view: (activity) => (activity === dashboard ? <DashboardScreen config={dashboard} searchBar={searchBar} /> : testScreenView(activity)),
+    });
+    const space = dashboardPage().querySelector<HTMLElement>('.dashboard-header-space')!;
+    expect(space.style.height).toBe('64px');
+    expect(within(space).getByRole('button', { name: 'Rate the app' })).toBeVisible();
+
+    act(() => searchBar.openSearch());
+    act(() => clock.advance(200));
+    const midway = parseFloat(space.style.height);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(32);
+    act(() => clock.advance(200));
+    expect(space.style.height).toBe('0px');
+    expect(space).toHaveAttribute('inert');
+
+    act(() => searchBar.closeSearch());
+    act(() => clock.advance(400));
+    expect(space.style.height).toBe('64px');
+    expect(space).not.toHaveAttribute('inert');
+  });
+
+  it('restores its scroll offset when the page comes back, also when it was built anew', () => {
+    const app = buildTestConfig();
+    const dashboard = findScreen(app.screens, testRoutes.dashboard)!.activity as DashboardConfig;
+    let generation = 0;
+    const harness = renderRoute(app, testRoutes.dashboard, {
+      view: (activity) => (activity === dashboard ? <DashboardScreen key={generation} config={dashboard} /> : testScreenView(activity)),
+    });
+    const first = dashboardPage().querySelector<HTMLElement>('.dashboard-scroll')!;
+    first.scrollTop = 321;
+    fireEvent.scroll(first);
+    act(() => void harness.navigator.pushNamed(testRoutes.galleryA));
+    generation++;
+    act(() => void harness.navigator.pop());
+    const second = dashboardPage().querySelector<HTMLElement>('.dashboard-scroll')!;
+    expect(second).not.toBe(first);
+    expect(second.scrollTop).toBe(321);
+  });
+
+  it('places cells, margins and the count on logical sides, so a right-to-left page mirrors them', () => {
+    const app = buildAppConfig(testSettings());
+    renderRoute(app, app.dashboardRoute, { direction: 'rtl' });
+    const tile = screen.getByRole('button', { name: 'Gallery1' });
+    const cell = tile.closest<HTMLElement>('.dashboard-cell')!;
+    const count = tile.querySelector<HTMLElement>('.dashboard-tile-count')!;
+    expect([cell.style.insetInlineStart, cell.style.left, cell.style.right]).toEqual(['0%', '', '']);
+    expect([tile.parentElement!.style.paddingInlineStart, tile.parentElement!.style.paddingLeft]).toEqual(['7px', '']);
+    expect([count.style.insetInlineStart, count.style.left]).toEqual(['15px', '']);
+  });
+});

@@ -1,0 +1,147 @@
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import type { ActionBarButton, DashboardConfig, Placement, ThemeSpec } from '../../config';
+import { resolveDashboardItems } from '../../config';
+import { argbToCss, muiTheme, useAppConfig, useHolderListener, useHolderState, usePlatform, useRuntime } from '../../core';
+import type { Clock } from '../../platform/ports';
+import { ConfiguredIcon } from '../icons';
+import { rateLink, useLaunchLink, useShareAction } from '../links';
+import { DrawerSlot, PAGE_LABELS, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme } from '../ScreenFrame';
+import { DashboardGrid } from './DashboardGrid';
+import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
+import './iconFonts.css';
+import { useStoredScrollOffset } from './scrollStorage';
+import { SearchBarController } from './searchBarController';
+
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+/** The header's current height: it collapses while the search is open and expands when it closes. */
+export function useHeaderHeight(searchBar: SearchBarController, clock: Clock): number {
+  const [animation] = useState(() => new HeaderAnimation(clockTicker(clock), searchBar.isOpen ? 1 : 0));
+  useEffect(() => () => animation.stop(), [animation]);
+  useHolderListener(searchBar, (state) => (state.open ? animation.forward() : animation.reverse()));
+  return headerHeight(useHolderState(animation));
+}
+
+function actionLabel(button: ActionBarButton): string {
+  return button.kind === 'rate' ? 'Rate the app' : `Open ${button.url}`;
+}
+
+function actionUrl(button: ActionBarButton): string {
+  return button.kind === 'rate' ? rateLink(button.storeListingUrl) : button.url;
+}
+
+/** The row of rate and link buttons under the toolbar. */
+export function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) {
+  const launch = useLaunchLink();
+  return (
+    <div
+      className="dashboard-action-bar"
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'center', gap: 0 }}
+    >
+      {buttons.map((button, i) => (
+        <IconButton
+          key={i}
+          aria-label={actionLabel(button)}
+          onClick={() => launch(actionUrl(button))}
+          style={{
+            padding: button.padding,
+            minWidth: button.minSize,
+            minHeight: button.minSize,
+            color: argbToCss(button.color),
+          }}
+        >
+          <ConfiguredIcon spec={button.icon} size={button.iconSize} color={argbToCss(button.color)} />
+        </IconButton>
+      ))}
+    </div>
+  );
+}
+
+function DashboardContent({
+  config,
+  spec,
+  items,
+  searchBar,
+}: {
+  config: DashboardConfig;
+  spec: ThemeSpec;
+  items: readonly Placement[];
+  searchBar: SearchBarController;
+}) {
+  const { clock } = usePlatform();
+  const height = useHeaderHeight(searchBar, clock);
+  const share = useShareAction();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [gridHeight, setGridHeight] = useState(0);
+  const onScroll = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY, gridHeight);
+  const space = Math.max(0, height - TOOLBAR_HEIGHT);
+  return (
+    <div
+      ref={scroller}
+      className="dashboard-scroll"
+      onScroll={onScroll}
+      style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}
+    >
+      <TopBar config={config} spec={spec} actions={[share]}>
+        <div
+          className="dashboard-header-space"
+          // covered once the header has shrunk to the toolbar
+          inert={space < 1}
+          style={{ position: 'relative', height: space, overflow: 'hidden' }}
+        >
+          <ActionBar buttons={config.actionBar} />
+        </div>
+      </TopBar>
+      <SearchResultsSlot config={config}>
+        <DashboardGrid items={items} onHeightChange={setGridHeight} />
+      </SearchResultsSlot>
+    </div>
+  );
+}
+
+/**
+ * The home page: a collapsing header with the action bar, and the grid of group
+ * headers and gallery tiles.
+ */
+export function DashboardScreen({ config, searchBar: given }: { config: DashboardConfig; searchBar?: SearchBarController }) {
+  useRatePromptAfterBuild();
+  const runtime = useRuntime();
+  const app = useAppConfig();
+  const outer = useTheme();
+  const spec = useScreenTheme(config);
+  const theme = muiTheme(spec, outer.direction);
+  const [ownSearchBar] = useState(() => new SearchBarController());
+  const searchBar = given ?? ownSearchBar;
+  const items = resolveDashboardItems(app, config).filter((item): item is Placement => item !== null);
+  const imageUrl = config.background ? runtime.platform.assets.url(config.background.assetPath) : null;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        role="region"
+        aria-label={PAGE_LABELS.dashboard}
+        className="screen-frame dashboard-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: argbToCss(spec.colorScheme.background),
+          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          color: argbToCss(spec.colorScheme.onBackground),
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <DashboardContent config={config} spec={spec} items={items} searchBar={searchBar} />
+        </div>
+        <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
+        <DrawerSlot config={config} />
+      </div>
+    </ThemeProvider>
+  );
+}
