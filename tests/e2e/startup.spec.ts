@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const START = new Date('2026-12-01T10:00:00Z');
+// a little after the install time: the clock keeps moving until it is paused
+const PAUSE = new Date(START.getTime() + 1000);
 
 async function openPaused(page: Page) {
   await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await page.clock.pauseAt(PAUSE);
   await page.goto('/');
   await expect(page.getByLabel('Splash')).toBeVisible();
 }
@@ -12,7 +14,7 @@ async function openPaused(page: Page) {
 test.describe('splash', () => {
   test('shows the picture from the first paint, then hands over to the dashboard after 3000 ms', async ({ page }) => {
     await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
+    await page.clock.pauseAt(PAUSE);
     await page.goto('/');
     // the launch screen is plain markup, painted before the script
     await expect(page.locator('#launch img.bg')).toHaveAttribute('src', /splash_\d+\.png$/);
