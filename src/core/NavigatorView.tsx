@@ -85,7 +85,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               position: 'absolute',
               inset: 0,
               // the page under a sliding page stays visible during the slide
-              visibility: isTop || exit || (transitioning && index === topIndex - 1) ? 'visible' : 'hidden',
+              // and under a page that animates itself (a picture flying back to its cell)
+              visibility: isTop || exit || (index === topIndex - 1 && (transitioning || !stack[topIndex]!.animate)) ? 'visible' : 'hidden',
               zIndex: exit ? stack.length + index : index,
               pointerEvents: exit ? 'none' : undefined,
             }}

@@ -147,8 +147,10 @@ function wallpaperService(device: EmulatedDevice, files: ReturnType<typeof origi
       if (answer === 'throw') throw new Error('Wallpaper service failed');
       if (answer === 'fail') return false;
       const bytes = await files.read(path);
-      const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      device.storeWallpaper(location, { path, width: bitmap.width, height: bitmap.height, bytes: bytes.length });
+      const image = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: /\.png$/i.test(path) ? 'image/png' : 'image/jpeg' });
+      const bitmap = await createImageBitmap(image);
+      // the preview shows the image itself on the phone's home and lock screens
+      device.storeWallpaper(location, { path, width: bitmap.width, height: bitmap.height, bytes: bytes.length }, image);
       bitmap.close();
       return true;
     },

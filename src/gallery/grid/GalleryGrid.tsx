@@ -1,0 +1,198 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
+import { PullToRefresh } from './PullToRefresh';
+import type { GridScrollController } from './scrollController';
+import './galleryGrid.css';
+
+/** Space between rows and between columns. */
+export const GRID_GAP = 4;
+/** Rows drawn beyond each edge of the visible ones. */
+const OVERSCAN_ROWS = 2;
+const STROKE_4 = (4 * 44) / 40;
+
+export interface CellLayout {
+  /** Width and height of the square cell in CSS pixels. */
+  readonly cellSize: number;
+  readonly devicePixelRatio: number;
+  /** The cell lies on the first screen of the grid. */
+  readonly eager: boolean;
+}
+
+export interface GalleryGridHandle {
+  /** Scrolls cell `index` into view when it is not wholly visible. */
+  reveal(index: number): void;
+  /** The thumbnail of cell `index`, scrolled into view and drawn first; null while the grid has no size. */
+  thumbnailElement(index: number): HTMLElement | null;
+}
+
+export interface GalleryGridProps {
+  readonly onRefresh: () => Promise<void>;
+  readonly controller: GridScrollController;
+  readonly count: number;
+  readonly columns: number;
+  readonly cell: (index: number, layout: CellLayout) => ReactNode;
+  /** Adds a progress indicator after the last row. */
+  readonly trailingProgress?: boolean;
+  readonly ref?: Ref<GalleryGridHandle>;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Width and height of an element's content box, following its resizes. */
+function useClientSize(ref: { readonly current: HTMLElement | null }): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () =>
+      setSize((old) =>
+        old.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    update();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', update);
+      return () => window.removeEventListener('resize', update);
+    }
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * A pull-to-refresh grid of square cells, `columns` per row with `GRID_GAP` between
+ * rows and columns. Only the rows on screen (and a few beyond) are drawn.
+ */
+export function GalleryGrid({ onRefresh, controller, count, columns, cell, trailingProgress = false, ref }: GalleryGridProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const size = useClientSize(scrollerRef);
+  const cellSize = size.width > 0 ? Math.max(0, (size.width - GRID_GAP * (columns - 1)) / columns) : 0;
+  const rowCount = Math.ceil(count / columns);
+  // rows kept drawn off screen: the focused one, and one asked for by the viewer
+  const [keptRows, setKeptRows] = useState<{ readonly focused: number | null; readonly asked: number | null }>({ focused: null, asked: null });
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      const extra = [keptRows.focused, keptRows.asked].filter((r): r is number => r !== null && r < range.count && !rows.includes(r));
+      return extra.length === 0 ? rows : [...rows, ...extra].sort((a, b) => a - b);
+    },
+    [keptRows],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => cellSize,
+    gap: GRID_GAP,
+    overscan: OVERSCAN_ROWS,
+    enabled: cellSize > 0,
+    initialRect: size,
+    rangeExtractor,
+  });
+
+  useLayoutEffect(() => {
+    // every row has the cell's height: a new width re-lays all of them
+    virtualizer.measure();
+  }, [virtualizer, cellSize]);
+
+  useLayoutEffect(() => {
+    const element = scrollerRef.current;
+    controller.attach(element);
+    return () => {
+      if (controller.element === element) controller.attach(null);
+    };
+  }, [controller]);
+
+  const revealRow = useCallback(
+    (row: number) => {
+      const scroller = scrollerRef.current;
+      if (!scroller || cellSize <= 0) return;
+      const top = row * (cellSize + GRID_GAP);
+      const bottom = top + cellSize;
+      if (top < scroller.scrollTop) controller.jumpTo(top);
+      else if (bottom > scroller.scrollTop + scroller.clientHeight) controller.jumpTo(bottom - scroller.clientHeight);
+    },
+    [cellSize, controller],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal: (index) => revealRow(Math.floor(index / columns)),
+      thumbnailElement: (index) => {
+        const scroller = scrollerRef.current;
+        if (!scroller || cellSize <= 0 || index < 0 || index >= count) return null;
+        const row = Math.floor(index / columns);
+        revealRow(row);
+        const find = () => scroller.querySelector<HTMLElement>(`img[data-thumb-index="${index}"]`);
+        const found = find();
+        if (found) return found;
+        // the scroll event that would draw the row comes a frame later
+        flushSync(() => setKeptRows((kept) => (kept.asked === row ? kept : { ...kept, asked: row })));
+        return find();
+      },
+    }),
+    [cellSize, columns, count, revealRow],
+  );
+
+  const onFocus = (event: FocusEvent) => {
+    const index = Number((event.target as HTMLElement).closest('[data-index]')?.getAttribute('data-index'));
+    if (!Number.isInteger(index)) return;
+    const row = Math.floor(index / columns);
+    setKeptRows((kept) => (kept.focused === row ? kept : { ...kept, focused: row }));
+  };
+
+  const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const rows = cellSize > 0 ? virtualizer.getVirtualItems() : [];
+
+  return (
+    <div className="gallery-grid">
+      <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
+        <div ref={scrollerRef} className="gallery-grid-scroller" onFocus={onFocus}>
+          <div className="gallery-grid-rows" style={{ height: rows.length > 0 ? virtualizer.getTotalSize() : 0 }}>
+            {rows.map((row) => {
+              const first = row.index * columns;
+              const layout: CellLayout = { cellSize, devicePixelRatio, eager: row.start < size.height };
+              const cells: ReactNode[] = [];
+              for (let index = first; index < Math.min(first + columns, count); index++) {
+                cells.push(
+                  <div key={index} className="gallery-grid-cell">
+                    {cell(index, layout)}
+                  </div>,
+                );
+              }
+              return (
+                <div
+                  key={row.key}
+                  className="gallery-grid-row"
+                  style={{
+                    height: cellSize,
+                    transform: `translateY(${row.start}px)`,
+                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                    columnGap: GRID_GAP,
+                  }}
+                >
+                  {cells}
+                </div>
+              );
+            })}
+          </div>
+          {trailingProgress && (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
+              <CircularProgress size={40} thickness={STROKE_4} />
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,486 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import {
+  appConfig, buildTestConfig, ContentSourceResponse, pictureSize, testRoutes, type ActivityConfig, type AppConfig,
+  type GalleryConfig,
+} from '../../config';
+import { muiTheme, type NavigationListener } from '../../core';
+import { mountScreens } from '../../core/testHarness';
+import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/testing';
+import { SocketError, type Connectivity, type ConnectivityKind } from '../../platform/ports';
+import type { GalleryState } from '../galleryCubit';
+import { GalleryScreen, GalleryStateBuilder, UNKNOWN_STATE_LOG } from './GalleryScreen';
+import type { ViewerPageProps } from './openViewer';
+import { clearPlaceholderCache } from './placeholders';
+
+const opened = vi.hoisted(() => [] as ViewerPageProps[]);
+
+vi.mock('./openViewer', () => ({
+  preloadViewer: () => undefined,
+  ViewerPage: (props: ViewerPageProps) => {
+    opened.push(props);
+    return <div data-testid="viewer">viewer at {props.initialIndex}</div>;
+  },
+}));
+
+// jsdom lays nothing out: every element reports the size of the phone's content area
+const VIEW = { width: 412, height: 800 };
+
+function setWindowSize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+beforeEach(() => {
+  opened.length = 0;
+  clearPlaceholderCache();
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
+  setWindowSize(412, 915);
+  vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 404, json: async () => ({}) })));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function fakeConnectivity() {
+  const listeners = new Set<(kind: ConnectivityKind) => void>();
+  const connectivity: Connectivity = {
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    lookup: async () => [{ address: '192.0.2.1', rawAddress: new Uint8Array([192, 0, 2, 1]) }],
+  };
+  return {
+    connectivity,
+    watching: () => listeners.size,
+    change: (kind: ConnectivityKind) => [...listeners].forEach((listener) => listener(kind)),
+  };
+}
+
+function galleryOf(config: AppConfig, route: string): GalleryConfig {
+  return config.screens.find((entry) => entry.activity.route === route)!.activity as GalleryConfig;
+}
+
+function view(activity: ActivityConfig): ReactNode {
+  return activity.kind === 'gallery' ? <GalleryScreen config={activity as GalleryConfig} /> : <div>{activity.title}</div>;
+}
+
+/** Opens a gallery above the dashboard, as a tile would. */
+function openGallery({
+  config = buildTestConfig(),
+  route = testRoutes.galleryA,
+  connectivity = fakeConnectivity(),
+}: { config?: AppConfig; route?: string; connectivity?: ReturnType<typeof fakeConnectivity> } = {}) {
+  const platform = fakePlatform({ connectivity: connectivity.connectivity });
+  const gallery = galleryOf(config, route);
+  const fetchSpy = vi.spyOn(gallery.pictures, 'fetch');
+  const mounted = mountScreens({ config, screenView: view, routes: [config.dashboardRoute, route], platform });
+  return {
+    ...mounted,
+    gallery,
+    fetchSpy,
+    connectivity,
+    clock: platform.clock as FakeClock,
+    log: platform.log as RecordingLog,
+    scroller: () => document.querySelector<HTMLElement>('.gallery-grid-scroller')!,
+  };
+}
+
+const cell = (n: number, of: number) => screen.findByRole('button', { name: `Picture ${n} of ${of}` });
+
+function pull(element: HTMLElement, distance: number) {
+  fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance / 2 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('what each state shows', () => {
+  it('shows the loading view, then the grid inside the gallery page', async () => {
+    openGallery();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await cell(1, 3);
+    const page = screen.getByRole('region', { name: 'Gallery page' });
+    expect(within(page).getAllByRole('button', { name: /^Picture \d+ of 3$/ })).toHaveLength(3);
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('shows "No pictures found" for an empty gallery, and "Try again" loads again', async () => {
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [0, 3] }) });
+    const dialog = await screen.findByRole('alertdialog', { name: 'No pictures found' });
+    expect(dialog).toHaveTextContent('No pictures have been added yet. Please, contact the developer.');
+    const items = buildTestConfig().screens[0]!.activity as GalleryConfig;
+    harness.fetchSpy.mockResolvedValueOnce(new ContentSourceResponse(items.pictures.items));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    await cell(3, 3);
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the "Critical error" panel for a state it does not know, and logs it', () => {
+    const config = buildTestConfig();
+    const platform = fakePlatform();
+    const unknown = { kind: 'GalleryPaused' } as unknown as GalleryState;
+    mountScreens({
+      config,
+      platform,
+      routes: [config.dashboardRoute],
+      screenView: () => <GalleryStateBuilder state={unknown} onRetry={() => undefined} grid={() => null} />,
+    });
+    const panel = screen.getByRole('alertdialog', { name: 'Critical error' });
+    expect(within(panel).queryByRole('button')).toBeNull();
+    expect(panel).toHaveTextContent(/^Critical error$/);
+    expect((platform.log as RecordingLog).runtimeLines).toEqual([UNKNOWN_STATE_LOG]);
+  });
+
+  it('loads once per screen size, not on every render', async () => {
+    const harness = openGallery();
+    await cell(1, 3);
+    fireEvent.scroll(harness.scroller());
+    pull(harness.scroller(), 20);
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      setWindowSize(915, 412);
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await cell(1, 3);
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the grid', () => {
+  it('draws only the rows on screen of a very long gallery', async () => {
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [10_000, 3] }) });
+    await cell(1, 10_000);
+    const drawn = () => screen.getAllByRole('button', { name: /^Picture/ }).length;
+    expect(drawn()).toBeLessThanOrEqual(16);
+    expect(screen.queryByRole('button', { name: 'Picture 10000 of 10000' })).toBeNull();
+
+    const scroller = harness.scroller();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 * 208 - 4 });
+    scroller.scrollTop = scroller.scrollHeight - VIEW.height;
+    fireEvent.scroll(scroller);
+    await cell(10_000, 10_000);
+    expect(drawn()).toBeLessThanOrEqual(16);
+  });
+
+  it.each([
+    { title: 'Gallery1', columns: 2, cellSize: 204 },
+    { title: 'Black Wallapper', columns: 1, cellSize: 412 },
+  ])('draws $title ($columns per row) with thumbnails that cover its cells at 2.625 device pixels', async ({ title, columns, cellSize }) => {
+    const config = appConfig();
+    const route = config.screens.find((entry) => entry.activity.title === title)!.activity.route;
+    const { gallery } = openGallery({ config, route });
+    expect(gallery.columns).toBe(columns);
+    await cell(1, gallery.pictures.items.length);
+
+    const images = [...document.querySelectorAll<HTMLImageElement>('img[data-thumb-index]')];
+    expect(images.length).toBeGreaterThan(0);
+    const devicePixels = cellSize * 2.625;
+    for (const image of images) {
+      const index = Number(image.dataset.thumbIndex);
+      const picture = gallery.pictures.items[index]!;
+      const src = image.getAttribute('src')!;
+      const thumb = /-(\d+)\.webp$/.exec(src);
+      const shorter = Math.min(pictureSize(picture.image.assetPath)!.width, pictureSize(picture.image.assetPath)!.height);
+      if (shorter >= devicePixels) {
+        expect(src.startsWith('/thumbs/downloaded_assets/')).toBe(true);
+        const ratio = Number(thumb![1]) / devicePixels;
+        expect(ratio).toBeGreaterThanOrEqual(1);
+        expect(ratio).toBeLessThanOrEqual(1.3);
+      } else {
+        // no thumbnail can be as sharp as the cell: the picture itself is drawn
+        expect(src).toBe(`/${picture.image.assetPath}`);
+      }
+      expect(image).toHaveAttribute('decoding', 'async');
+      expect(image).toHaveAttribute('elementtiming', 'thumb');
+      const row = Math.floor(index / columns);
+      expect(image).toHaveAttribute('loading', row * (cellSize + 4) < VIEW.height ? 'eager' : 'lazy');
+    }
+    const first = images.find((image) => image.dataset.thumbIndex === '0')!;
+    expect(first.getAttribute('src')).toMatch(columns === 2 ? /-610\.webp$/ : /(-1190\.webp|\.jpg)$/);
+  });
+
+  it('draws the picture itself when it has no thumbnails', async () => {
+    const { gallery } = openGallery();
+    await cell(1, 3);
+    const image = document.querySelector('img[data-thumb-index="1"]')!;
+    expect(image).toHaveAttribute('src', `/${gallery.pictures.items[1]!.image.assetPath}`);
+    expect((await cell(2, 3)).closest('[data-index]')).toHaveAttribute('data-index', '1');
+  });
+
+  it('shows the placeholder, fades to the picture, and shows the error icon for a broken picture', async () => {
+    const config = buildTestConfig();
+    const gallery = galleryOf(config, testRoutes.galleryA);
+    const [first, second] = gallery.pictures.items;
+    const fetchMock = vi.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({
+        [first!.image.assetPath]: 'data:image/webp;base64,UklGRg==',
+        // only inline pictures count
+        [second!.image.assetPath]: 'https://elsewhere.test/x.webp',
+      }),
+    }));
+    vi.stubGlobal('fetch', fetchMock);
+    openGallery({ config });
+    await cell(1, 3);
+    const tile = (index: number) => document.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    await waitFor(() => expect(tile(0).querySelector('img.picture-tile-placeholder')).toHaveAttribute('src', 'data:image/webp;base64,UklGRg=='));
+    expect(fetchMock).toHaveBeenCalledWith(`/thumbs/downloaded_assets/photogallery_${gallery.route.slice('/photogallery_'.length)}/placeholders.json`);
+    expect(tile(1).querySelector('img.picture-tile-placeholder')).toBeNull();
+    expect(within(tile(1)).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+
+    const picture = tile(0).querySelector<HTMLImageElement>('img.picture-tile-image')!;
+    expect(picture.style.opacity).toBe('0');
+    fireEvent.load(picture);
+    expect(picture.style.opacity).toBe('1');
+    const placeholder = tile(0).querySelector<HTMLElement>('.picture-tile-placeholder')!;
+    expect(placeholder.style.opacity).toBe('0');
+    fireEvent.transitionEnd(placeholder);
+    expect(tile(0).querySelector('.picture-tile-placeholder')).toBeNull();
+
+    fireEvent.error(tile(2).querySelector('img.picture-tile-image')!);
+    const icon = tile(2).querySelector<HTMLElement>('.picture-tile-error .material-icons')!;
+    expect(icon).toHaveTextContent('error');
+    const probe = document.createElement('span');
+    probe.style.color = muiTheme(gallery.theme!, 'ltr').palette.error.main;
+    expect(icon.style.color).toBe(probe.style.color);
+    expect(tile(2).querySelector('img')).toBeNull();
+  });
+
+  it('fetches the placeholder list once per gallery', async () => {
+    const fetchMock = vi.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
+    vi.stubGlobal('fetch', fetchMock);
+    const config = buildTestConfig();
+    const first = openGallery({ config });
+    await cell(1, 3);
+    first.unmount();
+    openGallery({ config });
+    await cell(1, 3);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a picture', () => {
+  it('goes through the hub with this gallery and pushes the viewer once the hub lets it', async () => {
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [12, 3] }) });
+    let proceed: (() => void) | null = null;
+    const targets: ActivityConfig[] = [];
+    const interstitial: NavigationListener = {
+      beforeNavigate: async (target, go) => {
+        targets.push(target);
+        proceed = go;
+        return true;
+      },
+      afterNavigate: () => undefined,
+    };
+    harness.hub.addListener(interstitial);
+
+    fireEvent.click(await cell(8, 12));
+    await waitFor(() => expect(targets).toHaveLength(1));
+    expect(targets[0]).toBe(harness.gallery);
+    expect(harness.navigator.stack).toHaveLength(2);
+
+    act(() => proceed!());
+    expect(harness.events).toEqual([{ name: 'v3-navigation', params: { to: 'GalleryConfig' } }]);
+    const top = harness.navigator.top!;
+    expect(top.name).toBeNull();
+    expect(top.animate).toBe(false);
+    expect(await screen.findByTestId('viewer')).toHaveTextContent('viewer at 7');
+    expect(opened.at(-1)!.pictures).toBe(harness.gallery.pictures.items);
+    expect(opened.at(-1)!.config).toBe(harness.gallery);
+  });
+
+  it('opens one viewer for a double tap', async () => {
+    const harness = openGallery();
+    const button = await cell(1, 3);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId('viewer');
+    await act(async () => undefined);
+    expect(harness.navigator.stack).toHaveLength(3);
+    expect(harness.events).toHaveLength(1);
+  });
+
+  it.each([['{Enter}'], [' ']])('opens from the keyboard with %s', async (key) => {
+    const harness = openGallery();
+    const button = await cell(2, 3);
+    act(() => button.focus());
+    await userEvent.keyboard(key);
+    await screen.findByTestId('viewer');
+    expect(opened.at(-1)!.initialIndex).toBe(1);
+    expect(harness.navigator.stack).toHaveLength(3);
+  });
+
+  it('gives the viewer each cell\'s thumbnail, scrolled into view, and keeps the last picture shown in view', async () => {
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [10_000, 3] }) });
+    fireEvent.click(await cell(1, 10_000));
+    await screen.findByTestId('viewer');
+    const { thumbnailElement, onIndexChange } = opened.at(-1)!;
+    const scroller = harness.scroller();
+
+    expect(thumbnailElement!(0)).toBe(document.querySelector('img[data-thumb-index="0"]'));
+    expect(scroller.scrollTop).toBe(0);
+
+    // cell 5001 is in row 2500, whose bottom edge is brought to the bottom of the view
+    let far!: HTMLElement;
+    act(() => void (far = thumbnailElement!(5001)!));
+    expect(far.dataset.thumbIndex).toBe('5001');
+    expect(far.closest('[data-index]')).toHaveAttribute('data-index', '5001');
+    expect(scroller.scrollTop).toBe(2500 * 208 + 204 - VIEW.height);
+
+    act(() => onIndexChange!(40));
+    expect(scroller.scrollTop).toBe(20 * 208);
+    act(() => void harness.navigator.pop());
+    fireEvent.scroll(scroller);
+    expect(await cell(41, 10_000)).toBeInTheDocument();
+    expect(scroller.scrollTop).toBe(20 * 208);
+  });
+});
+
+describe('scrolling to the end', () => {
+  it('asks for the next page once per scroll update at the end while moving toward it', async () => {
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [60, 3] }) });
+    await cell(1, 60);
+    const scroller = harness.scroller();
+    const max = 30 * 208 - 4 - VIEW.height;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 30 * 208 - 4 });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    const triggers = () => harness.log.developerLines.filter((line) => line === 'onPaginationTriggered').length;
+
+    scrollTo(1000);
+    scrollTo(max - 10);
+    expect(triggers()).toBe(0);
+    scrollTo(max - 0.4);
+    expect(triggers()).toBe(1);
+    scrollTo(max - 200);
+    scrollTo(max - 300);
+    expect(triggers()).toBe(1);
+    scrollTo(max);
+    expect(triggers()).toBe(2);
+    // the static source has no further page to fetch
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refreshing', () => {
+  it.each([
+    { distance: 200, refreshes: true },
+    { distance: 60, refreshes: false },
+  ])('a pull of $distance px at the top refreshes: $refreshes', async ({ distance, refreshes }) => {
+    const harness = openGallery();
+    await cell(1, 3);
+    pull(harness.scroller(), distance);
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(refreshes ? 2 : 1);
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+  });
+
+  it('does not refresh when the pull starts away from the top', async () => {
+    const harness = openGallery();
+    await cell(1, 3);
+    harness.scroller().scrollTop = 300;
+    pull(harness.scroller(), 300);
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the indicator until the refresh has ended, and jumps to the top', async () => {
+    const harness = openGallery();
+    await cell(1, 3);
+    const pending = deferred<ContentSourceResponse<never>>();
+    harness.fetchSpy.mockReturnValueOnce(pending.promise);
+    const scroller = harness.scroller();
+    pull(scroller, 200);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /^Picture/ })).toHaveLength(3);
+
+    await act(async () => pending.resolve(new ContentSourceResponse(harness.gallery.pictures.items) as never));
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    act(() => harness.clock.advance(200));
+    expect(document.querySelector('.pull-to-refresh-indicator')).toBeNull();
+  });
+});
+
+async function openRestoredNotice(count = 3) {
+  const harness = openGallery({ config: buildTestConfig({ pictureCounts: [count, 3] }) });
+  await cell(1, count);
+  harness.fetchSpy.mockRejectedValueOnce(new SocketError('offline'));
+  pull(harness.scroller(), 200);
+  await waitFor(() => expect(harness.connectivity.watching()).toBe(1));
+  // the failed refresh shows no message: the pictures stay
+  expect(screen.queryByText('Network error')).toBeNull();
+  expect(screen.getByRole('button', { name: `Picture 1 of ${count}` })).toBeInTheDocument();
+  harness.connectivity.change('none');
+  expect(screen.queryByText('Network connection restored')).toBeNull();
+  await act(async () => harness.connectivity.change('wifi'));
+  const notice = (await screen.findByText('Network connection restored')).closest<HTMLElement>('.notice')!;
+  return { harness, notice };
+}
+
+describe('when the network comes back after a failed refresh', () => {
+  it('shows the notice, whose REFRESH refreshes and closes it', async () => {
+    const { harness, notice } = await openRestoredNotice();
+    expect(harness.connectivity.watching()).toBe(0);
+    fireEvent.click(within(notice).getByRole('button', { name: 'REFRESH' }));
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
+  });
+
+  it('jumps the grid to the top when the refresh starts', async () => {
+    const { harness, notice } = await openRestoredNotice(60);
+    const scroller = harness.scroller();
+    scroller.scrollTop = 900;
+    fireEvent.scroll(scroller);
+    await act(async () => fireEvent.click(within(notice).getByRole('button', { name: 'REFRESH' })));
+    expect(scroller.scrollTop).toBe(0);
+    expect(harness.log.developerLines).toEqual([]);
+  });
+
+  it('removes the notice after 20 seconds', async () => {
+    const { harness } = await openRestoredNotice();
+    act(() => harness.clock.advance(19_999));
+    expect(screen.getByText('Network connection restored')).toBeInTheDocument();
+    act(() => harness.clock.advance(1));
+    await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dismissed by a swipe down', async () => {
+    const { harness, notice } = await openRestoredNotice();
+    fireEvent.pointerDown(notice, { pointerId: 1, clientY: 700 });
+    fireEvent.pointerMove(notice, { pointerId: 1, clientY: 760 });
+    fireEvent.pointerUp(notice, { pointerId: 1, clientY: 760 });
+    await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('leaving the gallery', () => {
+  it('closes the cubit, which stops watching the network', async () => {
+    const harness = openGallery();
+    await cell(1, 3);
+    harness.fetchSpy.mockRejectedValueOnce(new SocketError('offline'));
+    pull(harness.scroller(), 200);
+    await waitFor(() => expect(harness.connectivity.watching()).toBe(1));
+    act(() => void harness.navigator.pop());
+    await waitFor(() => expect(document.querySelector('.gallery-screen')).toBeNull());
+    expect(harness.connectivity.watching()).toBe(0);
+  });
+});

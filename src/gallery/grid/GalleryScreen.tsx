@@ -1,0 +1,260 @@
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { GalleryConfig } from '../../config';
+import {
+  useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize,
+} from '../../core';
+import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
+import { GalleryRepository } from '../content';
+import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
+import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
+import { Notice } from './Notice';
+import { preloadViewer, ViewerPage } from './openViewer';
+import { PictureTile } from './PictureTile';
+import { loadPlaceholders, type Placeholders } from './placeholders';
+import { GridScrollController } from './scrollController';
+
+export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+export const REFRESH_ACTION_LABEL = 'REFRESH';
+export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
+
+const noPlaceholders: Placeholders = new Map();
+
+/** The placeholders of the pictures, once their list has arrived; none before. */
+function usePlaceholders(pictures: Photos): Placeholders {
+  const [loaded, setLoaded] = useState<{ pictures: Photos; map: Placeholders } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadPlaceholders(pictures).then((map) => {
+      if (live) setLoaded({ pictures, map });
+    });
+    return () => {
+      live = false;
+    };
+  }, [pictures]);
+  return loaded?.pictures === pictures ? loaded.map : noPlaceholders;
+}
+
+/**
+ * The screen of one configured gallery: its pictures as a grid of square cells inside
+ * the screen frame, with pull-to-refresh; a cell opens the picture viewer.
+ */
+export function GalleryScreen({ config }: { config: GalleryConfig }) {
+  const runtime = useRuntime();
+  const { platform } = runtime;
+  const navigator = useNavigator();
+  const page = usePage();
+  const size = useWindowSize();
+  const [controller] = useState(() => new GridScrollController());
+  const [cubit] = useState(
+    () =>
+      new GalleryCubit(new GalleryRepository(config.pictures), {
+        connectivity: platform.connectivity,
+        log: (text) => platform.log.runtime(text),
+      }),
+  );
+  const state = useHolderState(cubit);
+  const grid = useRef<GalleryGridHandle>(null);
+  const lastShown = useRef<number | null>(null);
+  const opening = useRef(false);
+  const currentSize = useRef(size);
+  const [notice, setNotice] = useState<number | null>(null);
+  const placeholders = usePlaceholders(config.pictures.items);
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const position = controller.position;
+        if (!position) return;
+        const inRange = position.pixels >= position.minScrollExtent && position.pixels <= position.maxScrollExtent;
+        if (position.pixels >= position.maxScrollExtent && inRange && position.userScrollDirection === 'reverse') {
+          platform.log.developer('onPaginationTriggered');
+          void cubit.loadNextPage();
+        }
+      }),
+    [controller, cubit, platform],
+  );
+
+  useEffect(
+    () => () => {
+      cubit.close();
+      controller.dispose();
+    },
+    [cubit, controller],
+  );
+
+  useHolderListener(cubit, (next) => {
+    if (next.kind === 'GalleryRefreshing') controller.jumpTo(0);
+    else if (next.kind === 'GalleryConnectionRestored') setNotice((key) => (key ?? 0) + 1);
+  });
+
+  // each new screen size is a new build: the grid loads again from the top
+  useEffect(() => {
+    currentSize.current = size;
+    void cubit.load(config.columns, size);
+  }, [cubit, config.columns, size]);
+
+  // back from the viewer: the picture last shown stays in view
+  useEffect(() => {
+    if (page.isTop && lastShown.current !== null) grid.current?.reveal(lastShown.current);
+  }, [page.isTop]);
+
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+
+  const openPicture = useCallback(
+    (index: number, photos: Photos) => {
+      // a second tap before the first navigation is under way would stack a second viewer
+      if (opening.current) return;
+      opening.current = true;
+      preloadViewer();
+      const push = () =>
+        navigator.pushPage(
+          () => (
+            <ViewerPage
+              initialIndex={index}
+              pictures={photos}
+              config={config}
+              thumbnailElement={(i) => grid.current?.thumbnailElement(i) ?? null}
+              onIndexChange={(i) => {
+                lastShown.current = i;
+                grid.current?.reveal(i);
+              }}
+            />
+          ),
+          { animate: false },
+        );
+      void runtime.hub.navigateTo(config, push).finally(() => {
+        opening.current = false;
+      });
+    },
+    [config, navigator, runtime.hub],
+  );
+
+  return (
+    <ScreenFrame config={config}>
+      <div
+        className="gallery-screen"
+        style={{ position: 'absolute', inset: 0 }}
+        // the viewer's code starts loading as a finger lands on a cell, before the tap ends
+        onPointerDown={(event) => {
+          if ((event.target as HTMLElement).closest('.picture-tile')) preloadViewer();
+        }}
+      >
+        <GalleryStateBuilder
+          state={state}
+          onRetry={() => void cubit.load(config.columns, currentSize.current)}
+          grid={(photos) => (
+            <LoadedGrid
+              gridRef={grid}
+              photos={photos}
+              config={config}
+              placeholders={placeholders}
+              controller={controller}
+              onRefresh={refresh}
+              onOpen={openPicture}
+            />
+          )}
+        />
+        {notice !== null && (
+          <Notice
+            key={notice}
+            message={CONNECTION_RESTORED_TEXT}
+            actionLabel={REFRESH_ACTION_LABEL}
+            onAction={() => void cubit.refresh()}
+            onClosed={() => setNotice((key) => (key === notice ? null : key))}
+          />
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** What each gallery state shows. */
+export function GalleryStateBuilder({
+  state,
+  onRetry,
+  grid,
+}: {
+  state: GalleryState;
+  onRetry: () => void;
+  grid: (photos: Photos) => ReactNode;
+}) {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <LoadingView />;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+      return grid(state.photos);
+    case 'GalleryError':
+      return <ErrorView title={state.title} message={state.message} onRetry={onRetry} />;
+    default:
+      return <CriticalErrorPanel />;
+  }
+}
+
+function CriticalErrorPanel() {
+  const platform = usePlatform();
+  const titleId = useId();
+  useEffect(() => {
+    platform.log.runtime(UNKNOWN_STATE_LOG);
+  }, [platform]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
+      <Paper role="alertdialog" aria-labelledby={titleId} elevation={24} style={{ padding: 24, maxWidth: 560, width: '100%' }}>
+        <Typography id={titleId} variant="h6" component="h2">
+          Critical error
+        </Typography>
+      </Paper>
+    </div>
+  );
+}
+
+function LoadedGrid({
+  gridRef,
+  photos,
+  config,
+  placeholders,
+  controller,
+  onRefresh,
+  onOpen,
+}: {
+  gridRef: RefObject<GalleryGridHandle | null>;
+  photos: Photos;
+  config: GalleryConfig;
+  placeholders: Placeholders;
+  controller: GridScrollController;
+  onRefresh: () => Promise<void>;
+  onOpen: (index: number, photos: Photos) => void;
+}) {
+  const open = useCallback((index: number) => onOpen(index, photos), [onOpen, photos]);
+  const cell = useCallback(
+    (index: number, layout: CellLayout) => (
+      <PictureTile
+        tileStyle={config.tileStyle}
+        photos={photos}
+        index={index}
+        config={config}
+        cellSize={layout.cellSize}
+        devicePixelRatio={layout.devicePixelRatio}
+        eager={layout.eager}
+        placeholder={placeholders.get(photos[index]!.image.assetPath)}
+        onOpen={open}
+      />
+    ),
+    [config, open, photos, placeholders],
+  );
+  return (
+    <GalleryGrid
+      ref={gridRef}
+      onRefresh={onRefresh}
+      controller={controller}
+      count={photos.length}
+      columns={config.columns}
+      cell={cell}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+// The picture viewer's code is loaded only when a picture is first opened.
+import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import type { GalleryConfig, PhotoItem } from '../../config';
+import { useNavigator, usePage, useRuntime } from '../../core';
+import { LoadingView } from '../../screens';
+
+export interface ViewerPageProps {
+  readonly initialIndex: number;
+  readonly pictures: readonly PhotoItem[];
+  readonly config: GalleryConfig;
+  /** The grid's thumbnail of picture `index`, brought into view, for the opening and closing flight. */
+  readonly thumbnailElement?: (index: number) => HTMLElement | null;
+  /** The picture on screen changed. */
+  readonly onIndexChange?: (index: number) => void;
+}
+
+const loadViewer = () => import('../viewer/PictureViewerScreen');
+
+const PictureViewerScreen = lazy(() => loadViewer().then((module) => ({ default: module.PictureViewerScreen })));
+
+/** Starts loading the viewer's code ahead of the push; harmless to call again. */
+export function preloadViewer(): void {
+  // a failure shows when the page is drawn
+  loadViewer().catch(() => undefined);
+}
+
+/** The viewer as a page: a wait view while its code loads. */
+export function ViewerPage(props: ViewerPageProps) {
+  return (
+    <ViewerLoadBoundary>
+      <Suspense fallback={<LoadingView />}>
+        <PictureViewerScreen {...props} />
+      </Suspense>
+    </ViewerLoadBoundary>
+  );
+}
+
+class ViewerLoadBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    return this.state.error === null ? this.props.children : <LeaveViewer error={this.state.error} />;
+  }
+}
+
+// The viewer could not be loaded (offline before it was cached): report it and go back to the grid.
+function LeaveViewer({ error }: { error: unknown }) {
+  const runtime = useRuntime();
+  const navigator = useNavigator();
+  const page = usePage();
+  useEffect(() => {
+    runtime.capture(error, { exception: 'Error when loading the picture viewer' }).catch(() => undefined);
+    if (page.isTop) navigator.pop();
+  }, [error, navigator, page.isTop, runtime]);
+  return null;
+}

@@ -1,0 +1,4 @@
+export * from './croppedImageStore';
+export * from './pictureSharer';
+export * from './wallpaperLocation';
+export * from './wallpaperService';

@@ -1,0 +1,54 @@
+import type { PhotoItem } from '../../config';
+import type { AssetBundle, ShareSheet, TemporaryFiles } from '../../platform/ports';
+import { errorText } from './errorText';
+
+const MIME_TYPES: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+]);
+
+/** The MIME type the share sheet is told for a file name. */
+export function mimeTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  return MIME_TYPES.get(extension) ?? 'application/octet-stream';
+}
+
+/** The part of an asset path after its last "/". */
+export function assetFileName(assetPath: string): string {
+  return assetPath.slice(assetPath.lastIndexOf('/') + 1);
+}
+
+export interface PictureSharerDeps {
+  readonly assets: AssetBundle;
+  readonly files: TemporaryFiles;
+  readonly share: ShareSheet;
+  /** The runtime log sink. */
+  readonly log: (text: string) => void;
+}
+
+/** Hands one picture, as stored, to the share sheet. Stateless: make one per share. */
+export class PictureSharer {
+  constructor(private readonly deps: PictureSharerDeps) {}
+
+  /**
+   * Copies the picture into the temporary directory and shares that file. Failures go
+   * to the runtime log sink only; the promise never rejects.
+   * @param isStillMounted asked once the bytes are read; false (the viewer closed) stops the share
+   */
+  async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<void> {
+    const { assets, files, share, log } = this.deps;
+    try {
+      const fileName = assetFileName(picture.image.assetPath);
+      const bytes = await assets.load(picture.image.assetPath);
+      if (!isStillMounted()) return;
+      const directory = await files.temporaryDirectory();
+      const path = `${directory}/${fileName}`;
+      await files.write(path, bytes);
+      await share.shareFiles([path], [mimeTypeFor(fileName)]);
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketError } from '../../platform/ports';
+import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
+import { PictureViewerScreen } from './PictureViewerScreen';
+import { galleryA, renderPage } from './testHarness';
+
+// jsdom has neither media queries nor object URLs; the pager and the crop view need both.
+// Reduced motion: jsdom runs no transitions, so the pager opens and closes without flights.
+beforeEach(() => {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query.includes('prefers-reduced-motion'),
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const config = galleryA();
+const pictures = config.pictures.items;
+
+function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void } = {}) {
+  const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
+  const files = options.files ?? new MemoryFiles('/data/tmp');
+  const share = options.share ?? new RecordingShareSheet();
+  const harness = renderPage(
+    () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
+    { assets, files, share },
+  );
+  return { ...harness, assets, files, share };
+}
+
+const viewer = () => screen.getByRole('region', { name: 'Picture viewer' });
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('PictureViewerScreen', () => {
+  it('shows the picture at the initial position, titled with its id, with the actions and the banner area', () => {
+    open();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('a-1');
+    for (const name of ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']) expect(button(name)).toBeInTheDocument();
+    expect(viewer().querySelector('.pswp')).not.toBeNull();
+    expect(screen.getByTestId('banner')).toBeInTheDocument();
+  });
+
+  it('pages with the arrow keys, retitles and reports each new position', async () => {
+    const onIndexChange = vi.fn();
+    open({ onIndexChange });
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('a-2'));
+    expect(onIndexChange).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['a socket error', new SocketError('Failed host lookup'), 'Could not download the wallpaper. Please, check the internet connection.'],
+    ['any other error', new Error('Unable to load asset'), 'An error has occurred while trying to set wallpaper.'],
+  ])('reports %s while reading the picture and stays usable', async (_case, failure, message) => {
+    const assets = new MemoryAssets();
+    assets.failure = failure;
+    open({ assets });
+    fireEvent.click(button('SET AS WALLPAPER'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button('SET AS WALLPAPER')).toBeInTheDocument();
+  });
+
+  it('opens crop mode on the picture on screen; close goes back to it', async () => {
+    const { assets } = open();
+    fireEvent.click(button('SET AS WALLPAPER'));
+    expect(await screen.findByRole('button', { name: 'Crop and set as wallpaper' })).toBeInTheDocument();
+    expect(assets.loads).toEqual([pictures[1]!.image.assetPath]);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('a-1');
+    expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).toBeNull();
+    fireEvent.click(button('Close'));
+    expect(await screen.findByRole('button', { name: 'SET AS WALLPAPER' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull();
+  });
+
+  it('a crop that cannot be cut ends in the error notice, not in a busy viewer', async () => {
+    open();
+    fireEvent.click(button('SET AS WALLPAPER'));
+    // jsdom never draws the picture, so the crop view cannot measure the selection
+    fireEvent.click(await screen.findByRole('button', { name: 'Crop and set as wallpaper' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to set wallpaper.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button('SET AS WALLPAPER')).toBeInTheDocument();
+  });
+
+  it('the back key leaves crop mode first, then the viewer', async () => {
+    const { runtime, navigator } = open();
+    fireEvent.click(button('SET AS WALLPAPER'));
+    await screen.findByRole('button', { name: 'Crop and set as wallpaper' });
+    act(() => void runtime.back.dispatch());
+    expect(await screen.findByRole('button', { name: 'SET AS WALLPAPER' })).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void runtime.back.dispatch());
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(screen.queryByRole('region', { name: 'Picture viewer' })).toBeNull();
+  });
+
+  it('the back arrow leaves the viewer', async () => {
+    const { navigator } = open();
+    fireEvent.click(button('Back'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+  });
+
+  it('shares the picture on screen while the "Sharing" dialog is up, then closes it', async () => {
+    const { share } = open();
+    fireEvent.click(button('Share'));
+    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+    await waitFor(() => expect(share.fileShares).toEqual([{ paths: ['/data/tmp/file_1700000100001.png'], mimeTypes: ['image/png'] }]));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sharing' })).toBeNull());
+  });
+
+  it('a tap on the zoom button hides the controls', async () => {
+    open();
+    fireEvent.click(button('Zoom'));
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import type { ThemeSpec } from '../../config';
+import { argbToCss, textStyleCss, usePlatform } from '../../core';
+
+export const VIEWER_NOTICE_MS = 4000;
+/** Share of its height the notice must be dragged down to go away. */
+const DISMISS_SHARE = 0.4;
+
+export type NoticeTone = 'success' | 'error';
+
+export interface ViewerNoticeProps {
+  readonly message: string;
+  readonly tone: NoticeTone;
+  readonly spec: ThemeSpec;
+  /** Gone: timed out or swiped down. */
+  readonly onClosed: () => void;
+}
+
+/** A short notice along the bottom of the page: success on the primary colour, errors on the error colour. */
+export function ViewerNotice({ message, tone, spec, onClosed }: ViewerNoticeProps) {
+  const platform = usePlatform();
+  const [drag, setDrag] = useState<number | null>(null);
+  const start = useRef<{ pointer: number; y: number } | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const closed = useRef(onClosed);
+  useLayoutEffect(() => {
+    closed.current = onClosed;
+  });
+
+  useEffect(() => {
+    const timer = platform.clock.setTimeout(() => closed.current(), VIEWER_NOTICE_MS);
+    return () => timer.cancel();
+  }, [platform.clock, message, tone]);
+
+  const scheme = spec.colorScheme;
+  const text = textStyleCss(spec.textTheme.titleMedium);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = { pointer: event.pointerId, y: event.clientY };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current?.pointer !== event.pointerId) return;
+    setDrag(Math.max(0, event.clientY - start.current.y));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current?.pointer !== event.pointerId) return;
+    const distance = Math.max(0, event.clientY - start.current.y);
+    start.current = null;
+    setDrag(null);
+    const height = root.current?.offsetHeight ?? 0;
+    if (distance > 0 && distance >= Math.max(height * DISMISS_SHARE, 16)) closed.current();
+  };
+
+  return (
+    <div
+      ref={root}
+      className="viewer-notice"
+      role={tone === 'error' ? 'alert' : 'status'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 3,
+        overflow: 'hidden',
+        touchAction: 'none',
+        padding: '14px 16px',
+        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)',
+        backgroundColor: argbToCss(tone === 'error' ? scheme.error : scheme.primary),
+        ...text,
+        color: argbToCss(tone === 'error' ? scheme.onError : scheme.onPrimary),
+        translate: drag === null ? undefined : `0 ${drag}px`,
+      }}
+    >
+      {message}
+    </div>
+  );
+}

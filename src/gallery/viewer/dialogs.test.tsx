@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { galleryTheme } from '../../config';
+import { WallpaperLocation } from '../services/wallpaperLocation';
+import { SharingDialog, WallpaperLocationDialog } from './dialogs';
+import { renderPage } from './testHarness';
+
+describe('WallpaperLocationDialog', () => {
+  function open() {
+    const onClose = vi.fn();
+    const harness = renderPage(() => <WallpaperLocationDialog open spec={galleryTheme()} onClose={onClose} />);
+    return { onClose, ...harness };
+  }
+
+  it('offers the three locations under its title, icons in the primary-container colour', () => {
+    open();
+    const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' });
+    const rows = within(dialog).getAllByRole('listitem');
+    ['Home screen', 'Lock screen', 'Both'].forEach((label, i) => expect(within(rows[i]!).getByRole('button', { name: label })).toBeVisible());
+    const icon = screen.getByText('home').parentElement!;
+    expect(icon).toHaveStyle({ color: 'rgb(21, 71, 58)' });
+  });
+
+  it.each([
+    ['Home screen', WallpaperLocation.homeScreen],
+    ['Lock screen', WallpaperLocation.lockScreen],
+    ['Both', WallpaperLocation.both],
+  ])('"%s" closes with its location', (label, location) => {
+    const { onClose } = open();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(location);
+  });
+
+  it('closes without a choice on Escape and on the back key', () => {
+    const { onClose, runtime } = open();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onClose).toHaveBeenLastCalledWith(null);
+    act(() => void runtime.back.dispatch());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe('SharingDialog', () => {
+  it('shows a centred title and a progress indicator, and a tap outside does not close it', () => {
+    const onHide = vi.fn();
+    const { runtime } = renderPage(() => <SharingDialog open onHide={onHide} />);
+    expect(screen.getByRole('heading', { name: 'Sharing' })).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(onHide).not.toHaveBeenCalled();
+    act(() => void runtime.back.dispatch());
+    expect(onHide).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,426 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import pictureList from '../../src/config/app/pictures.json' with { type: 'json' };
+
+const START = new Date('2026-12-01T10:00:00Z');
+const SCREEN = { width: 412, height: 915 };
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function galleryPicture(title: string, index: number) {
+  const gallery = pictureList.galleries.find((g) => g.title === title);
+  const picture = gallery?.pictures[index];
+  if (!gallery || !picture) throw new Error(`no picture ${index} in ${title}`);
+  return { ...picture, path: `downloaded_assets/photogallery_${gallery.id}/${picture.file}`, count: gallery.pictures.length };
+}
+
+function wallpapers(page: Page) {
+  return page.evaluate(() => window.emulatedDevice!.wallpapers());
+}
+
+function shared(page: Page) {
+  return page.evaluate(() => window.emulatedDevice!.shared());
+}
+
+async function closeAnyInterstitial(page: Page) {
+  await page.evaluate(() => {
+    try {
+      (window.emulatedDevice as { closeInterstitial?: () => void } | undefined)?.closeInterstitial?.();
+    } catch {
+      // no interstitial on screen
+    }
+  });
+}
+
+/** Start, pass the splash, open a gallery from its dashboard tile. */
+async function openGallery(page: Page, title: string): Promise<Locator> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.goto('/');
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  // from here on time runs, so transitions finish by themselves
+  await page.clock.resume();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(gallery).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  return gallery;
+}
+
+/** Taps the grid cell of `index` and waits for the opened viewer. */
+async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
+  const gallery = await openGallery(page, title);
+  const { count } = galleryPicture(title, index);
+  const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
+  // the grid draws only the rows near the screen: scroll until the cell exists
+  await expect(async () => {
+    if ((await cell.count()) === 0) await page.mouse.wheel(0, 400);
+    await expect(cell).toHaveCount(1, { timeout: 200 });
+  }).toPass({ timeout: 10_000 });
+  await cell.tap();
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(viewer).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  // the opening flight has landed once the picture itself is drawn at rest
+  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
+  await page.waitForTimeout(300);
+  return viewer;
+}
+
+function title(viewer: Locator) {
+  return viewer.getByRole('heading', { level: 1 });
+}
+
+type Point = { x: number; y: number };
+
+/** A touch gesture: each step is where the fingers are; they lift after the last one. */
+async function gesture(page: Page, steps: readonly (readonly Point[])[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  await send('touchStart', steps[0]!);
+  for (const points of steps.slice(1)) await send('touchMove', points);
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+function path(from: number, to: number, at: (value: number) => Point[]): Point[][] {
+  return Array.from({ length: 11 }, (_, i) => at(from + ((to - from) * i) / 10));
+}
+
+/** One finger from `from` to `to`. */
+async function swipe(page: Page, from: Point, to: Point) {
+  await gesture(page, path(0, 1, (t) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]));
+}
+
+/** Two fingers moving from `spread` to `toSpread` pixels apart around the centre of the screen. */
+async function pinch(page: Page, spread: number, toSpread: number) {
+  const c = { x: SCREEN.width / 2, y: SCREEN.height / 2 };
+  await gesture(page, path(spread, toSpread, (d) => [{ x: c.x - d / 2, y: c.y }, { x: c.x + d / 2, y: c.y }]));
+}
+
+/** The drawn width of the current picture. */
+async function pictureWidth(viewer: Locator): Promise<number> {
+  const box = await viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').boundingBox();
+  if (!box) throw new Error('no current picture');
+  return box.width;
+}
+
+function pagerBackground(viewer: Locator) {
+  return viewer.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** SET AS WALLPAPER, crop as offered, and wait for the location dialog. */
+async function cropAndOpenDialog(page: Page, viewer: Locator): Promise<Locator> {
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(cropButton).toBeVisible();
+  await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+  await cropButton.click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test.describe('picture viewer', () => {
+  test('opens on the tapped picture with its id as title, the actions and the pager inside the page', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await expect(title(viewer)).toHaveText(galleryPicture('Gallery1', 4).id);
+    await expect(viewer.getByRole('button', { name: 'Back' })).toBeVisible();
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) await expect(viewer.getByRole('button', { name })).toBeVisible();
+    await expect(viewer.locator('.pswp')).toHaveCount(1);
+    await expect(page.locator('body > .pswp')).toHaveCount(0);
+    // the action column: right-aligned at the bottom right, 8 px apart
+    const boxes = await Promise.all(['Zoom', 'Share', 'SET AS WALLPAPER'].map((name) => viewer.getByRole('button', { name }).boundingBox()));
+    const [zoom, share, wallpaper] = boxes.map((b) => b!) as [Box, Box, Box];
+    expect(zoom.x + zoom.width).toBeCloseTo(SCREEN.width - 16, 0);
+    expect(wallpaper.x + wallpaper.width).toBeCloseTo(SCREEN.width - 16, 0);
+    expect(share.y - (zoom.y + zoom.height)).toBeCloseTo(8, 0);
+    expect(wallpaper.y - (share.y + share.height)).toBeCloseTo(8, 0);
+    expect(wallpaper.y + wallpaper.height).toBeCloseTo(SCREEN.height - 16, 0);
+  });
+
+  test('shows an id with spaces exactly', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery5', 5);
+    await expect(title(viewer)).toHaveText('50 Images of Awesome Wallpapers');
+  });
+
+  test('a swipe to the left shows the next picture and changes the title; arrow keys page too', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await swipe(page, { x: 330, y: 450 }, { x: 60, y: 450 });
+    await expect(title(viewer)).toHaveText(galleryPicture('Gallery1', 5).id);
+    await page.keyboard.press('ArrowRight');
+    await expect(title(viewer)).toHaveText(galleryPicture('Gallery1', 6).id);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(title(viewer)).toHaveText(galleryPicture('Gallery1', 4).id);
+  });
+
+  test('the neighbouring pictures are loaded before they are swiped in', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    for (const index of [3, 5]) {
+      const src = new RegExp(`${galleryPicture('Gallery1', index).file.replace('.', '\\.')}$`);
+      await expect
+        .poll(() => viewer.locator('img.pswp__img:not(.pswp__img--placeholder)').evaluateAll(
+          (images, pattern) => images.some((img) => new RegExp(pattern).test((img as HTMLImageElement).src) && (img as HTMLImageElement).complete),
+          src.source,
+        ))
+        .toBe(true);
+    }
+  });
+
+  test('a tap hides the controls on black and a second tap brings them back', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    expect(await pagerBackground(viewer)).toBe('rgb(156, 157, 157)');
+    await page.touchscreen.tap(200, 450);
+    await expect(title(viewer)).toBeHidden();
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeHidden();
+    await expect.poll(() => pagerBackground(viewer)).toBe('rgb(0, 0, 0)');
+    await page.touchscreen.tap(200, 450);
+    await expect(title(viewer)).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expect.poll(() => pagerBackground(viewer)).toBe('rgb(156, 157, 157)');
+  });
+
+  test('double tap zooms to cover the screen and back; the zoom button covers and hides the controls until pinched out', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    // 1080 × 1920 on 412 × 915: contained at 412 wide, covering at 915 high
+    const fit = await pictureWidth(viewer);
+    expect(fit).toBeCloseTo(SCREEN.width, 0);
+    const cover = (1080 * SCREEN.height) / 1920;
+    await page.touchscreen.tap(200, 450);
+    await page.touchscreen.tap(200, 450);
+    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(cover, 0);
+    await expect(title(viewer)).toBeVisible();
+    await page.touchscreen.tap(200, 450);
+    await page.touchscreen.tap(200, 450);
+    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(fit, 0);
+
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(cover, 0);
+    await expect(title(viewer)).toBeHidden();
+    await expect(viewer.getByRole('button', { name: 'Share' })).toBeHidden();
+    await pinch(page, 300, 60);
+    await expect(title(viewer)).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+  });
+
+  test('+ and - zoom with the keyboard', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const fit = await pictureWidth(viewer);
+    await page.keyboard.press('+');
+    await expect.poll(() => pictureWidth(viewer)).toBeGreaterThan(fit * 1.1);
+    await page.keyboard.press('-');
+    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(fit, 0);
+  });
+
+  test('SET AS WALLPAPER opens crop mode; its close button returns to the same picture', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const id = galleryPicture('Gallery1', 4).id;
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(title(viewer)).toHaveText(id);
+    // the selection has the screen's shape; only the bottom-right handle is drawn
+    const selection = (await viewer.locator('cropper-selection').boundingBox())!;
+    expect(selection.width / selection.height).toBeCloseTo(SCREEN.width / SCREEN.height, 2);
+    await expect(viewer.locator('cropper-handle[action$="-resize"]')).toHaveCount(1);
+    const corner = (await viewer.locator('cropper-handle.crop-corner').boundingBox())!;
+    expect(corner.x + corner.width / 2).toBeCloseTo(selection.x + selection.width, 0);
+    expect(corner.y + corner.height / 2).toBeCloseTo(selection.y + selection.height, 0);
+    // the strips above and below the crop area
+    const canvas = (await viewer.locator('cropper-canvas').boundingBox())!;
+    expect(canvas.y).toBeCloseTo(56 + 16, 0);
+    expect(SCREEN.height - (canvas.y + canvas.height)).toBeCloseTo(80, 0);
+    const cropButton = (await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
+    expect(cropButton.x + cropButton.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
+    expect(SCREEN.height - (cropButton.y + cropButton.height)).toBeCloseTo(16, 0);
+
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
+    await expect(title(viewer)).toHaveText(id);
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  });
+
+  for (const [row, expected] of [
+    ['Home screen', ['home']],
+    ['Lock screen', ['lock']],
+    ['Both', ['home', 'lock']],
+  ] as const) {
+    test(`cropping and choosing "${row}" sets the crop there, shaped like the screen`, async ({ page }) => {
+      const viewer = await openPicture(page, 'Gallery1', 4);
+      const dialog = await cropAndOpenDialog(page, viewer);
+      await dialog.getByRole('button', { name: row }).click();
+      const notice = viewer.getByRole('status');
+      await expect(notice).toHaveText('😊 Wallpaper applied successfully.');
+      await expect(notice).toHaveCSS('background-color', 'rgb(70, 74, 73)');
+      await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
+      const set = await wallpapers(page);
+      expect(Object.keys(set).sort()).toEqual([...expected]);
+      for (const place of expected) {
+        const wallpaper = set[place]!;
+        expect(wallpaper.path).toMatch(/\/cropped_image\.jpg$/);
+        expect(wallpaper.width / wallpaper.height).toBeCloseTo(SCREEN.width / SCREEN.height, 2);
+        // cut from the stored picture (1080 × 1920), not from the drawn one, and never enlarged
+        expect(wallpaper.width).toBeGreaterThan(SCREEN.width * 1.5);
+        expect(wallpaper.width).toBeLessThanOrEqual(1080);
+      }
+    });
+  }
+
+  test('the applied notice stays about 4 seconds', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const dialog = await cropAndOpenDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Lock screen' }).click();
+    const notice = viewer.getByRole('status');
+    await expect(notice).toBeVisible();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(now + 100));
+    await page.clock.runFor(3000);
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(1200);
+    await expect(notice).toBeHidden();
+  });
+
+  test('dismissing the location dialog sets nothing and shows nothing', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    let dialog = await cropAndOpenDialog(page, viewer);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    dialog = await cropAndOpenDialog(page, viewer);
+    // a tap outside the dialog
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeHidden();
+    await expect(viewer.getByRole('status')).toHaveCount(0);
+    await expect(viewer.getByRole('alert')).toHaveCount(0);
+    expect(await wallpapers(page)).toEqual({});
+    // still a working viewer on the same picture
+    await expect(title(viewer)).toHaveText(galleryPicture('Gallery1', 4).id);
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  });
+
+  for (const answer of ['fail', 'throw'] as const) {
+    test(`a wallpaper service that answers "${answer}" shows the failure notice`, async ({ page }) => {
+      const viewer = await openPicture(page, 'Gallery1', 4);
+      await page.evaluate((a) => window.emulatedDevice!.setWallpaperResult(a), answer);
+      const dialog = await cropAndOpenDialog(page, viewer);
+      await dialog.getByRole('button', { name: 'Home screen' }).click();
+      const notice = viewer.getByRole('alert');
+      await expect(notice).toHaveText('😢 Wallpaper could not be applied.');
+      await expect(notice).toHaveCSS('background-color', 'rgb(176, 0, 32)');
+      expect(await wallpapers(page)).toEqual({});
+    });
+  }
+
+  test('a notice goes away when swiped down', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const dialog = await cropAndOpenDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Both' }).click();
+    const notice = viewer.getByRole('status');
+    await expect(notice).toBeVisible();
+    const box = (await notice.boundingBox())!;
+    await swipe(page, { x: 200, y: box.y + 10 }, { x: 200, y: box.y + 10 + box.height });
+    await expect(notice).toBeHidden();
+  });
+
+  test('share hands the picture file to the share sheet once, in the "Sharing" wait dialog', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const picture = galleryPicture('Gallery1', 4);
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => shared(page)).toEqual([{ paths: [`/tmp/${picture.file}`], mimeTypes: ['image/jpeg'] }]);
+    await expect(page.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
+    await expect(viewer).toBeVisible();
+  });
+
+  test('a PNG picture is shared as a .png file', async ({ page }) => {
+    const picture = galleryPicture('Gallery6', 2);
+    expect(picture.file).toMatch(/\.png$/);
+    const viewer = await openPicture(page, 'Gallery6', 2);
+    await expect(title(viewer)).toHaveText('f324d0d93d0ba50e5ab2cbdf41643bb9');
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => shared(page)).toEqual([{ paths: [`/tmp/${picture.file}`], mimeTypes: ['image/png'] }]);
+  });
+
+  test('a PNG picture is cropped into a JPEG wallpaper', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery6', 2);
+    const dialog = await cropAndOpenDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
+    await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
+    const { home } = await wallpapers(page);
+    expect(home?.path).toMatch(/\/cropped_image\.jpg$/);
+  });
+
+  test('the back key closes crop mode first, then the viewer, back to the grid with the last picture in view', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+    const last = galleryPicture('Gallery1', 11);
+    await expect(title(viewer)).toHaveText(last.id);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery).toBeVisible();
+    await expect(gallery.getByRole('button', { name: `Picture 12 of ${last.count}`, exact: true })).toBeInViewport();
+  });
+
+  test('the back arrow flies the picture back to its cell and leaves the viewer', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toBeHidden();
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    // the page can be opened again
+    await page.getByRole('button', { name: 'Picture 3 of 60', exact: true }).tap();
+    await expect(title(page.getByRole('region', { name: 'Picture viewer' }))).toHaveText(galleryPicture('Gallery1', 2).id);
+  });
+});
+
+test.describe('picture viewer failures', () => {
+  test('a picture whose bytes cannot be read shows the download notice and the viewer stays usable', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    const picture = galleryPicture('Gallery1', 4);
+    await page.route(`**/${picture.file}`, (route) => route.abort('internetdisconnected'));
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+    await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+    await page.unroute(`**/${picture.file}`);
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+  });
+
+  test('a missing picture file shows the general notice', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await page.route(`**/${galleryPicture('Gallery1', 4).file}`, (route) => route.fulfill({ status: 404, body: '' }));
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('alert')).toHaveText('An error has occurred while trying to set wallpaper.');
+  });
+
+  test('a crop that cannot be saved shows the error notice and returns to plain viewing', async ({ page }) => {
+    // a device whose storage refuses every write, as when it is full
+    await page.addInitScript(() => {
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function () {
+        return Promise.reject(new DOMException('The storage is full', 'QuotaExceededError'));
+      };
+      void original;
+    });
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(viewer.getByRole('alert')).toHaveText('An error has occurred while trying to set wallpaper.');
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(await wallpapers(page)).toEqual({});
+  });
+});
