@@ -156,7 +156,8 @@ export class StaticContentSource implements ContentSource<PhotoItem> {
 
 // ---------------------------------------------------------------- screens
 
-export type SearchType = 'none';
+/** `none`: the screen offers no search; `screens`: it searches the configured screens by title and keywords. */
+export type SearchType = 'none' | 'screens';
 export type GridTileStyle = 'imageOnly';
 
 export type ActivityKind = 'dashboard' | 'gallery' | 'about';

@@ -7,8 +7,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
-import { argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useNavigator, usePage, useRuntime } from '../core';
+import {
+  argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime,
+} from '../core';
+import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
+import {
+  OpenSearch, SearchBarController, SearchContentSwitcher, SearchOverlay, SearchResultsHolder, SearchResultsProvider,
+  useScreenSearch, useSearchBackKey, type SearchLayout,
+} from './search';
 
 /** Accessible name of each kind of page. */
 export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
@@ -55,6 +62,26 @@ export function useRatePromptAfterBuild(): void {
   });
 }
 
+/** The page-level holders every page has: its search results and its drawer's open state. */
+export function PageScope({ children }: { children: ReactNode }) {
+  const [results] = useState(() => new SearchResultsHolder());
+  const [drawer] = useState(() => new DrawerControl());
+  return (
+    <SearchResultsProvider value={results}>
+      <DrawerControlProvider value={drawer}>{children}</DrawerControlProvider>
+    </SearchResultsProvider>
+  );
+}
+
+/** The top bar's action that opens the search, on screens whose search type is not `none`. */
+export function searchAction(searchBar: SearchBarController): AppBarAction {
+  return {
+    button: { icon: 'search', tooltip: 'Search' },
+    menuEntry: { label: 'Search' },
+    onSelected: () => searchBar.add(OpenSearch),
+  };
+}
+
 export interface ScreenFrameProps {
   readonly config: ActivityConfig;
   readonly children: ReactNode;
@@ -76,50 +103,64 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
 
   return (
     <ThemeProvider theme={theme}>
-      <div
-        role="region"
-        aria-label={PAGE_LABELS[config.kind]}
-        className="screen-frame"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: background,
-          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          color: argbToCss(spec.colorScheme.onBackground),
-        }}
-      >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-          <TopBar config={config} spec={spec} actions={actions} />
-          <div className="screen-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
+      <PageScope>
+        <div
+          role="region"
+          aria-label={PAGE_LABELS[config.kind]}
+          className="screen-frame"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: background,
+            backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            color: argbToCss(spec.colorScheme.onBackground),
+          }}
+        >
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+            <TopBar config={config} spec={spec} actions={actions} />
+            <div className="screen-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
+            </div>
           </div>
+          <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
+          <DrawerSlot config={config} />
         </div>
-        <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
-        <DrawerSlot config={config} />
-      </div>
+      </PageScope>
     </ThemeProvider>
   );
 }
 
-/** The material top bar of a page. */
+/**
+ * The material top bar of a page, with the search field laid over its toolbar row
+ * while the search is open. It creates its own search-bar controller unless the page
+ * gives it one.
+ */
 export function TopBar({
   config,
   spec,
   actions,
   height = TOOLBAR_HEIGHT,
+  searchBar: given,
   children,
 }: {
   config: ActivityConfig;
   spec: ThemeSpec;
   actions: readonly AppBarAction[];
   height?: number;
+  searchBar?: SearchBarController;
   children?: ReactNode;
 }) {
+  const [ownSearchBar] = useState(() => new SearchBarController());
+  const searchBar = given ?? ownSearchBar;
+  const searchOpen = useHolderState(searchBar).kind === 'SearchOpen';
+  const onSearchChanged = useScreenSearch();
+  useSearchBackKey(searchBar);
+  const barActions = config.searchType === 'none' ? actions : [searchAction(searchBar), ...actions];
   const navigator = useNavigator();
   const page = usePage();
   const leading = leadingControl(config.navigationMode, page.index > 0);
@@ -133,7 +174,8 @@ export function TopBar({
       elevation={isOpaque(barColor) ? 4 : 0}
       style={{ backgroundColor: argbToCss(barColor), color: iconColor, paddingTop: 'env(safe-area-inset-top)' }}
     >
-      <Toolbar disableGutters style={{ minHeight: height, height, paddingInline: 4 }}>
+      {/* covered by the search field while the search is open */}
+      <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} style={{ minHeight: height, height, paddingInline: 4 }}>
         {leading === 'back' && (
           <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} style={{ width: 48, height: 48 }}>
             <MaterialIcon name="arrow_back" size={iconSize} mirrorInRtl />
@@ -157,8 +199,9 @@ export function TopBar({
         >
           {config.title}
         </h1>
-        <ActionButtons actions={actions} iconSize={iconSize} spec={spec} />
+        <ActionButtons actions={barActions} iconSize={iconSize} spec={spec} />
       </Toolbar>
+      <SearchOverlay controller={searchBar} onChanged={onSearchChanged} height={height} />
       {children}
     </AppBar>
   );
@@ -209,18 +252,34 @@ function ActionButtons({ actions, iconSize, spec }: { actions: readonly AppBarAc
 }
 
 /** Shows the page's content, or the search results while a search is under way. */
-export function SearchResultsSlot({ children }: { config: ActivityConfig; children: ReactNode }) {
-  return <>{children}</>;
+export function SearchResultsSlot({
+  children,
+  layout = 'frame',
+  minHeight,
+}: {
+  config: ActivityConfig;
+  children: ReactNode;
+  layout?: SearchLayout;
+  /** Height the dashboard's results fill below its header. */
+  minHeight?: string;
+}) {
+  return (
+    <SearchContentSwitcher layout={layout} minHeight={minHeight}>
+      {children}
+    </SearchContentSwitcher>
+  );
 }
 
-/** The app's navigation drawer, on pages whose navigation mode is "drawer". */
-export function DrawerSlot(_props: { config: ActivityConfig }) {
-  return null;
+/** The app's navigation drawer, on pages whose navigation mode is "drawer" (exactly). */
+export function DrawerSlot({ config }: { config: ActivityConfig }) {
+  const app = useAppConfig();
+  return config.navigationMode === 'drawer' ? <NavigationDrawer drawer={app.drawer} /> : null;
 }
 
 function DrawerButton({ size }: { size: number }) {
+  const drawer = useDrawerControl();
   return (
-    <IconButton color="inherit" aria-label="Open navigation menu" style={{ width: 48, height: 48 }}>
+    <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.openDrawer()} style={{ width: 48, height: 48 }}>
       <MaterialIcon name="menu" size={size} />
     </IconButton>
   );

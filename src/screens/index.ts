@@ -5,3 +5,5 @@ export * from './PlaceholderScreens';
 export * from './links';
 export * from './dashboard';
 export * from './about';
+export * from './drawer';
+export * from './search';

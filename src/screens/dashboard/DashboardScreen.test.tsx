@@ -5,7 +5,7 @@ import {
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
 import { DashboardScreen } from './DashboardScreen';
-import { SearchBarController } from './searchBarController';
+import { OpenSearch, CloseSearch, SearchBarController } from '../search';
 import { renderRoute, testScreenView } from './testHarness';
 
 function gridEntries(page: HTMLElement) {
@@ -145,7 +145,7 @@ describe('DashboardScreen', () => {
     expect(space.style.height).toBe('64px');
     expect(within(space).getByRole('button', { name: 'Rate the app' })).toBeVisible();
 
-    act(() => searchBar.openSearch());
+    act(() => searchBar.add(OpenSearch));
     act(() => clock.advance(200));
     const midway = parseFloat(space.style.height);
     expect(midway).toBeGreaterThan(0);
@@ -154,7 +154,7 @@ describe('DashboardScreen', () => {
     expect(space.style.height).toBe('0px');
     expect(space).toHaveAttribute('inert');
 
-    act(() => searchBar.closeSearch());
+    act(() => searchBar.add(CloseSearch));
     act(() => clock.advance(400));
     expect(space.style.height).toBe('64px');
     expect(space).not.toHaveAttribute('inert');

@@ -7,12 +7,14 @@ import { argbToCss, muiTheme, useAppConfig, useHolderListener, useHolderState, u
 import type { Clock } from '../../platform/ports';
 import { ConfiguredIcon } from '../icons';
 import { rateLink, useLaunchLink, useShareAction } from '../links';
-import { DrawerSlot, PAGE_LABELS, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme } from '../ScreenFrame';
+import {
+  DrawerSlot, PageScope, PAGE_LABELS, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme,
+} from '../ScreenFrame';
+import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
 import './iconFonts.css';
 import { useStoredScrollOffset } from './scrollStorage';
-import { SearchBarController } from './searchBarController';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
@@ -20,7 +22,7 @@ export const DASHBOARD_SCROLL_KEY = 'dashboard';
 export function useHeaderHeight(searchBar: SearchBarController, clock: Clock): number {
   const [animation] = useState(() => new HeaderAnimation(clockTicker(clock), searchBar.isOpen ? 1 : 0));
   useEffect(() => () => animation.stop(), [animation]);
-  useHolderListener(searchBar, (state) => (state.open ? animation.forward() : animation.reverse()));
+  useHolderListener(searchBar, (state) => (state.kind === 'SearchOpen' ? animation.forward() : animation.reverse()));
   return headerHeight(useHolderState(animation));
 }
 
@@ -84,7 +86,7 @@ function DashboardContent({
       onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}
     >
-      <TopBar config={config} spec={spec} actions={[share]}>
+      <TopBar config={config} spec={spec} actions={[share]} searchBar={searchBar}>
         <div
           className="dashboard-header-space"
           // covered once the header has shrunk to the toolbar
@@ -94,7 +96,8 @@ function DashboardContent({
           <ActionBar buttons={config.actionBar} />
         </div>
       </TopBar>
-      <SearchResultsSlot config={config}>
+      {/* the results fill what the header leaves of the view */}
+      <SearchResultsSlot config={config} layout="dashboard" minHeight={`calc(100% - env(safe-area-inset-top, 0px) - ${height}px)`}>
         <DashboardGrid items={items} onHeightChange={setGridHeight} />
       </SearchResultsSlot>
     </div>
@@ -119,29 +122,31 @@ export function DashboardScreen({ config, searchBar: given }: { config: Dashboar
 
   return (
     <ThemeProvider theme={theme}>
-      <div
-        role="region"
-        aria-label={PAGE_LABELS.dashboard}
-        className="screen-frame dashboard-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: argbToCss(spec.colorScheme.background),
-          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          color: argbToCss(spec.colorScheme.onBackground),
-        }}
-      >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <DashboardContent config={config} spec={spec} items={items} searchBar={searchBar} />
+      <PageScope>
+        <div
+          role="region"
+          aria-label={PAGE_LABELS.dashboard}
+          className="screen-frame dashboard-page"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: argbToCss(spec.colorScheme.background),
+            backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            color: argbToCss(spec.colorScheme.onBackground),
+          }}
+        >
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <DashboardContent config={config} spec={spec} items={items} searchBar={searchBar} />
+          </div>
+          <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
+          <DrawerSlot config={config} />
         </div>
-        <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
-        <DrawerSlot config={config} />
-      </div>
+      </PageScope>
     </ThemeProvider>
   );
 }

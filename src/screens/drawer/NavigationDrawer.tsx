@@ -1,0 +1,169 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ActivityConfig, Argb, DrawerConfig, DrawerDivider, ThemeSpec } from '../../config';
+import { argbToCss, muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core';
+import { ConfiguredIcon } from '../icons';
+import { useDrawerControl } from './drawerControl';
+
+export const DRAWER_WIDTH = 304;
+export const DRAWER_LABEL = 'Navigation drawer';
+const HEADER_HEIGHT = 160;
+
+function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The drawer theme's divider colour: on-background at 24 %. Each configured divider brings its own height, thickness and indent. */
+export function dividerColor(spec: ThemeSpec): string {
+  return argbToCss(withOpacity(spec.colorScheme.onBackground, 0.24));
+}
+
+function Divider({ item, color }: { item: DrawerDivider; color: string }) {
+  return (
+    <li role="separator" className="drawer-divider" style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, marginInlineStart: item.indent, borderTop: `${item.thickness}px solid ${color}` }} />
+    </li>
+  );
+}
+
+function DrawerHeader({ drawer, spec }: { drawer: DrawerConfig; spec: ThemeSpec }) {
+  const text = spec.primaryTextTheme;
+  return (
+    <header
+      className="drawer-header"
+      style={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        padding: '16px 16px 8px',
+        paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+        marginBottom: 8,
+        backgroundColor: argbToCss(spec.colorScheme.primary),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+      }}
+    >
+      <h2 className="drawer-header-title" style={{ margin: 0, ...textStyleCss(text.headlineSmall), lineHeight: 1.25 }}>
+        {drawer.headerTitle}
+      </h2>
+      {/* an empty subtitle still takes its line */}
+      <p className="drawer-header-subtitle" style={{ margin: 0, ...textStyleCss(text.titleMedium), lineHeight: 1.25, minHeight: '1.25em' }}>
+        {drawer.headerSubtitle}
+      </p>
+    </header>
+  );
+}
+
+/** The list's offset lives in the configuration for the life of the process. */
+function keepOffset(position: { offset: number }, offset: number): void {
+  position.offset = offset;
+}
+
+function DrawerList({ drawer, spec, open, onOpen }: { drawer: DrawerConfig; spec: ThemeSpec; open: boolean; onOpen: (activity: ActivityConfig) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const icons = spec.iconTheme;
+  // every page's drawer opens where the last one was left
+  useLayoutEffect(() => {
+    if (open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+  }, [open, drawer]);
+  return (
+    <Box
+      ref={list}
+      className="drawer-list"
+      onScroll={(event) => keepOffset(drawer.scrollPosition, event.currentTarget.scrollTop)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        // a thumb that stays visible, also where scrollbars are overlays
+        '&::-webkit-scrollbar': { width: 6 },
+        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
+      }}
+    >
+      <List disablePadding>
+        {drawer.items.map((item, i) => {
+          if (item.kind === 'divider') return <Divider key={i} item={item} color={dividerColor(spec)} />;
+          const { activity } = item;
+          return (
+            <ListItem key={i} disablePadding>
+              <ListItemButton className="drawer-row" selected={false} style={{ minHeight: 56, paddingInline: 16, textAlign: 'start' }} onClick={() => onOpen(activity)}>
+                <span
+                  className="drawer-row-icon"
+                  style={{ minWidth: icons.size + 5, marginInlineEnd: 16, display: 'inline-flex', alignItems: 'center', opacity: icons.opacity }}
+                >
+                  <ConfiguredIcon spec={activity.icon} size={icons.size} color={argbToCss(icons.color)} />
+                </span>
+                <ListItemText primary={activity.title} />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * The app's side panel: a header in the primary colour and a row per configured
+ * screen. It opens from the page's leading edge, by the top bar's button or a drag.
+ */
+export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
+  const control = useDrawerControl();
+  const open = useHolderState(control);
+  const runtime = useRuntime();
+  const navigator = useNavigator();
+  const outer = useTheme();
+  const spec = outer.spec;
+  const direction = outer.direction;
+
+  useEffect(() => {
+    if (!open) return;
+    return runtime.back.register(() => {
+      if (!control.isOpen) return false;
+      control.closeDrawer();
+      return true;
+    });
+  }, [open, control, runtime]);
+
+  const openScreen = (activity: ActivityConfig) => {
+    control.closeDrawer();
+    void runtime.hub.navigateTo(activity, () => void navigator.pushNamed(activity.route));
+  };
+
+  // The drawer flips its anchor for a right-to-left theme but places itself with physical
+  // CSS, so it gets a left-to-right theme and the leading side as its anchor.
+  return (
+    <ThemeProvider theme={muiTheme(spec, 'ltr')}>
+      <SwipeableDrawer
+        anchor={direction === 'rtl' ? 'right' : 'left'}
+        open={open}
+        disableSwipeToOpen={false}
+        onOpen={() => control.openDrawer()}
+        onClose={() => control.closeDrawer()}
+        slotProps={{
+          paper: {
+            style: {
+              width: DRAWER_WIDTH,
+              maxWidth: 'calc(100% - 56px)',
+              backgroundColor: argbToCss(spec.colorScheme.background),
+              color: argbToCss(spec.colorScheme.onBackground),
+            },
+          },
+        }}
+      >
+        <nav aria-label={DRAWER_LABEL} dir={direction} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <DrawerHeader drawer={drawer} spec={spec} />
+          <DrawerList drawer={drawer} spec={spec} open={open} onOpen={openScreen} />
+        </nav>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,122 @@
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import type { Argb } from '../../config';
+import { argbToCss, useHolderListener, useHolderState } from '../../core';
+import { MaterialIcon } from '../icons';
+import { CloseSearch, type SearchBarController } from './searchBarController';
+
+export const SEARCH_HINT = 'Search';
+
+function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/**
+ * The single-line search field with its close arrow and magnifier. Every edit is
+ * reported; the field empties itself whenever the search closes.
+ */
+export function SearchField({ controller, onChanged }: { controller: SearchBarController; onChanged: (text: string) => void }) {
+  const scheme = useTheme().spec.colorScheme;
+  const [text, setText] = useState('');
+  const primary = argbToCss(scheme.primary);
+
+  useHolderListener(controller, (state) => {
+    if (state.kind !== 'SearchClosed') return;
+    setText('');
+    onChanged('');
+  });
+  const attach = useCallback((element: HTMLInputElement) => controller.focusNode.attach(element), [controller]);
+
+  return (
+    <InputBase
+      className="search-field"
+      fullWidth
+      value={text}
+      placeholder={SEARCH_HINT}
+      inputRef={attach}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChanged(event.target.value);
+      }}
+      inputProps={{ 'aria-label': SEARCH_HINT, autoComplete: 'on', autoCorrect: 'on', spellCheck: true }}
+      startAdornment={
+        <IconButton
+          aria-label="Close search"
+          style={{ color: primary, width: 48, height: 48 }}
+          onClick={() => {
+            setText('');
+            onChanged('');
+            controller.add(CloseSearch);
+          }}
+        >
+          <MaterialIcon name="arrow_back" mirrorInRtl />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label="Search"
+          style={{ color: primary, width: 48, height: 48 }}
+          onClick={() => {
+            onChanged(text);
+            controller.add(CloseSearch);
+          }}
+        >
+          <MaterialIcon name="search" />
+        </IconButton>
+      }
+      sx={{
+        height: 48,
+        borderRadius: '4px',
+        border: 'none',
+        backgroundColor: argbToCss(scheme.background),
+        color: argbToCss(scheme.onBackground),
+        '& input': { textAlign: 'start' },
+        '& input::placeholder': { color: argbToCss(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+      }}
+    />
+  );
+}
+
+/**
+ * Covers the toolbar row (below the top inset) with the search field while the search
+ * is open. The field stays mounted while closed, so it hears the search close.
+ */
+export function SearchOverlay({
+  controller,
+  onChanged,
+  height,
+}: {
+  controller: SearchBarController;
+  onChanged: (text: string) => void;
+  height: number;
+}) {
+  const scheme = useTheme().spec.colorScheme;
+  const open = useHolderState(controller).kind === 'SearchOpen';
+  // the focus request came while the field was still hidden
+  useLayoutEffect(() => {
+    if (open) controller.focusNode.retry();
+  }, [open, controller]);
+  return (
+    <div
+      className="search-overlay"
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 0,
+        right: 0,
+        height,
+        boxSizing: 'border-box',
+        display: open ? 'flex' : 'none',
+        alignItems: 'center',
+        paddingInline: 4,
+        backgroundColor: '#ffffff',
+        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+        zIndex: 1,
+      }}
+    >
+      <SearchField controller={controller} onChanged={onChanged} />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import type { ActivityConfig, ScreenEntry } from '../../config';
+import { StateHolder } from '../../core';
+
+/** One matching screen; its row shows the screen's title. */
+export interface SearchResult {
+  readonly activity: ActivityConfig;
+}
+
+export type SearchResultsState =
+  | { readonly kind: 'SearchIdle'; readonly results: readonly SearchResult[]; readonly loading: false }
+  | { readonly kind: 'SearchActive'; readonly results: readonly SearchResult[]; readonly loading: boolean }
+  | { readonly kind: 'SearchFailed' };
+
+export const SearchIdle: SearchResultsState = Object.freeze({ kind: 'SearchIdle', results: Object.freeze([]), loading: false });
+
+function sameResults(a: readonly SearchResult[], b: readonly SearchResult[]): boolean {
+  return a.length === b.length && a.every((result, i) => result.activity.equals(b[i]!.activity));
+}
+
+function sameState(a: SearchResultsState, b: SearchResultsState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'SearchFailed' || b.kind === 'SearchFailed') return true;
+  return a.loading === b.loading && sameResults(a.results, b.results);
+}
+
+/** The results of the page's search; the page shows its content while idle. */
+export class SearchResultsHolder extends StateHolder<SearchResultsState> {
+  constructor() {
+    super(SearchIdle, sameState);
+  }
+
+  idle(): void {
+    this.emit(SearchIdle);
+  }
+
+  active(results: readonly SearchResult[], loading: boolean): void {
+    this.emit({ kind: 'SearchActive', results, loading });
+  }
+
+  failed(): void {
+    this.emit({ kind: 'SearchFailed' });
+  }
+}
+
+export const RESULT_TITLE_LIMIT = 70;
+
+/** A row's title: longer than 70 characters, it is cut to 69 and "..." follows. */
+export function resultTitle(title: string): string {
+  // by code points, so a character outside the basic plane is never split
+  const characters = Array.from(title);
+  return characters.length > RESULT_TITLE_LIMIT ? `${characters.slice(0, RESULT_TITLE_LIMIT - 1).join('')}...` : title;
+}
+
+/** The query's words: trimmed, lower case, split at white space; none for a blank query. */
+export function queryWords(query: string): string[] {
+  const trimmed = query.trim().toLowerCase();
+  return trimmed === '' ? [] : trimmed.split(/\s+/u);
+}
+
+/**
+ * The searchable screens (search type other than `none`) whose title or keywords contain
+ * every word of the query, in configuration order; null for a blank query.
+ */
+export function matchScreens(screens: readonly ScreenEntry[], query: string): SearchResult[] | null {
+  const words = queryWords(query);
+  if (words.length === 0) return null;
+  const seen = new Set<string>();
+  const results: SearchResult[] = [];
+  for (const { activity } of screens) {
+    // a route opens the first screen that has it
+    if (seen.has(activity.route)) continue;
+    seen.add(activity.route);
+    if (activity.searchType === 'none') continue;
+    const texts = [activity.title, ...activity.keywords].map((text) => text.toLowerCase());
+    if (words.every((word) => texts.some((text) => text.includes(word)))) results.push({ activity });
+  }
+  return results;
+}
+
+/** Runs a query against the configured screens and publishes the outcome. */
+export function searchScreens(holder: SearchResultsHolder, screens: readonly ScreenEntry[], query: string): void {
+  const results = matchScreens(screens, query);
+  if (results === null) holder.idle();
+  else holder.active(results, false);
+}
