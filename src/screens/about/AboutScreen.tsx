@@ -1,18 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
-import type { AboutConfig, Argb } from '../../config';
-import { argbToCss, textStyleCss, useAppConfig } from '../../core';
+import type { AboutConfig } from '../../config';
+import { argbToCss, textStyleCss, useAppConfig, withOpacity } from '../../core';
 import { useLaunchLink } from '../links';
 import { ScreenFrame, useScreenTheme } from '../ScreenFrame';
 
 const DIM = 'rgba(0, 0, 0, 0.45)';
 const TEXT_MARGIN = 16;
-
-/** `color` with its alpha replaced by `opacity` (0..1). */
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 function Gap({ height }: { height: number }) {
   return <div aria-hidden style={{ flex: 'none', height }} />;

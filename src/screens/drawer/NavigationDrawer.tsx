@@ -6,18 +6,14 @@ import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { ActivityConfig, Argb, DrawerConfig, DrawerDivider, ThemeSpec } from '../../config';
-import { argbToCss, muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core';
+import type { ActivityConfig, DrawerConfig, DrawerDivider, ThemeSpec } from '../../config';
+import { argbToCss, muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime, withOpacity } from '../../core';
 import { ConfiguredIcon } from '../icons';
 import { useDrawerControl } from './drawerControl';
 
 export const DRAWER_WIDTH = 304;
 export const DRAWER_LABEL = 'Navigation drawer';
 const HEADER_HEIGHT = 160;
-
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 /** The drawer theme's divider colour: on-background at 24 %. Each configured divider brings its own height, thickness and indent. */
 export function dividerColor(spec: ThemeSpec): string {

@@ -2,16 +2,11 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import type { Argb } from '../../config';
-import { argbToCss, useHolderListener, useHolderState } from '../../core';
+import { argbToCss, useHolderListener, useHolderState, withOpacity } from '../../core';
 import { MaterialIcon } from '../icons';
 import { CloseSearch, type SearchBarController } from './searchBarController';
 
 export const SEARCH_HINT = 'Search';
-
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 /**
  * The single-line search field with its close arrow and magnifier. Every edit is
