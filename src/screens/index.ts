@@ -7,3 +7,4 @@ export * from './dashboard';
 export * from './about';
 export * from './drawer';
 export * from './search';
+export * from './useSwipeToDismiss';

@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { usePlatform } from '../../core';
+import { useSwipeToDismiss } from '../../screens';
 
 export const NOTICE_DURATION_MS = 20_000;
-/** Share of its height the notice must be dragged down to go away. */
-const DISMISS_SHARE = 0.4;
 
 export interface NoticeProps {
   readonly message: string;
@@ -24,9 +23,7 @@ export interface NoticeProps {
 export function Notice({ message, actionLabel, onAction, onClosed, durationMs = NOTICE_DURATION_MS }: NoticeProps) {
   const platform = usePlatform();
   const [open, setOpen] = useState(true);
-  const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ pointer: number; y: number } | null>(null);
-  const root = useRef<HTMLDivElement>(null);
+  const { ref: root, drag, handlers } = useSwipeToDismiss(() => setOpen(false));
 
   useEffect(() => {
     if (!open) return;
@@ -34,33 +31,12 @@ export function Notice({ message, actionLabel, onAction, onClosed, durationMs = 
     return () => timer.cancel();
   }, [open, durationMs, platform.clock]);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if ((event.target as HTMLElement).closest('button')) return;
-    start.current = { pointer: event.pointerId, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== event.pointerId) return;
-    setDrag(Math.max(0, event.clientY - start.current.y));
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== event.pointerId) return;
-    const distance = Math.max(0, event.clientY - start.current.y);
-    start.current = null;
-    setDrag(null);
-    const height = root.current?.offsetHeight ?? 0;
-    if (distance > 0 && distance >= Math.max(height * DISMISS_SHARE, 16)) setOpen(false);
-  };
-
   return (
     <Slide in={open} direction="up" appear onExited={onClosed}>
       <div
         ref={root}
         className="notice"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...handlers}
         style={{
           position: 'absolute',
           left: 8,

@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss, textStyleCss, usePlatform } from '../../core';
+import { useSwipeToDismiss } from '../../screens';
 
 export const VIEWER_NOTICE_MS = 4000;
-/** Share of its height the notice must be dragged down to go away. */
-const DISMISS_SHARE = 0.4;
 
 export type NoticeTone = 'success' | 'error';
 
@@ -19,13 +18,12 @@ export interface ViewerNoticeProps {
 /** A short notice along the bottom of the page: success on the primary colour, errors on the error colour. */
 export function ViewerNotice({ message, tone, spec, onClosed }: ViewerNoticeProps) {
   const platform = usePlatform();
-  const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ pointer: number; y: number } | null>(null);
-  const root = useRef<HTMLDivElement>(null);
   const closed = useRef(onClosed);
   useLayoutEffect(() => {
     closed.current = onClosed;
   });
+
+  const { ref: root, drag, handlers } = useSwipeToDismiss(() => closed.current());
 
   useEffect(() => {
     const timer = platform.clock.setTimeout(() => closed.current(), VIEWER_NOTICE_MS);
@@ -34,32 +32,13 @@ export function ViewerNotice({ message, tone, spec, onClosed }: ViewerNoticeProp
 
   const scheme = spec.colorScheme;
   const text = textStyleCss(spec.textTheme.titleMedium);
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    start.current = { pointer: event.pointerId, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== event.pointerId) return;
-    setDrag(Math.max(0, event.clientY - start.current.y));
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== event.pointerId) return;
-    const distance = Math.max(0, event.clientY - start.current.y);
-    start.current = null;
-    setDrag(null);
-    const height = root.current?.offsetHeight ?? 0;
-    if (distance > 0 && distance >= Math.max(height * DISMISS_SHARE, 16)) closed.current();
-  };
 
   return (
     <div
       ref={root}
       className="viewer-notice"
       role={tone === 'error' ? 'alert' : 'status'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...handlers}
       style={{
         position: 'absolute',
         left: 0,
