@@ -5,7 +5,7 @@ import { appConfig, type AppConfig } from './config';
 import { AppShell, BackDispatcher, NavigationObserver, type NavigatorKey, type Runtime } from './core';
 import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
-import { screenView } from './screenViews';
+import { preloadScreens, screenView } from './screenViews';
 
 function createRuntime(platform: Platform): Runtime {
   const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => CrashReporting.capture(error, hint);
@@ -35,6 +35,7 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
     NotificationService.init(navigatorKey, config.screens);
   };
   createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} onFirstInit={onFirstInit} />);
+  preloadScreens();
   EventAnalytics.start({
     androidKey: config.eventAnalyticsAndroidKey,
     iosKey: config.eventAnalyticsIosKey,
@@ -48,10 +49,13 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
   });
 }
 
-/** The entry routine: a cold process to a running app shell, in its fixed order. */
-export async function runApp(platform: Platform, mount: HTMLElement): Promise<void> {
+/**
+ * The entry routine: a cold process to a running app shell, in its fixed order.
+ * @param appConfigOverride another app's configuration (benchmarks); this app's by default
+ */
+export async function runApp(platform: Platform, mount: HTMLElement, appConfigOverride?: AppConfig): Promise<void> {
   void platform.preferences.instance();
-  const config = appConfig();
+  const config = appConfigOverride ?? appConfig();
   platform.log.setRuntimeSink(() => undefined);
   const runtime = createRuntime(platform);
   await CrashReporting.start(
