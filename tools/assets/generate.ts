@@ -1,0 +1,61 @@
+// Builds every picture, tile, splash, logo and thumbnail from src/config/app/pictures.json into
+// public/. Run with `npm run assets`; a second run only redoes what changed.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { labelFontFile } from './lettering';
+import type { PictureList } from './paths';
+import { generate, hasPendingWork } from './pipeline';
+import { sourceVersion } from './version';
+
+const root = join(import.meta.dirname, '..', '..');
+const listPath = join(root, 'src', 'config', 'app', 'pictures.json');
+const publicDir = join(root, 'public');
+// outside public/ on purpose: everything there is copied into the build
+const indexPath = join(root, '.generated', 'assets-index.json');
+
+// the restarted run reports the time since the first process started
+const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
+
+function main(): void {
+  const list = JSON.parse(readFileSync(listPath, 'utf8')) as PictureList;
+  const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
+  const threads = availableParallelism();
+
+  // sharp runs its work on libuv's thread pool (4 threads unless told otherwise), and the pool is
+  // sized once per process before this module runs, so a run with work to do restarts itself
+  // with a pool as wide as the machine
+  if (!process.env.UV_THREADPOOL_SIZE && hasPendingWork({ list, version, publicDir, indexPath })) {
+    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      stdio: 'inherit',
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(threads), GLOOMCAST_ASSETS_STARTED_AT: String(startedAt) },
+    });
+    process.exit(child.status ?? 1);
+  }
+
+  sharp.concurrency(1);
+  sharp.cache(false);
+  generate({
+    list,
+    publicDir,
+    indexPath,
+    version,
+    concurrency: threads,
+    onError: (key, error) => console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+  }).then(
+    (result) => {
+      const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+      const failed = result.failed.length > 0 ? `, failed ${result.failed.length}` : '';
+      console.log(`assets: generated ${result.generated}, skipped ${result.skipped}${failed} in ${seconds} s`);
+      process.exitCode = result.failed.length > 0 ? 1 : 0;
+    },
+    (error: unknown) => {
+      console.error('assets:', error);
+      process.exitCode = 1;
+    },
+  );
+}
+
+main();

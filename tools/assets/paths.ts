@@ -1,0 +1,114 @@
+// Names of everything the picture generator writes, shared with the app and the tests.
+// Pure data in, paths out: no Node imports, so the browser build can use it too.
+// All paths are relative to the public folder (the app's web root), without a leading slash.
+
+export interface PictureEntry {
+  file: string;
+  id: string;
+  width: number;
+  height: number;
+  scene: string;
+  seed: number;
+}
+
+export interface TileEntry {
+  path: string;
+  width: number;
+  height: number;
+  label: string | null;
+}
+
+export interface GalleryEntry {
+  id: string;
+  title: string;
+  tile: TileEntry;
+  pictures: PictureEntry[];
+}
+
+export interface ImageEntry {
+  path: string;
+  width: number;
+  height: number;
+}
+
+export interface SplashEntry extends ImageEntry {
+  anchorX: number;
+  anchorY: number;
+}
+
+export interface PictureList {
+  thumbWidths: number[];
+  splash: SplashEntry;
+  logo: ImageEntry;
+  dashboardBackground: ImageEntry;
+  galleries: GalleryEntry[];
+}
+
+export const logoThumbWidths = [240] as const;
+export const splashThumbWidths = [540, 828, 1080, 1512] as const;
+export const dashboardThumbWidths = [540, 828, 1080, 1440] as const;
+
+export function pictureAssetPath(galleryId: string, file: string): string {
+  return `downloaded_assets/photogallery_${galleryId}/${file}`;
+}
+
+function withoutExtension(path: string): string {
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  return dot > slash ? path.slice(0, dot) : path;
+}
+
+/** The WebP version of an asset at `width` pixels: thumbs/<asset path without extension>-<width>.webp */
+export function thumbPath(assetPath: string, width: number): string {
+  return `thumbs/${withoutExtension(assetPath)}-${width}.webp`;
+}
+
+export function placeholdersPath(galleryId: string): string {
+  return `thumbs/downloaded_assets/photogallery_${galleryId}/placeholders.json`;
+}
+
+/** Square grid thumbnails exist only at widths that do not upscale the picture. */
+export function squareThumbWidths(thumbWidths: readonly number[], width: number, height: number): number[] {
+  const side = Math.min(width, height);
+  return thumbWidths.filter((w) => w <= side);
+}
+
+export interface Rendition {
+  path: string;
+  width: number;
+  height: number;
+}
+
+export type AssetKind = 'picture' | 'tile' | 'splash' | 'logo' | 'dashboard';
+
+export interface AssetOutputs {
+  kind: AssetKind;
+  /** The asset path of the full-size image. */
+  asset: string;
+  width: number;
+  height: number;
+  renditions: Rendition[];
+  galleryId?: string;
+}
+
+const keepAspect = (asset: string, width: number, height: number, widths: readonly number[]): Rendition[] =>
+  widths.filter((w) => w <= width).map((w) => ({ path: thumbPath(asset, w), width: w, height: Math.round((w * height) / width) }));
+
+/** Every image the generator writes for the list, with its renditions, in list order. */
+export function listOutputs(list: PictureList): AssetOutputs[] {
+  const out: AssetOutputs[] = [];
+  const { splash, logo, dashboardBackground: dash } = list;
+  out.push({ kind: 'splash', asset: splash.path, width: splash.width, height: splash.height, renditions: keepAspect(splash.path, splash.width, splash.height, splashThumbWidths) });
+  out.push({ kind: 'logo', asset: logo.path, width: logo.width, height: logo.height, renditions: keepAspect(logo.path, logo.width, logo.height, logoThumbWidths) });
+  out.push({ kind: 'dashboard', asset: dash.path, width: dash.width, height: dash.height, renditions: keepAspect(dash.path, dash.width, dash.height, dashboardThumbWidths) });
+  for (const g of list.galleries) {
+    const t = g.tile;
+    out.push({ kind: 'tile', asset: t.path, width: t.width, height: t.height, renditions: keepAspect(t.path, t.width, t.height, list.thumbWidths), galleryId: g.id });
+    for (const p of g.pictures) {
+      const asset = pictureAssetPath(g.id, p.file);
+      const renditions = squareThumbWidths(list.thumbWidths, p.width, p.height).map((w) => ({ path: thumbPath(asset, w), width: w, height: w }));
+      out.push({ kind: 'picture', asset, width: p.width, height: p.height, renditions, galleryId: g.id });
+    }
+  }
+  return out;
+}
