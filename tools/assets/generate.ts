@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
-import type { PictureList } from './paths';
+import type { PictureList } from '../../src/config/app/renditions.ts';
 import { generate, hasPendingWork } from './pipeline';
 import { sourceVersion } from './version';
 

@@ -1,5 +1,6 @@
 // Pixel sizes of the app's images and the thumbnails generated beside them.
 import { pictureList } from './pictureList.ts';
+import { listOutputs, squareThumbWidths, thumbPath } from './renditions.ts';
 
 export interface ImageSize {
   readonly width: number;
@@ -9,40 +10,38 @@ export interface ImageSize {
 /** Thumbnail widths the asset generator writes, smallest first. */
 export const thumbWidths: readonly number[] = Object.freeze([...pictureList.thumbWidths].sort((a, b) => a - b));
 
-let sizes: ReadonlyMap<string, ImageSize> | null = null;
+interface ImageInfo {
+  readonly size: ImageSize;
+  /** Widths of the WebP versions the generator writes. */
+  readonly variantWidths: readonly number[];
+}
 
-function sizeTable(): ReadonlyMap<string, ImageSize> {
-  if (sizes) return sizes;
-  const table = new Map<string, ImageSize>();
-  const add = (path: string, width: number, height: number) => table.set(path, Object.freeze({ width, height }));
-  for (const image of [pictureList.splash, pictureList.logo, pictureList.dashboardBackground]) {
-    add(image.path, image.width, image.height);
-  }
-  for (const gallery of pictureList.galleries) {
-    add(gallery.tile.path, gallery.tile.width, gallery.tile.height);
-    const folder = `downloaded_assets/photogallery_${gallery.id}`;
-    for (const picture of gallery.pictures) add(`${folder}/${picture.file}`, picture.width, picture.height);
-  }
-  sizes = table;
-  return table;
+let images: ReadonlyMap<string, ImageInfo> | null = null;
+
+/** Every image of the picture list with what the generator writes for it. */
+function imageTable(): ReadonlyMap<string, ImageInfo> {
+  images ??= new Map(
+    listOutputs(pictureList).map((o) => [
+      o.asset,
+      Object.freeze({ size: Object.freeze({ width: o.width, height: o.height }), variantWidths: Object.freeze(o.renditions.map((r) => r.width)) }),
+    ]),
+  );
+  return images;
 }
 
 /** The pixel size of an image of the picture list, or null for any other path. */
 export function pictureSize(assetPath: string): ImageSize | null {
-  return sizeTable().get(assetPath) ?? null;
+  return imageTable().get(assetPath)?.size ?? null;
 }
 
 /** Address of the `width`-pixel-wide WebP thumbnail of an asset. */
 export function thumbnailUrl(assetPath: string, width: number): string {
-  const dot = assetPath.lastIndexOf('.');
-  const stem = dot > assetPath.lastIndexOf('/') ? assetPath.slice(0, dot) : assetPath;
-  return `/thumbs/${stem}-${width}.webp`;
+  return `/${thumbPath(assetPath, width)}`;
 }
 
 /** The ladder widths generated for a picture of `size`: none wider than its shorter side. */
 export function thumbWidthsFor(size: ImageSize): number[] {
-  const limit = Math.min(size.width, size.height);
-  return thumbWidths.filter((w) => w <= limit);
+  return squareThumbWidths(thumbWidths, size.width, size.height);
 }
 
 /**
@@ -71,6 +70,5 @@ export function thumbnailFor(assetPath: string, cssPx: number, dpr: number): str
 
 /** The thumbnail widths generated for an asset; empty for an image outside the picture list. */
 export function imageVariantWidths(assetPath: string): readonly number[] {
-  const size = pictureSize(assetPath);
-  return size ? thumbWidthsFor(size) : [];
+  return imageTable().get(assetPath)?.variantWidths ?? [];
 }

@@ -1,4 +1,4 @@
-// Names of everything the picture generator writes, shared with the app and the tests.
+// Names and sizes of everything the picture generator writes, shared by the app and the generator.
 // Pure data in, paths out: no Node imports, so the browser build can use it too.
 // All paths are relative to the public folder (the app's web root), without a leading slash.
 

@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath, type PictureList } from './paths';
+import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath, type PictureList } from './renditions.ts';
 
-const list = JSON.parse(readFileSync(join(import.meta.dirname, '../../src/config/app/pictures.json'), 'utf8')) as PictureList;
+const list = JSON.parse(readFileSync(join(import.meta.dirname, 'pictures.json'), 'utf8')) as PictureList;
 
 describe('thumbPath', () => {
   it.each([
