@@ -24,14 +24,14 @@ const sourceName = () => {
 };
 
 const galleries = [
-  ['1609938147_ff53c9ad04', 'Gallery1', 60, ['fog', 'moon', 'forest', 'ruins']],
-  ['1609938519_3160c5cf38', 'Gallery2', 60, ['moon', 'forest', 'fog', 'ruins']],
-  ['1609938350_1a1cd6b8d4', 'Gallery3', 60, ['ruins', 'fog', 'moon', 'forest']],
-  ['1609938597_13be7c2750', 'Gallery4', 60, ['forest', 'ruins', 'moon', 'fog']],
-  ['1618067766_64edbea64b', 'Gallery5', 60, ['moon', 'ruins', 'fog', 'forest']],
-  ['1618067775_d23f1eeadc', 'Gallery6', 51, ['fog', 'forest', 'ruins', 'moon']],
-  ['1700246443_78f66ba202', 'Black Wallapper', 50, ['black']],
-  ['1700251162_1559ffe7a1', 'Skull Wallapper', 50, ['skull']],
+  ['1609938147_ff53c9ad04', 'Gallery1', 60, ['fog', 'moon', 'forest', 'ruins'], 2],
+  ['1609938519_3160c5cf38', 'Gallery2', 60, ['moon', 'forest', 'fog', 'ruins'], 2],
+  ['1609938350_1a1cd6b8d4', 'Gallery3', 60, ['ruins', 'fog', 'moon', 'forest'], 2],
+  ['1609938597_13be7c2750', 'Gallery4', 60, ['forest', 'ruins', 'moon', 'fog'], 2],
+  ['1618067766_64edbea64b', 'Gallery5', 60, ['moon', 'ruins', 'fog', 'forest'], 1],
+  ['1618067775_d23f1eeadc', 'Gallery6', 51, ['fog', 'forest', 'ruins', 'moon'], 1],
+  ['1700246443_78f66ba202', 'Black Wallapper', 50, ['black'], 1],
+  ['1700251162_1559ffe7a1', 'Skull Wallapper', 50, ['skull'], 1],
 ];
 
 // Ids and files that must appear exactly as written, keyed by gallery index and position.
@@ -47,12 +47,14 @@ const fixed = {
   '7:4': { id: 'calavera_señorial_oscura' },
 };
 const pngAt = new Set(['0:20', '1:33', '2:45', '3:8', '4:50', '6:11', '6:30', '7:17', '7:41', '5:2']);
-const sizes = [
-  [1080, 1920, 70], [1440, 2560, 15], [1284, 2778, 8], [1080, 2400, 5], [2560, 1440, 2],
-];
-const pickSize = () => {
+// [width, height, percent]. A one-column gallery shows each picture across the whole
+// screen, so its pictures are large enough for a full-width cell at high densities.
+const sizesFor = (columns) => columns === 1
+  ? [[1440, 2560, 80], [1440, 3120, 10], [1600, 2560, 7], [2560, 1440, 3]]
+  : [[1080, 1920, 70], [1440, 2560, 15], [1284, 2778, 8], [1080, 2400, 5], [2560, 1440, 2]];
+const pickSize = (columns) => {
   let r = int(1, 100);
-  for (const [w, h, p] of sizes) { if ((r -= p) <= 0) return [w, h]; }
+  for (const [w, h, p] of sizesFor(columns)) { if ((r -= p) <= 0) return [w, h]; }
   return [1080, 1920];
 };
 
@@ -62,7 +64,7 @@ const out = {
   splash: { path: 'downloaded_assets/splash_1609936571734.png', width: 1512, height: 2688, anchorX: 756, anchorY: 1820 },
   logo: { path: 'downloaded_assets/file_1609936588412.jpg', width: 480, height: 480 },
   dashboardBackground: { path: 'downloaded_assets/file_1609937102876.jpg', width: 1440, height: 2560 },
-  galleries: galleries.map(([gid, title, count, scenes], g) => {
+  galleries: galleries.map(([gid, title, count, scenes, columns], g) => {
     const created = Number(gid.split('_')[0]) * 1000;
     let ts = created + int(20000, 90000);
     const folder = `downloaded_assets/photogallery_${gid}`;
@@ -76,7 +78,7 @@ const out = {
       let id = f.id ?? (form < 4 ? hex(32) : form < 7 ? uuid() : sourceName());
       while (seen.has(id)) id = hex(32);
       seen.add(id);
-      const [width, height] = pickSize();
+      const [width, height] = pickSize(columns);
       pictures.push({
         file: `${f.file ?? `file_${ts}`}.${ext}`,
         id, width, height,
