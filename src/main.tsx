@@ -6,6 +6,7 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
+import './styles/iconFonts.css';
 import './styles/app.css';
 import { createBrowserPlatform } from './platform/browser';
 import { EmulatedDevice } from './platform/device';

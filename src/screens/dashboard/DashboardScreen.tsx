@@ -13,7 +13,6 @@ import {
 import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
-import './iconFonts.css';
 import { useStoredScrollOffset } from './scrollStorage';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
