@@ -31,6 +31,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // the first screen's chunk carries React, MUI and the configuration (about 185 kB gzipped)
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       input: {
         main: resolve(root, 'index.html'),
