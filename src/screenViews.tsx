@@ -1,16 +1,56 @@
-// The view of each kind of configured screen. The gallery screen's code loads on demand
-// and is fetched once the app is idle.
-import { lazy, Suspense } from 'react';
+// The view of each kind of configured screen. The gallery screen's code is a chunk of
+// its own, fetched right after the first screen is drawn.
+import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, DashboardConfig, GalleryConfig } from './config';
-import { AboutScreen, DashboardScreen, LoadingView } from './screens';
+import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
 
-const loadGallery = () => import('./gallery/grid/GalleryScreen');
-const GalleryScreen = lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })));
+type GalleryModule = typeof import('./gallery/grid/GalleryScreen');
+
+let galleryModule: GalleryModule | null = null;
+let galleryLoad: Promise<GalleryModule> | null = null;
+
+function loadGallery(): Promise<GalleryModule> {
+  galleryLoad ??= import('./gallery/grid/GalleryScreen').then(
+    (module) => (galleryModule = module),
+    (error: unknown) => {
+      // a later attempt may succeed, e.g. once the network is back
+      galleryLoad = null;
+      throw error;
+    },
+  );
+  return galleryLoad;
+}
 
 /** Fetches the gallery screen's code ahead of the first tap. */
 export function preloadScreens(): void {
-  const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200));
-  idle(() => void loadGallery());
+  loadGallery().catch(() => undefined);
+}
+
+// Not React.lazy: its reveal waits on timers, which tests hold still with a paused clock.
+function GalleryRoute({ config }: { config: GalleryConfig }) {
+  const [module, setModule] = useState(galleryModule);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (module || failed) return;
+    let live = true;
+    loadGallery().then(
+      (loaded) => live && setModule(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, failed]);
+  if (module) return <module.GalleryScreen config={config} />;
+  return (
+    <ScreenFrame config={config}>
+      {failed ? (
+        <ErrorView title="Error" message="There was an error while trying to display pictures." onRetry={() => setFailed(false)} />
+      ) : (
+        <LoadingView />
+      )}
+    </ScreenFrame>
+  );
 }
 
 export function screenView(activity: ActivityConfig) {
@@ -18,11 +58,7 @@ export function screenView(activity: ActivityConfig) {
     case 'dashboard':
       return <DashboardScreen config={activity as DashboardConfig} />;
     case 'gallery':
-      return (
-        <Suspense fallback={<LoadingView />}>
-          <GalleryScreen config={activity as GalleryConfig} />
-        </Suspense>
-      );
+      return <GalleryRoute config={activity as GalleryConfig} />;
     case 'about':
       return <AboutScreen config={activity as AboutConfig} />;
   }

@@ -62,7 +62,7 @@ describe('thumbnails', () => {
     );
     expect(thumbnailFor('downloaded_assets/file_0.jpg', 180, 2)).toBeNull();
     expect(imageVariantWidths('downloaded_assets/file_0.jpg')).toEqual([]);
-    expect(imageVariantWidths(picture)).toEqual(thumbWidthsFor({ width: 1080, height: 1920 }));
+    expect(imageVariantWidths(picture)).toEqual(thumbWidthsFor({ width: 1440, height: 2560 }));
   });
 });
 
@@ -84,7 +84,7 @@ describe('pictureSize', () => {
 
   it('gives the stored size, or null for an unknown path', () => {
     expect(pictureSize('downloaded_assets/photogallery_1618067775_d23f1eeadc/file_1700250979910.jpg')).toEqual({
-      width: 1080, height: 1920,
+      width: 1440, height: 2560,
     });
     expect(pictureSize('downloaded_assets/splash_1609936571734.png')).toEqual({ width: 1512, height: 2688 });
     expect(pictureSize('downloaded_assets/nothing.jpg')).toBeNull();
