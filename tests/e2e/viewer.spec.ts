@@ -276,14 +276,17 @@ test.describe('picture viewer', () => {
   test('the applied notice stays about 4 seconds', async ({ page }) => {
     const viewer = await openPicture(page, 'Gallery1', 4);
     const dialog = await cropAndOpenDialog(page, viewer);
-    await dialog.getByRole('button', { name: 'Lock screen' }).click();
-    const notice = viewer.getByRole('status');
-    await expect(notice).toBeVisible();
+    // hold the clock before the notice's timer starts, however slow the machine is
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(new Date(now + 100));
+    await dialog.getByRole('button', { name: 'Lock screen' }).click();
+    // the dialog's closing transition runs on timers; the notice's 4 s start within this
+    await page.clock.runFor(500);
+    const notice = viewer.getByRole('status');
+    await expect(notice).toBeVisible();
     await page.clock.runFor(3000);
     await expect(notice).toBeVisible();
-    await page.clock.runFor(1200);
+    await page.clock.runFor(1000);
     await expect(notice).toBeHidden();
   });
 
