@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageTransitionsDone } from './support';
 
 const START = new Date('2026-12-01T10:00:00Z');
 // pausing exactly at the installed time races the clock, which keeps running in between
@@ -15,6 +16,8 @@ async function openGallery(page: Page, title: string) {
   const gallery = page.getByRole('region', { name: 'Gallery page' });
   await expect(gallery.getByRole('heading', { name: title })).toBeVisible();
   await expect(gallery.getByRole('button', { name: /^Picture 1 of \d+$/ })).toBeVisible();
+  // cells are measured once the page has stopped sliding in
+  await pageTransitionsDone(page);
   return gallery;
 }
 
