@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { PullToRefresh } from './PullToRefresh';
 import type { GridScrollController } from './scrollController';
@@ -18,6 +18,8 @@ export interface CellLayout {
   readonly devicePixelRatio: number;
   /** The cell lies on the first screen of the grid. */
   readonly eager: boolean;
+  /** The cell's thumbnail waits until the first screen is drawn or the grid moves. */
+  readonly deferred: boolean;
 }
 
 export interface GalleryGridHandle {
@@ -68,6 +70,40 @@ function useClientSize(ref: { readonly current: HTMLElement | null }): Size {
 }
 
 /**
+ * Whether the grid's first screen is drawn: every thumbnail loaded eagerly has come in
+ * and finished fading in (or failed). Until then the rows beyond it do not fetch theirs,
+ * which would compete with it; a scroll, or `release`, ends the wait at once.
+ */
+function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null }, laidOut: boolean) {
+  const [drawn, setDrawn] = useState(false);
+  const release = useCallback(() => setDrawn(true), []);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (drawn || !laidOut || !scroller) return;
+    let frame = 0;
+    const check = () => {
+      const images = scroller.querySelectorAll<HTMLImageElement>('img.picture-tile-image[loading="eager"]');
+      const settled = [...images].every(
+        (img) => img.complete && img.style.opacity !== '0' && (img.getAnimations?.().length ?? 0) === 0,
+      );
+      // the frame after next: the last fade's final frame has been drawn by then
+      if (settled && frame === 0) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(release)));
+    };
+    const events = ['load', 'error', 'transitionend'] as const;
+    // load and error do not bubble: heard on the way down
+    for (const type of events) scroller.addEventListener(type, check, true);
+    scroller.addEventListener('scroll', release, { passive: true });
+    check();
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const type of events) scroller.removeEventListener(type, check, true);
+      scroller.removeEventListener('scroll', release);
+    };
+  }, [drawn, laidOut, release, scrollerRef]);
+  return useMemo(() => ({ drawn, release }), [drawn, release]);
+}
+
+/**
  * A pull-to-refresh grid of square cells, `columns` per row with `GRID_GAP` between
  * rows and columns. Only the rows on screen (and a few beyond) are drawn.
  */
@@ -78,6 +114,8 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, trail
   const rowCount = Math.ceil(count / columns);
   // rows kept drawn off screen: the focused one, and one asked for by the viewer
   const [keptRows, setKeptRows] = useState<{ readonly focused: number | null; readonly asked: number | null }>({ focused: null, asked: null });
+
+  const firstScreenDrawn = useFirstScreenDrawn(scrollerRef, cellSize > 0);
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -137,11 +175,14 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, trail
         const found = find();
         if (found) return found;
         // the scroll event that would draw the row comes a frame later
-        flushSync(() => setKeptRows((kept) => (kept.asked === row ? kept : { ...kept, asked: row })));
+        flushSync(() => {
+          setKeptRows((kept) => (kept.asked === row ? kept : { ...kept, asked: row }));
+          firstScreenDrawn.release();
+        });
         return find();
       },
     }),
-    [cellSize, columns, count, revealRow],
+    [cellSize, columns, count, revealRow, firstScreenDrawn],
   );
 
   const onFocus = (event: FocusEvent) => {
@@ -161,7 +202,8 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, trail
           <div className="gallery-grid-rows" style={{ height: rows.length > 0 ? virtualizer.getTotalSize() : 0 }}>
             {rows.map((row) => {
               const first = row.index * columns;
-              const layout: CellLayout = { cellSize, devicePixelRatio, eager: row.start < size.height };
+              const eager = row.start < size.height;
+              const layout: CellLayout = { cellSize, devicePixelRatio, eager, deferred: !eager && !firstScreenDrawn.drawn };
               const cells: ReactNode[] = [];
               for (let index = first; index < Math.min(first + columns, count); index++) {
                 cells.push(

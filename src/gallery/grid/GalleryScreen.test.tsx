@@ -274,6 +274,29 @@ describe('the grid', () => {
     await cell(1, 3);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['drawn', 'scrolled'] as const)('holds back the thumbnails beyond the first screen until it is %s', async (finish) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [60, 3] }) });
+    const thumbnail = (index: number) => document.querySelector<HTMLImageElement>(`img[data-thumb-index="${index}"]`);
+    // rows 0 to 3 start on the 800 px screen; rows 4 and 5 are drawn beyond it
+    await cell(12, 60);
+    expect(thumbnail(7)).toHaveAttribute('loading', 'eager');
+    expect(thumbnail(8)).toBeNull();
+    expect(document.querySelector('[data-index="8"] .picture-tile-placeholder')).not.toBeNull();
+
+    if (finish === 'scrolled') {
+      fireEvent.scroll(harness.scroller());
+    } else {
+      const firstScreen = [...document.querySelectorAll<HTMLImageElement>('img[loading="eager"]')];
+      firstScreen.forEach((img) => fireEvent.load(img));
+      // loaded, but still fading in
+      expect(thumbnail(8)).toBeNull();
+      firstScreen.forEach((img) => fireEvent.transitionEnd(img));
+    }
+    await waitFor(() => expect(thumbnail(8)).not.toBeNull());
+    expect(thumbnail(11)).toHaveAttribute('loading', 'lazy');
+  });
 });
 
 describe('opening a picture', () => {

@@ -1,6 +1,6 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { GalleryConfig } from '../../config';
 import {
   useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize,
@@ -23,6 +23,9 @@ const noPlaceholders: Placeholders = new Map();
 
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
+  // asked for while the screen is first built, not after its first paint: the list is
+  // then usually in before the grid, whose cells would otherwise draw spinners first
+  useState(() => void loadPlaceholders(pictures));
   const [loaded, setLoaded] = useState<{ pictures: Photos; map: Placeholders } | null>(null);
   useEffect(() => {
     let live = true;
@@ -89,8 +92,9 @@ export function GalleryScreen({ config }: { config: GalleryConfig }) {
     else if (next.kind === 'GalleryConnectionRestored') setNotice((key) => (key ?? 0) + 1);
   });
 
-  // each new screen size is a new build: the grid loads again from the top
-  useEffect(() => {
+  // each new screen size is a new build: the grid loads again from the top; started
+  // before the first paint, so the loading view is not drawn a frame longer than needed
+  useLayoutEffect(() => {
     currentSize.current = size;
     void cubit.load(config.columns, size);
   }, [cubit, config.columns, size]);
@@ -241,6 +245,7 @@ function LoadedGrid({
         cellSize={layout.cellSize}
         devicePixelRatio={layout.devicePixelRatio}
         eager={layout.eager}
+        deferred={layout.deferred}
         placeholder={placeholders.get(photos[index]!.image.assetPath)}
         onOpen={open}
       />

@@ -25,6 +25,8 @@ export interface PictureTileProps {
   readonly devicePixelRatio: number;
   /** Cells of the first screen load at once; the rest when the browser sees fit. */
   readonly eager: boolean;
+  /** The thumbnail is not fetched yet: the first screen comes first. */
+  readonly deferred?: boolean;
   /** A tiny inline picture shown while the thumbnail loads. */
   readonly placeholder: string | undefined;
   readonly onOpen: (index: number) => void;
@@ -47,7 +49,7 @@ export function tileImageUrl(assetPath: string, cellSize: number, devicePixelRat
 
 /** One square cell of the grid: the picture, cover-cropped, as a button that opens it. */
 export const PictureTile = memo(function PictureTile({
-  photos, index, cellSize, devicePixelRatio, eager, placeholder, onOpen,
+  photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, onOpen,
 }: PictureTileProps) {
   const platform = usePlatform();
   const theme = useTheme();
@@ -101,7 +103,7 @@ export const PictureTile = memo(function PictureTile({
             <CircularProgress size={40} thickness={STROKE_4} />
           </span>
         ))}
-      {phase !== 'failed' && (
+      {phase !== 'failed' && !deferred && (
         <img
           ref={checkCached}
           className="picture-tile-image"

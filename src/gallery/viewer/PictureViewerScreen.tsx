@@ -14,7 +14,7 @@ import type { FileRef } from '../../platform/ports';
 import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, useScreenTheme } from '../../screens';
 import { PictureSharer } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
-import { encodeCrop } from './cropEncoding';
+import { discardCropWorker, encodeCrop, prepareCropWorker } from './cropEncoding';
 import type { CropViewHandle } from './CropView';
 import { SharingDialog, WallpaperLocationDialog } from './dialogs';
 import { PicturePager } from './pager';
@@ -330,6 +330,11 @@ function CropMode({
   onCrop: () => void;
   onError: (error: unknown) => void;
 }) {
+  useEffect(() => {
+    prepareCropWorker();
+    // a crop takes the worker before crop mode closes; leaving without one stops it
+    return discardCropWorker;
+  }, []);
   return (
     <div className="crop-mode" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}>
       <ViewerTopBar spec={spec} title={title} leading="close" onLeading={onClose} />

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { MIN_SELECTION_WIDTH, constrainSelection, sourceRectFor, type Rect } from './cropEncoding';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  discardCropWorker, encodeCrop, JPEG_QUALITY, MIN_SELECTION_WIDTH, constrainSelection, prepareCropWorker, sourceRectFor, type Rect,
+} from './cropEncoding';
 import { coverBounds } from './pager';
 
 const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, width, height });
@@ -95,5 +97,62 @@ describe('coverBounds', () => {
     const cell = { left: 60, top: 150, width: 100, height: 100 } as DOMRect;
     const bounds = coverBounds(cell, { left: 50, top: 100 } as DOMRect, 100, 100);
     expect([bounds.x, bounds.y, bounds.w]).toEqual([10, 50, 100]);
+  });
+});
+
+describe('the crop worker', () => {
+  class FakeWorker {
+    static started: FakeWorker[] = [];
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: ((event: { message: string }) => void) | null = null;
+    readonly posted: unknown[] = [];
+    terminated = false;
+
+    constructor() {
+      FakeWorker.started.push(this);
+    }
+
+    postMessage(request: unknown) {
+      this.posted.push(request);
+      queueMicrotask(() => this.onmessage?.({ data: { bytes: new Uint8Array([0xff, 0xd8]).buffer } }));
+    }
+
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  const area = { sx: 1, sy: 2, sw: 30, sh: 40 };
+
+  beforeEach(() => {
+    FakeWorker.started = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+  });
+
+  afterEach(() => {
+    discardCropWorker();
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the worker prepared during crop mode, and the next crop starts its own', async () => {
+    prepareCropWorker();
+    prepareCropWorker();
+    expect(FakeWorker.started).toHaveLength(1);
+    const [prepared] = FakeWorker.started;
+
+    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(prepared!.posted).toEqual([{ bytes: new Uint8Array([1, 2, 3]).buffer, rect: area, quality: JPEG_QUALITY }]);
+    expect(prepared!.terminated).toBe(true);
+
+    await encodeCrop(new Uint8Array([4]), area);
+    expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  it('stops a prepared worker that no crop took', () => {
+    prepareCropWorker();
+    discardCropWorker();
+    expect(FakeWorker.started[0]!.terminated).toBe(true);
   });
 });

@@ -57,9 +57,34 @@ async function cropOnMainThread(request: CropRequest): Promise<ArrayBuffer> {
   }
 }
 
+const canUseWorker = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+
+const startCropWorker = () => new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module', name: 'crop' });
+
+// a worker started while the user adjusts the crop: loading its code would otherwise
+// come between the tap and the first decoded pixel
+let prepared: Worker | null = null;
+
+/** Starts the next crop's worker now; harmless to call again. */
+export function prepareCropWorker(): void {
+  if (prepared || !canUseWorker()) return;
+  try {
+    prepared = startCropWorker();
+  } catch {
+    // the crop starts its own worker, or falls back to the main thread
+  }
+}
+
+/** Stops a prepared worker that no crop took. */
+export function discardCropWorker(): void {
+  prepared?.terminate();
+  prepared = null;
+}
+
 function cropInWorker(request: CropRequest): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module', name: 'crop' });
+    const worker = prepared ?? startCropWorker();
+    prepared = null;
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
@@ -81,7 +106,7 @@ function cropInWorker(request: CropRequest): Promise<ArrayBuffer> {
 export async function encodeCrop(bytes: Uint8Array, rect: SourceRect, quality = JPEG_QUALITY): Promise<Uint8Array> {
   // a copy: the worker takes the buffer, and the viewer keeps its bytes for another crop
   const request = (): CropRequest => ({ bytes: bytes.slice().buffer, rect, quality });
-  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+  if (canUseWorker()) {
     try {
       return new Uint8Array(await cropInWorker(request()));
     } catch {

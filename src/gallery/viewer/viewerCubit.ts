@@ -90,6 +90,7 @@ export class ViewerCubit extends StateHolder<ViewerState> {
     this.emit(viewerBusy);
     try {
       const bytes = await encodeCrop();
+      performance.mark('crop-encoded');
       const file = await saveCroppedImage(bytes, this.deps.files);
       this.emit({ kind: 'ViewerFileReady', file });
     } catch (error) {

@@ -1,0 +1,38 @@
+// What the comparison pages draw: the pictures of one gallery of the picture list
+// (`?gallery=<title>`, Gallery1 by default) at the app's thumbnail for a cell.
+import { bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl } from '../src/config/app/assets';
+import { pictureList } from '../src/config/app/pictureList';
+
+export const GAP = 4;
+
+export interface BenchGallery {
+  readonly title: string;
+  readonly assetPaths: readonly string[];
+  readonly columns: number;
+}
+
+export function benchGallery(search = location.search): BenchGallery {
+  const params = new URLSearchParams(search);
+  const title = params.get('gallery') ?? 'Gallery1';
+  const gallery = pictureList.galleries.find((g) => g.title === title);
+  if (!gallery) throw new Error(`no gallery "${title}" in the picture list`);
+  const columns = Number(params.get('columns')) === 1 ? 1 : 2;
+  return {
+    title,
+    columns,
+    assetPaths: gallery.pictures.map((p) => `downloaded_assets/photogallery_${gallery.id}/${p.file}`),
+  };
+}
+
+/**
+ * The address the app draws in a cell of this width: the smallest thumbnail that covers
+ * the cell's device pixels, else the picture itself unless a thumbnail is as wide as
+ * the picture's shorter side.
+ */
+export function cellImageUrl(assetPath: string, columns: number, width = window.innerWidth, dpr = window.devicePixelRatio || 1): string {
+  const cell = (width - GAP * (columns - 1)) / columns;
+  const size = pictureSize(assetPath);
+  const thumb = size ? bestThumbWidth(cell, dpr, imageVariantWidths(assetPath)) : null;
+  if (size === null || thumb === null) return `/${assetPath}`;
+  return thumb >= Math.ceil(cell * dpr) || thumb >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, thumb) : `/${assetPath}`;
+}

@@ -1,0 +1,229 @@
+// Runs in every benchmark page before its own scripts (as an init script, so plain
+// JavaScript): records paints, long tasks and taps, and answers the driver's questions
+// through `window.__bench`.
+(() => {
+  if (window.__bench) return;
+  const elementEntries = [];
+  const longTasks = [];
+  const clicks = [];
+
+  const observe = (type, sink) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(sink)).observe({ type, buffered: true });
+    } catch {
+      // an entry type this browser does not know
+    }
+  };
+  // arrival of the latest paint entry: the driver polls this (no layout) and looks at
+  // the screen itself only once paints have stopped coming, so it barely disturbs them
+  let lastPaintArrival = 0;
+  observe('element', (entry) => {
+    elementEntries.push(entry);
+    lastPaintArrival = performance.now();
+  });
+  observe('longtask', (entry) => longTasks.push({ start: entry.startTime, duration: entry.duration }));
+  try {
+    performance.setResourceTimingBufferSize(10000);
+  } catch {
+    // keeps the default buffer
+  }
+  addEventListener('click', (event) => clicks.push(event.timeStamp), true);
+  // when each thumbnail's bytes were in and decodable: its paint may come later (a fade-in)
+  const loadedAt = new WeakMap();
+  // an element's load event stops at the document, short of the window
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.getAttribute('elementtiming') === 'thumb') loadedAt.set(event.target, performance.now());
+    },
+    true,
+  );
+
+  // no ads: an interstitial would hold the navigation being timed, and the
+  // comparison pages have no banner either
+  let device;
+  Object.defineProperty(window, 'emulatedDevice', {
+    configurable: true,
+    enumerable: true,
+    get: () => device,
+    set: (value) => {
+      device = value;
+      try {
+        value?.setAds?.({ fill: false, latencyMs: 0 });
+      } catch {
+        // a device without ad controls shows none anyway
+      }
+    },
+  });
+
+  const paintTime = (entry) => entry.renderTime || entry.loadTime;
+
+  // the visible part of an element: its box clipped by the viewport and every clipping ancestor
+  const visibleRect = (element) => {
+    const r = element.getBoundingClientRect();
+    let left = Math.max(r.left, 0);
+    let top = Math.max(r.top, 0);
+    let right = Math.min(r.right, innerWidth);
+    let bottom = Math.min(r.bottom, innerHeight);
+    for (let node = element.parentElement; node && node !== document.documentElement; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return right - left >= 1 && bottom - top >= 1 ? { left, top, right, bottom } : null;
+  };
+
+  const isShown = (element) => getComputedStyle(element).visibility !== 'hidden' && element.getClientRects().length > 0;
+
+  const visibleThumbs = () =>
+    [...document.querySelectorAll('img[elementtiming="thumb"]')].filter((img) => img.isConnected && isShown(img) && visibleRect(img));
+
+  const entryFor = (img) => {
+    let found = null;
+    for (const entry of elementEntries) {
+      if (entry.element === img && (!found || paintTime(entry) > paintTime(found))) found = entry;
+    }
+    return found;
+  };
+
+  const describe = (img) => {
+    const r = img.getBoundingClientRect();
+    return {
+      src: img.currentSrc || img.src,
+      naturalWidth: img.naturalWidth,
+      naturalHeight: img.naturalHeight,
+      cssWidth: r.width,
+      cssHeight: r.height,
+      complete: img.complete,
+    };
+  };
+
+  const route = (element) => {
+    if (element.closest('.picture-viewer')) return 'viewer';
+    if (element.closest('.gallery-screen')) return 'grid';
+    const page = element.closest('.navigator-page');
+    if (page) return `page ${page.getAttribute('data-route') || '(unnamed)'}`;
+    if (element.closest('#launch')) return 'launch screen';
+    return 'other';
+  };
+
+  window.__bench = {
+    /** Clicks seen so far (event time stamps). */
+    clicks: () => [...clicks],
+    lastClick: () => clicks.at(-1) ?? null,
+    clearClicks: () => void (clicks.length = 0),
+
+    /** How many thumbnails were painted after `since`, and how long ago the last paint entry came. */
+    paints(since) {
+      const count = elementEntries.filter((e) => paintTime(e) >= since).length;
+      return { count, quietMs: performance.now() - lastPaintArrival };
+    },
+
+    /**
+     * The thumbnails on screen and when the last of them was painted (not before `since`:
+     * one drawn earlier and still on screen counts as drawn at `since`).
+     */
+    screen(since) {
+      const thumbs = visibleThumbs();
+      let last = since;
+      let lastLoad = since;
+      let missing = 0;
+      for (const img of thumbs) {
+        const entry = entryFor(img);
+        if (!entry || !img.complete || img.naturalWidth === 0) missing++;
+        else last = Math.max(last, paintTime(entry));
+        lastLoad = Math.max(lastLoad, loadedAt.get(img) ?? since);
+      }
+      return {
+        count: thumbs.length,
+        missing,
+        last,
+        lastLoad,
+        keys: thumbs.map((img) => img.getAttribute('data-thumb-index') ?? img.currentSrc ?? img.src).join(','),
+        thumbs: thumbs.map(describe),
+        devicePixelRatio: devicePixelRatio,
+      };
+    },
+
+    /** Resources that started in [since, until]: images (without inline ones) and the placeholder lists. */
+    fetched(since, until) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since && e.startTime <= until && !e.name.startsWith('data:'));
+      const pick = (e) => ({ name: new URL(e.name).pathname, transferSize: e.transferSize, encodedBodySize: e.encodedBodySize, decodedBodySize: e.decodedBodySize });
+      const isImage = (e) => e.initiatorType === 'img' || /\.(webp|avif|jpe?g|png|gif)$/i.test(new URL(e.name).pathname);
+      return {
+        images: entries.filter((e) => isImage(e)).map(pick),
+        placeholders: entries.filter((e) => /placeholders\.json$/.test(new URL(e.name).pathname)).map(pick),
+      };
+    },
+
+    /** Long tasks that overlap [since, until]. */
+    longTasks: (since, until) => longTasks.filter((t) => t.start + t.duration >= since && t.start <= until),
+
+    markTime: (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime ?? null,
+
+    /** Decoded pixels (4 bytes each) of every complete image and canvas in the document, by where it sits. */
+    decodedImages() {
+      const items = [];
+      for (const img of document.querySelectorAll('img')) {
+        if (!img.complete || img.naturalWidth === 0) continue;
+        const r = img.getBoundingClientRect();
+        items.push({
+          kind: 'img',
+          where: route(img),
+          src: img.currentSrc || img.src,
+          bytes: img.naturalWidth * img.naturalHeight * 4,
+          naturalWidth: img.naturalWidth,
+          naturalHeight: img.naturalHeight,
+          thumb: img.getAttribute('elementtiming') === 'thumb',
+          visible: Boolean(isShown(img) && visibleRect(img)),
+          top: r.top,
+          inViewerSlide: Boolean(img.closest('.pswp__item')),
+          currentSlide: Boolean(img.closest('.pswp__item[aria-hidden="false"]')),
+        });
+      }
+      for (const canvas of document.querySelectorAll('canvas')) {
+        items.push({ kind: 'canvas', where: route(canvas), src: '', bytes: canvas.width * canvas.height * 4, naturalWidth: canvas.width, naturalHeight: canvas.height, thumb: false, visible: Boolean(visibleRect(canvas)), top: 0, inViewerSlide: false, currentSlide: false });
+      }
+      return items;
+    },
+
+    /** The crop selection in the picture's own pixels, mapped like the viewer maps it. */
+    cropRect() {
+      const selection = document.querySelector('cropper-selection');
+      const image = document.querySelector('cropper-image');
+      const picture = image?.$image;
+      if (!selection || !image || !picture || !picture.complete || picture.naturalWidth === 0) return null;
+      const s = selection.getBoundingClientRect();
+      const i = image.getBoundingClientRect();
+      if (i.width === 0 || i.height === 0 || s.width === 0) return null;
+      const scaleX = picture.naturalWidth / i.width;
+      const scaleY = picture.naturalHeight / i.height;
+      const cx = (v) => Math.min(picture.naturalWidth, Math.max(0, v));
+      const cy = (v) => Math.min(picture.naturalHeight, Math.max(0, v));
+      const x0 = cx(Math.round((s.left - i.left) * scaleX));
+      const y0 = cy(Math.round((s.top - i.top) * scaleY));
+      const x1 = cx(Math.round((s.right - i.left) * scaleX));
+      const y1 = cy(Math.round((s.bottom - i.top) * scaleY));
+      return { sx: x0, sy: y0, sw: x1 - x0, sh: y1 - y0 };
+    },
+
+    /** The plain way to cut and encode the rectangle: decode, draw, encode; milliseconds, bytes out. */
+    async bareCrop(url, rect, quality) {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const started = performance.now();
+      const bitmap = await createImageBitmap(new Blob([bytes]), rect.sx, rect.sy, rect.sw, rect.sh);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      bitmap.close();
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      const out = await blob.arrayBuffer();
+      return { ms: performance.now() - started, bytes: out.byteLength };
+    },
+  };
+})();
