@@ -1,5 +1,6 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core/stateHolder';
+import { nextTask } from '../../core/stream';
 import { SocketError, type AssetBundle, type FileRef, type TemporaryFiles } from '../../platform/ports';
 import { saveCroppedImage } from '../services/croppedImageStore';
 import { errorText } from '../services/errorText';
@@ -56,6 +57,8 @@ export interface ViewerCubitDeps {
 
 /** What the viewer is doing: browsing, reading or cropping a picture, or offering the saved crop. */
 export class ViewerCubit extends StateHolder<ViewerState> {
+  #cropStarted = false;
+
   constructor(private readonly deps: ViewerCubitDeps) {
     super(viewerBrowsing, viewerStatesEqual);
   }
@@ -87,9 +90,23 @@ export class ViewerCubit extends StateHolder<ViewerState> {
    * ends in `ViewerFailed`, so the viewer is usable again; never rejects.
    */
   async cropAndSave(encodeCrop: () => Promise<Uint8Array>): Promise<void> {
+    // a second tap before the viewer shows it is busy must not crop twice
+    if (this.#cropStarted) return;
+    this.#cropStarted = true;
+    // the encode starts first; redrawing the busy viewer waits for a task of its own,
+    // so the tap is not one long task
+    let encoding: Promise<Uint8Array>;
+    try {
+      encoding = encodeCrop();
+    } catch (error) {
+      encoding = Promise.reject(error);
+    }
+    encoding.catch(() => undefined);
+    await nextTask();
+    this.#cropStarted = false;
     this.emit(viewerBusy);
     try {
-      const bytes = await encodeCrop();
+      const bytes = await encoding;
       performance.mark('crop-encoded');
       const file = await saveCroppedImage(bytes, this.deps.files);
       this.emit({ kind: 'ViewerFileReady', file });
