@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
 import {
   argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime,
@@ -135,6 +135,29 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
   );
 }
 
+/** The title of a top bar: one line, cut with an ellipsis, in the theme's title style. */
+export function TopBarTitle({ inset, style, children }: { inset: number; style: CSSProperties; children: ReactNode }) {
+  return (
+    <h1
+      className="top-bar-title"
+      style={{
+        margin: 0,
+        marginInlineStart: inset,
+        flex: 1,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        fontSize: 20,
+        fontWeight: 500,
+        ...style,
+      }}
+    >
+      {children}
+    </h1>
+  );
+}
+
 /**
  * The material top bar of a page, with the search field laid over its toolbar row
  * while the search is open. It creates its own search-bar controller unless the page
@@ -182,23 +205,9 @@ export function TopBar({
           </IconButton>
         )}
         {leading === 'drawer' && <DrawerButton size={iconSize} />}
-        <h1
-          className="top-bar-title"
-          style={{
-            margin: 0,
-            marginInlineStart: leading === 'back' || leading === 'drawer' ? 16 : 12,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 20,
-            fontWeight: 500,
-            ...titleStyle,
-          }}
-        >
+        <TopBarTitle inset={leading === 'back' || leading === 'drawer' ? 16 : 12} style={titleStyle}>
           {config.title}
-        </h1>
+        </TopBarTitle>
         <ActionButtons actions={barActions} iconSize={iconSize} spec={spec} />
       </Toolbar>
       <SearchOverlay controller={searchBar} onChanged={onSearchChanged} height={height} />

@@ -11,7 +11,7 @@ import {
   argbToCss, isOpaque, muiTheme, textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize,
 } from '../../core';
 import type { FileRef } from '../../platform/ports';
-import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, useScreenTheme } from '../../screens';
+import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, TopBarTitle, useScreenTheme } from '../../screens';
 import { PictureSharer } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
 import { discardCropWorker, encodeCrop, prepareCropWorker } from './cropEncoding';
@@ -382,23 +382,9 @@ function ViewerTopBar({ spec, title, leading, onLeading }: { spec: ThemeSpec; ti
         <IconButton color="inherit" aria-label={leading === 'back' ? 'Back' : 'Close'} onClick={onLeading} style={{ width: 48, height: 48 }}>
           <MaterialIcon name={leading === 'back' ? 'arrow_back' : 'close'} size={iconSize} mirrorInRtl={leading === 'back'} />
         </IconButton>
-        <h1
-          className="top-bar-title"
-          style={{
-            margin: 0,
-            marginInlineStart: 16,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 20,
-            fontWeight: 500,
-            ...titleStyle,
-          }}
-        >
+        <TopBarTitle inset={16} style={titleStyle}>
           {title}
-        </h1>
+        </TopBarTitle>
       </Toolbar>
     </AppBar>
   );
