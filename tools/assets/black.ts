@@ -15,8 +15,7 @@ function base(sk: Sketch, tint: Rgb, lift: number): void {
   ]);
   const id = sk.id('bl');
   const cx = w * rng.range(0.1, 0.9), cy = h * rng.range(0.1, 0.6);
-  sk.def(radial(id, cx, cy, Math.max(w, h) * 0.8, glowStops(mix(tint, [255, 255, 255], 0.08), lift, 1.5)));
-  sk.add(`<rect width="${w}" height="${h}" fill="url(#${id})"/>`);
+  sk.smooth(radial(id, cx, cy, Math.max(w, h) * 0.8, glowStops(mix(tint, [255, 255, 255], 0.08), lift, 1.5)), `<rect width="${w}" height="${h}" fill="url(#${id})"/>`);
 }
 
 /** Tint of the darkness: a trace of colour at 2-5 % brightness. */
@@ -100,7 +99,7 @@ export function blackScene(sk: Sketch, p: Palette): void {
     let rings = '';
     for (let i = 1; i < 16; i++) {
       const r = u * 38 * Math.pow(i, 1.25);
-      rings += `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(r)}" ry="${f(r * 0.32)}" opacity="${f(0.5 * (1 - i / 16))}"/>`;
+      rings += `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(r)}" ry="${f(r * 0.32)}" stroke-opacity="${f(0.5 * (1 - i / 16))}"/>`;
     }
     sk.add(`<g fill="none" stroke="${hex(mix(tint, [255, 255, 255], 0.09))}" stroke-width="${f(u * 2.2)}">${rings}</g>`);
     sk.fog({ color: mix(tint, [120, 120, 130], 0.2), opacity: 0.18, freqX: 1.5, freqY: 5, contrast: 1.5, coverage: [{ at: 0, amount: 0.2 }, { at: 0.6, amount: 1 }, { at: 1, amount: 0.4 }] });

@@ -1,20 +1,38 @@
 // Builds every picture, tile, splash, logo and thumbnail from src/config/app/pictures.json into
 // public/. Run with `npm run assets`; a second run only redoes what changed.
+//   --out DIR                   write DIR/public and DIR/.generated instead of the project's own
+//   GLOOMCAST_ASSET_WORKERS=n   pictures at a time and threads for them (default: every core)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
 import type { PictureList } from '../../src/config/app/renditions.ts';
 import { generate, hasPendingWork } from './pipeline';
 import { sourceVersion } from './version';
+import { workerRunner } from './workers';
 
 const root = join(import.meta.dirname, '..', '..');
 const listPath = join(root, 'src', 'config', 'app', 'pictures.json');
-const publicDir = join(root, 'public');
+
+function outputRoot(argv: readonly string[]): string {
+  const at = argv.indexOf('--out');
+  if (at < 0) return root;
+  const dir = argv[at + 1];
+  if (!dir || dir.startsWith('--')) throw new Error('--out needs a folder');
+  return resolve(dir);
+}
+
+const outRoot = outputRoot(process.argv.slice(2));
+const publicDir = join(outRoot, 'public');
 // outside public/ on purpose: everything there is copied into the build
-const indexPath = join(root, '.generated', 'assets-index.json');
+const indexPath = join(outRoot, '.generated', 'assets-index.json');
+
+function workerCount(): number {
+  const asked = Number(process.env.GLOOMCAST_ASSET_WORKERS);
+  return Number.isInteger(asked) && asked > 0 ? asked : availableParallelism();
+}
 
 // the restarted run reports the time since the first process started
 const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
@@ -22,7 +40,7 @@ const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() 
 function main(): void {
   const list = JSON.parse(readFileSync(listPath, 'utf8')) as PictureList;
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
-  const threads = availableParallelism();
+  const threads = workerCount();
 
   // sharp runs its work on libuv's thread pool (4 threads unless told otherwise), and the pool is
   // sized once per process before this module runs, so a run with work to do restarts itself
@@ -35,6 +53,8 @@ function main(): void {
     process.exit(child.status ?? 1);
   }
 
+  // one picture per worker thread, each library call on one pool thread: pictures in parallel
+  // scale better than threads within a picture
   sharp.concurrency(1);
   sharp.cache(false);
   generate({
@@ -43,6 +63,7 @@ function main(): void {
     indexPath,
     version,
     concurrency: threads,
+    startRunner: () => workerRunner({ list, version, publicDir, threads }),
     onError: (key, error) => console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   }).then(
     (result) => {

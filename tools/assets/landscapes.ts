@@ -17,8 +17,7 @@ export function sky(sk: Sketch, p: Palette, lightX: number, lightY: number, glow
   ]);
   const id = sk.id('sg');
   const r = Math.max(sk.w, sk.h) * 0.85;
-  sk.def(radial(id, lightX, lightY, r, glowStops(p.light, glow, 1.8)));
-  sk.add(`<rect width="${sk.w}" height="${sk.h}" fill="url(#${id})"/>`);
+  sk.smooth(radial(id, lightX, lightY, r, glowStops(p.light, glow, 1.8)), `<rect width="${sk.w}" height="${sk.h}" fill="url(#${id})"/>`);
 }
 
 /** A band of mist lying along y (fractions of the height), thickest at `at`. */

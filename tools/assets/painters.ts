@@ -1,7 +1,7 @@
 // Silhouettes and lights shared by the landscape scenes. Every painter returns markup (or adds
 // it to the sketch) and draws only from the Rng it is handed.
 import type { Rng } from './random';
-import type { Sketch } from './sketch';
+import type { NoiseLayer, Sketch } from './sketch';
 import { turbulenceSeed } from './turbulence';
 import { f, glowStops, hex, mix, pointsPath, radial, scale, smoothPath, type Rgb } from './svg';
 
@@ -156,48 +156,67 @@ export function grass(rng: Rng, w: number, line: Ridge, height: number, color: R
   return `<path d="${d}" fill="${hex(color)}"/>`;
 }
 
+/** Texels across the moon's surface noise at most: its finest octave is still several texels wide. */
+const moonTexels = 640;
+
 /** The moon with halo, limb darkening, maria and (sometimes) a crescent shadow. */
 export function moon(sk: Sketch, cx: number, cy: number, r: number, color: Rgb, glow: Rgb, options: { phase?: number; haloOpacity?: number; shadow?: Rgb } = {}): void {
   const rng = sk.rng.fork('moon');
   const halo = sk.id('halo');
-  sk.def(radial(halo, cx, cy, r * 7, glowStops(glow, options.haloOpacity ?? 0.32, 2.4)));
-  sk.add(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 7)}" fill="url(#${halo})"/>`);
+  sk.smooth(radial(halo, cx, cy, r * 7, glowStops(glow, options.haloOpacity ?? 0.32, 2.4)), `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 7)}" fill="url(#${halo})"/>`);
   const halo2 = sk.id('halo');
-  sk.def(radial(halo2, cx, cy, r * 1.9, [
+  const inner = radial(halo2, cx, cy, r * 1.9, [
     { offset: 0.45, color: glow, opacity: 0.45 },
     { offset: 0.6, color: glow, opacity: 0.16 },
     { offset: 1, color: glow, opacity: 0 },
-  ]));
-  sk.add(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 1.9)}" fill="url(#${halo2})"/>`);
+  ]);
+  sk.smooth(inner, `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 1.9)}" fill="url(#${halo2})"/>`);
   const disc = sk.id('disc');
   sk.def(radial(disc, cx - r * 0.25, cy - r * 0.25, r * 1.3, [
     { offset: 0, color: mix(color, [255, 255, 255], 0.35) },
     { offset: 0.6, color },
     { offset: 1, color: scale(color, 0.72) },
   ]));
-  // the surface: fractal noise cut into dark maria, computed only over the disc's box
-  const surface = sk.id('ms');
+  // the surface: fractal noise cut into dark maria over the disc's box, clipped to the disc at
+  // full size; the noise varies slowly enough to be painted at a few hundred pixels across
   const seed = turbulenceSeed(rng);
   const dark = scale(color, 0.55);
   const k = rng.range(2.2, 3.2);
-  sk.def(
-    `<filter id="${surface}" filterUnits="userSpaceOnUse" x="${f(cx - r)}" y="${f(cy - r)}" width="${f(r * 2)}" height="${f(r * 2)}" color-interpolation-filters="sRGB">` +
-      `<feTurbulence type="fractalNoise" baseFrequency="${(rng.range(0.9, 1.5) / r).toFixed(5)}" numOctaves="5" seed="${seed}"/>` +
-      `<feColorMatrix type="matrix" values="0 0 0 0 ${(dark[0] / 255).toFixed(3)} 0 0 0 0 ${(dark[1] / 255).toFixed(3)} 0 0 0 0 ${(dark[2] / 255).toFixed(3)} ${f(k)} 0 0 0 ${f(0.45 - k * rng.range(0.45, 0.55))}"/>` +
-      `<feComposite in2="SourceGraphic" operator="in"/></filter>`,
-  );
-  const discMarkup = `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#${disc})"/><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="#fff" filter="url(#${surface})" opacity="${f(rng.range(0.55, 0.85))}"/>`;
+  const freq = Number((rng.range(0.9, 1.5) / r).toFixed(5));
+  const offset = Number(f(0.45 - k * rng.range(0.45, 0.55)));
+  const surface: NoiseLayer = {
+    seed,
+    freqX: freq,
+    freqY: freq,
+    octaves: 5,
+    gain: Number(f(k)),
+    offset,
+    color: dark.map((c) => Math.round(Math.max(0, Math.min(1, Number((c / 255).toFixed(3)))) * 255)) as unknown as Rgb,
+    opacity: Number(f(rng.range(0.55, 0.85))),
+  };
+  const side = Math.min(Math.ceil(r * 2), moonTexels);
+  const clip = sk.id('mc');
+  sk.def(`<clipPath id="${clip}"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}"/></clipPath>`);
+  const maria = sk.noiseTexture(surface, { x: cx - r, y: cy - r, width: r * 2, height: r * 2 }, side, side);
+  const discMarkup = `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#${disc})"/><g clip-path="url(#${clip})">${maria}</g>`;
   if (options.phase !== undefined) {
     // crescent: the night side stays faintly visible (earthshine)
-    const mask = sk.id('mm');
+    // the lit part is the disc outside a shifted circle: an even-odd clip of the two, which
+    // also lets through the shifted circle's part off the disc, where nothing is drawn anyway
+    // (a mask did the same at three full-size compositing passes)
+    const lit = sk.id('mm');
     const off = options.phase * r * 2;
-    sk.def(`<mask id="${mask}" maskUnits="userSpaceOnUse" x="${f(cx - r * 1.2)}" y="${f(cy - r * 1.2)}" width="${f(r * 2.4)}" height="${f(r * 2.4)}"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="#fff"/><circle cx="${f(cx + off)}" cy="${f(cy - off * 0.25)}" r="${f(r * 1.02)}" fill="#000"/></mask>`);
+    sk.def(`<clipPath id="${lit}"><path d="${circlePath(cx, cy, r)}${circlePath(cx + off, cy - off * 0.25, r * 1.02)}" clip-rule="evenodd"/></clipPath>`);
     // the night side: barely darker than the glow behind it, or it reads as an eclipse
-    sk.add(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${hex(options.shadow ?? scale(color, 0.12))}" opacity="0.6"/>`);
-    sk.add(`<g mask="url(#${mask})">${discMarkup}</g>`);
+    sk.add(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${hex(options.shadow ?? scale(color, 0.12))}" fill-opacity="0.6"/>`);
+    sk.add(`<g clip-path="url(#${lit})">${discMarkup}</g>`);
     return;
   }
   sk.add(discMarkup);
+}
+
+function circlePath(cx: number, cy: number, r: number): string {
+  return `M${f(cx + r)} ${f(cy)}A${f(r)} ${f(r)} 0 1 0 ${f(cx - r)} ${f(cy)}A${f(r)} ${f(r)} 0 1 0 ${f(cx + r)} ${f(cy)}Z`;
 }
 
 /** A warm point of light with its bloom. */
@@ -211,7 +230,8 @@ export function stars(rng: Rng, w: number, h: number, count: number, color: Rgb,
   let out = '';
   for (let i = 0; i < count; i++) {
     const y = Math.pow(rng(), 1.6) * h;
-    out += `<circle cx="${f(rng() * w)}" cy="${f(y)}" r="${f(u * rng.range(0.6, 1.8))}" opacity="${f(rng.range(0.15, 0.7) * (1 - y / h))}"/>`;
+    // fill-opacity, not opacity: the same on a lone shape, and librsvg gives opacity a layer of its own
+    out += `<circle cx="${f(rng() * w)}" cy="${f(y)}" r="${f(u * rng.range(0.6, 1.8))}" fill-opacity="${f(rng.range(0.15, 0.7) * (1 - y / h))}"/>`;
   }
   return `<g fill="${hex(color)}">${out}</g>`;
 }
@@ -478,7 +498,7 @@ export function lightShafts(rng: Rng, sx: number, sy: number, length: number, co
     const l = length * rng.range(0.7, 1.2);
     const p1: Point = [sx + Math.sin(a - wdt) * l, sy + Math.cos(a - wdt) * l];
     const p2: Point = [sx + Math.sin(a + wdt) * l, sy + Math.cos(a + wdt) * l];
-    out += `<path d="${pointsPath([[sx, sy], p1, p2])}" fill="${hex(color)}" opacity="${f(rng.range(0.05, 0.16))}"/>`;
+    out += `<path d="${pointsPath([[sx, sy], p1, p2])}" fill="${hex(color)}" fill-opacity="${f(rng.range(0.05, 0.16))}"/>`;
   }
   return out;
 }

@@ -26,10 +26,16 @@ export interface Job {
   placeholder: boolean;
 }
 
-interface IndexEntry {
+export interface IndexEntry {
   stamp: string;
   files: string[];
   placeholder?: string;
+}
+
+/** Where jobs run: on this thread unless told otherwise (see workers.ts). */
+export interface JobRunner {
+  run(job: Job): Promise<IndexEntry>;
+  close(): Promise<void>;
 }
 
 interface AssetIndex {
@@ -43,7 +49,10 @@ export interface GenerateOptions {
   indexPath: string;
   /** Hash of the generator's code: a change regenerates everything. */
   version: string;
+  /** Jobs in progress at a time. */
   concurrency: number;
+  /** Starts the runner for the jobs; called only when some job has to run. */
+  startRunner?: () => JobRunner;
   onError?: (key: string, error: unknown) => void;
 }
 
@@ -151,7 +160,7 @@ export function isCurrent(job: Job, entry: IndexEntry | undefined, publicDir: st
   return jobFiles(job).every((file) => existsSync(join(publicDir, file)));
 }
 
-async function runJob(job: Job, publicDir: string): Promise<IndexEntry> {
+export async function runJob(job: Job, publicDir: string): Promise<IndexEntry> {
   const img: RawImage = await renderSketch(job.paint(), job.grain, job.grainSeed);
   const [main, versions, placeholder] = await Promise.all([
     encode(img, formatOf(job.key)),
@@ -196,22 +205,29 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
 
   let sinceFlush = 0;
   const flush = () => writeAtomic(indexPath, JSON.stringify(index));
-  await pool(pending, options.concurrency, async (job) => {
+  if (pending.length > 0) {
+    const runner = options.startRunner?.() ?? { run: (job: Job) => runJob(job, publicDir), close: async () => {} };
     try {
-      // forget the old stamp first: a crash half-way must not leave it looking current
-      delete index.entries[job.key];
-      index.entries[job.key] = await runJob(job, publicDir);
-      result.generated++;
-    } catch (error) {
-      result.failed.push({ key: job.key, error });
-      options.onError?.(job.key, error);
+      await pool(pending, options.concurrency, async (job) => {
+        try {
+          // forget the old stamp first: a crash half-way must not leave it looking current
+          delete index.entries[job.key];
+          index.entries[job.key] = await runner.run(job);
+          result.generated++;
+        } catch (error) {
+          result.failed.push({ key: job.key, error });
+          options.onError?.(job.key, error);
+        }
+        // keep progress across an interrupted run without rewriting the index after every picture
+        if (++sinceFlush >= 32) {
+          sinceFlush = 0;
+          await flush();
+        }
+      });
+    } finally {
+      await runner.close();
     }
-    // keep progress across an interrupted run without rewriting the index after every picture
-    if (++sinceFlush >= 32) {
-      sinceFlush = 0;
-      await flush();
-    }
-  });
+  }
 
   await writePlaceholders(list, jobs, index, publicDir);
   await flush();

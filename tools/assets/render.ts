@@ -1,7 +1,8 @@
 // Turns a finished sketch into pixels, and pixels into the files the app ships.
 import sharp from 'sharp';
 import { createRng } from './random';
-import type { Sketch } from './sketch';
+import { coverageAt, type NoiseTexture, type Sketch } from './sketch';
+import { fractalNoise } from './turbulence';
 
 export interface RawImage {
   data: Buffer;
@@ -11,11 +12,37 @@ export interface RawImage {
 
 const rawInput = (img: RawImage) => ({ raw: { width: img.width, height: img.height, channels: 3 as const } });
 
+/** RGBA pixels of a noise texture: the layer's colour, its alpha cut from the noise. */
+export function paintNoise(t: NoiseTexture): Buffer {
+  const { noise, box, width, height } = t;
+  const dx = box.width / width;
+  const dy = box.height / height;
+  const values = fractalNoise({ seed: noise.seed, channel: 0, freqX: noise.freqX, freqY: noise.freqY, octaves: noise.octaves, cols: width, rows: height, x0: box.x, y0: box.y, dx, dy });
+  const cut = new Float64Array(256);
+  for (let v = 0; v < 256; v++) cut[v] = Math.max(0, Math.min(1, (noise.gain * v) / 255 + noise.offset)) * noise.opacity * 255;
+  const out = Buffer.alloc(width * height * 4);
+  const [r, g, b] = noise.color;
+  for (let row = 0; row < height; row++) {
+    // the coverage is sampled at the pixel's centre, the noise at its corner, as librsvg does
+    const coverage = noise.coverage ? coverageAt(noise.coverage, box.y + (row + 0.5) * dy) : 1;
+    for (let c = 0, i = row * width, o = i * 4; c < width; c++, i++, o += 4) {
+      out[o] = r;
+      out[o + 1] = g;
+      out[o + 2] = b;
+      out[o + 3] = Math.round(cut[values[i]!]! * coverage);
+    }
+  }
+  return out;
+}
+
 async function textureUri(sk: Sketch, index: number): Promise<string> {
   const texture = sk.textures[index]!;
-  const { svg } = sk.textureMarkup(texture);
+  const input =
+    texture.kind === 'svg'
+      ? sharp(Buffer.from(sk.textureMarkup(texture).svg))
+      : sharp(paintNoise(texture), { raw: { width: texture.width, height: texture.height, channels: 4 } });
   // fast deflate: these PNGs live only inside the SVG that is rendered a moment later
-  const png = await sharp(Buffer.from(svg)).png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
+  const png = await input.png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
@@ -73,10 +100,16 @@ export function formatOf(path: string): Format {
 
 export async function encode(img: RawImage, format: Format): Promise<Buffer> {
   const pipeline = sharp(img.data, rawInput(img));
+  // mozjpeg's scan search costs a third of the encode for about 3 % of the bytes; the pixels
+  // decode the same without it
   return format === 'jpg'
-    ? pipeline.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+    ? pipeline.jpeg({ quality: 82, mozjpeg: true, optimiseScans: false }).toBuffer()
     : pipeline.png({ compressionLevel: 7, effort: 4 }).toBuffer();
 }
+
+// effort 2 encodes in half the time of 4 for about 5 % more bytes at the same quality; 3 takes
+// as long as 4
+const thumbnailEffort = 2;
 
 /** WebP versions at the given sizes, each scaled to cover its box and centre-cropped. */
 export async function webpVersions(img: RawImage, sizes: readonly { width: number; height: number }[]): Promise<Buffer[]> {
@@ -93,7 +126,7 @@ export async function webpVersions(img: RawImage, sizes: readonly { width: numbe
     sizes.map((s) =>
       sharp(baseImg.data, rawInput(baseImg))
         .resize(s.width, s.height, { fit: 'cover', position: 'centre' })
-        .webp({ quality: 72, effort: 4 })
+        .webp({ quality: 72, effort: thumbnailEffort })
         .toBuffer(),
     ),
   );

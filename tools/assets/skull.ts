@@ -3,7 +3,7 @@
 import type { Palette } from './palette';
 import { cobweb, contactShadow, deadTree, glowLight, graveyard, moon, raven, ridge, vignette } from './painters';
 import type { Rng } from './random';
-import type { Sketch } from './sketch';
+import type { NoiseLayer, Sketch } from './sketch';
 import { turbulenceSeed } from './turbulence';
 import { mistBand, sky } from './landscapes';
 import { f, glowStops, hex, hsl, linear, mix, radial, scale, type Rgb } from './svg';
@@ -130,14 +130,18 @@ export function skull(sk: Sketch, rng: Rng, x: number, y: number, size: number, 
   parts += `<path d="${teeth(rng, 100, 118, 10, 70, missing)}" fill="${toothColor}" stroke="${gap}" stroke-width="1.6"/>`;
   if (!style.simple) {
     const blur = id('sb');
-    sk.def(`<filter id="${blur}" x="-0.2" y="-0.2" width="1.4" height="1.4"><feGaussianBlur stdDeviation="6"/></filter>`);
-    const texture = id('bt');
-    sk.def(
-      `<filter id="${texture}" x="0" y="0" width="1" height="1" color-interpolation-filters="sRGB">` +
-        `<feTurbulence type="fractalNoise" baseFrequency="0.22" numOctaves="2" seed="${turbulenceSeed(rng)}"/>` +
-        `<feColorMatrix type="matrix" values="0 0 0 0 ${f3(style.shadow[0] / 255)} 0 0 0 0 ${f3(style.shadow[1] / 255)} 0 0 0 0 ${f3(style.shadow[2] / 255)} 3 0 0 0 -1.45"/>` +
-        `<feComposite in2="SourceGraphic" operator="in"/></filter>`,
-    );
+    const blurDefs = `<filter id="${blur}" x="-0.2" y="-0.2" width="1.4" height="1.4"><feGaussianBlur stdDeviation="6"/></filter>`;
+    // speckles on the bone: two octaves of noise cut hard into blotches
+    const speckles: NoiseLayer = {
+      seed: turbulenceSeed(rng),
+      freqX: 0.22,
+      freqY: 0.22,
+      octaves: 2,
+      gain: 3,
+      offset: -1.45,
+      color: style.shadow.map((c) => Math.round(Math.max(0, Math.min(1, Number(f3(c / 255)))) * 255)) as unknown as Rgb,
+      opacity: 0.13,
+    };
     const dark = hex(style.shadow);
     const light = hex(lit);
     // occlusion round the openings and in the hollows, light on the ridges
@@ -154,8 +158,14 @@ export function skull(sk: Sketch, rng: Rng, x: number, y: number, size: number, 
     shading += `<ellipse cx="-88" cy="30" rx="8" ry="10"/><ellipse cx="88" cy="30" rx="8" ry="10"/>`;
     shading += `<ellipse cx="0" cy="146" rx="22" ry="7"/><ellipse cx="0" cy="20" rx="6" ry="14" opacity="0.7"/>`;
     shading += '</g>';
-    parts += `<g clip-path="url(#${clip})"><g filter="url(#${blur})">${shading}</g>`;
-    parts += `<rect x="-110" y="-160" width="220" height="330" fill="#fff" filter="url(#${texture})" opacity="0.13"/>`;
+    // both layers are drawn small in the skull's own units and clipped at full size: the
+    // blurred shading at a unit a texel (its blur is 6; coarser drifts from the full-size blur), the
+    // speckles at 4 texels or more to their finest wave (2.3 units); neither finer than the
+    // picture's pixels
+    const box = { x: -110, y: -160, width: 220, height: 330 };
+    const shadingImage = sk.svgTexture(blurDefs, `<g filter="url(#${blur})">${shading}</g>`, box, 220 * Math.min(k, 1), 330 * Math.min(k, 1));
+    const speckleImage = sk.noiseTexture(speckles, box, 220 * Math.min(k, 1.76), 330 * Math.min(k, 1.76));
+    parts += `<g clip-path="url(#${clip})">${shadingImage}${speckleImage}`;
     parts += `<rect x="-110" y="-160" width="220" height="330" fill="url(#${shadeId})"/></g>`;
     // coronal suture, sometimes a crack running down from it
     let seam = 'M-66 -112';
@@ -263,8 +273,7 @@ function darkBackdrop(sk: Sketch, p: Palette, cx: number, cy: number, glow: numb
     { offset: 1, color: scale(p.skyTop, 0.6) },
   ]);
   const id = sk.id('bk');
-  sk.def(radial(id, cx, cy, Math.max(sk.w, sk.h) * 0.55, glowStops(mix(p.horizon, p.light, 0.3), glow, 1.6)));
-  sk.add(`<rect width="${sk.w}" height="${sk.h}" fill="url(#${id})"/>`);
+  sk.smooth(radial(id, cx, cy, Math.max(sk.w, sk.h) * 0.55, glowStops(mix(p.horizon, p.light, 0.3), glow, 1.6)), `<rect width="${sk.w}" height="${sk.h}" fill="url(#${id})"/>`);
 }
 
 export function skullScene(sk: Sketch, p: Palette): void {
