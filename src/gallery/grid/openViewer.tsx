@@ -1,18 +1,11 @@
 // The picture viewer's code is loaded only when a picture is first opened.
 import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
-import type { GalleryConfig, PhotoItem } from '../../config';
+import type { PictureViewerScreenProps } from '../viewer/PictureViewerScreen';
 import { useNavigator, usePage, useRuntime } from '../../core';
 import { LoadingView } from '../../screens';
 
-export interface ViewerPageProps {
-  readonly initialIndex: number;
-  readonly pictures: readonly PhotoItem[];
-  readonly config: GalleryConfig;
-  /** The grid's thumbnail of picture `index`, brought into view, for the opening and closing flight. */
-  readonly thumbnailElement?: (index: number) => HTMLElement | null;
-  /** The picture on screen changed. */
-  readonly onIndexChange?: (index: number) => void;
-}
+// a type-only import: the viewer's code itself stays in its own chunk
+export type ViewerPageProps = PictureViewerScreenProps;
 
 const loadViewer = () => import('../viewer/PictureViewerScreen');
 
