@@ -2,7 +2,9 @@
 // its own, fetched right after the first screen is drawn.
 import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, DashboardConfig, GalleryConfig } from './config';
-import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
+import type { Runtime } from './core';
+import { prefetchFirstScreen } from './gallery/grid/firstScreen';
+import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from './screens';
 
 type GalleryModule = typeof import('./gallery/grid/GalleryScreen');
 
@@ -62,4 +64,11 @@ export function screenView(activity: ActivityConfig) {
     case 'about':
       return <AboutScreen config={activity as AboutConfig} />;
   }
+}
+
+/** A gallery's first thumbnails start loading as its page is pushed, while the page is built. */
+export function prepareScreen(activity: ActivityConfig, runtime: Runtime): void {
+  if (activity.kind !== 'gallery') return;
+  const viewport = { width: window.innerWidth, height: window.innerHeight - TOOLBAR_HEIGHT, devicePixelRatio: window.devicePixelRatio || 1 };
+  prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url);
 }

@@ -5,7 +5,7 @@ import { appConfig, type AppConfig } from './config';
 import { AppShell, BackDispatcher, NavigationObserver, type NavigatorKey, type Runtime } from './core';
 import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
-import { preloadScreens, screenView } from './screenViews';
+import { prepareScreen, preloadScreens, screenView } from './screenViews';
 
 function createRuntime(platform: Platform): Runtime {
   const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => CrashReporting.capture(error, hint);
@@ -34,7 +34,7 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
     RatePrompt.init(config);
     NotificationService.init(navigatorKey, config.screens);
   };
-  createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} onFirstInit={onFirstInit} />);
+  createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} prepareScreen={prepareScreen} onFirstInit={onFirstInit} />);
   preloadScreens();
   EventAnalytics.start({
     androidKey: config.eventAnalyticsAndroidKey,

@@ -5,7 +5,7 @@ import type { ActivityConfig, AppConfig } from '../config';
 import { supportedLocale, isRightToLeft } from './localeRule';
 import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
-import { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
+import { Navigator, type NavigatorObserver, type Route, type RouteTable } from './navigator';
 import { OrientationObserver, RouteTracker } from './routeObservers';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime } from './runtime';
 import { SplashScreen } from './SplashScreen';
@@ -23,6 +23,8 @@ export interface AppShellProps {
   readonly runtime: Runtime;
   /** Builds the view of a configured screen. */
   readonly screenView: (activity: ActivityConfig) => ReactNode;
+  /** Starts what a configured screen shows first as its page is pushed, before it is built. */
+  readonly prepareScreen?: (activity: ActivityConfig, runtime: Runtime) => void;
   /** Navigator observers from other subsystems (crash reporting), placed between ours. */
   readonly extraObservers?: readonly NavigatorObserver[];
   /** Runs once, when the shell is first initialised (rate prompt, notifications). */
@@ -39,7 +41,29 @@ export function buildRouteTable(config: AppConfig, screenView: (activity: Activi
   return table;
 }
 
-export function AppShell({ config, runtime, screenView, extraObservers = [], onFirstInit }: AppShellProps) {
+/** Hands each pushed configured screen to `prepare`; a failure there never holds the push. */
+class ScreenPreparer implements NavigatorObserver {
+  readonly #screens = new Map<string, ActivityConfig>();
+
+  constructor(
+    config: AppConfig,
+    private readonly prepare: (activity: ActivityConfig) => void,
+  ) {
+    for (const entry of config.screens) this.#screens.set(entry.activity.route, entry.entryToBuild(config).activity);
+  }
+
+  didPush(route: Route): void {
+    const activity = route.name === null ? undefined : this.#screens.get(route.name);
+    if (!activity) return;
+    try {
+      this.prepare(activity);
+    } catch {
+      // only a head start: the screen fetches what it needs itself
+    }
+  }
+}
+
+export function AppShell({ config, runtime, screenView, prepareScreen, extraObservers = [], onFirstInit }: AppShellProps) {
   // shell initialisation: once, before the first build; the navigator survives rebuilds
   const [{ navigator, gate }] = useState(() => {
     const navigatorKey: NavigatorKey = { current: null };
@@ -48,6 +72,7 @@ export function AppShell({ config, runtime, screenView, extraObservers = [], onF
       new OrientationObserver(runtime.platform.orientations),
       ...extraObservers,
       new RouteTracker(runtime.hub, config),
+      ...(prepareScreen ? [new ScreenPreparer(config, (activity) => prepareScreen(activity, runtime))] : []),
     ];
     const nav = new Navigator(buildRouteTable(config, screenView), observers);
     nav.pushNamed(SPLASH_ROUTE);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, NavigatorChange, Route } from './navigator';
 
 export interface PageInfo {
@@ -6,6 +6,8 @@ export interface PageInfo {
   /** Position in the stack; 0 is the first page. */
   readonly index: number;
   readonly isTop: boolean;
+  /** The page was just pushed and is still coming in over the one below. */
+  readonly entering: boolean;
 }
 
 const PageContext = createContext<PageInfo | null>(null);
@@ -19,6 +21,21 @@ export function usePage(): PageInfo {
 
 export const TRANSITION_MS = 280;
 
+// built once per page: a push or pop re-renders only what reads a page's context, and
+// only where that page's facts changed
+const PageBody = memo(function PageBody({ route }: { route: Route }) {
+  return route.build();
+});
+
+const PageContent = memo(function PageContent({ route, index, isTop, entering }: PageInfo) {
+  const info = useMemo(() => ({ route, index, isTop, entering }), [route, index, isTop, entering]);
+  return (
+    <PageContext.Provider value={info}>
+      <PageBody route={route} />
+    </PageContext.Provider>
+  );
+});
+
 interface Exiting {
   readonly route: Route;
   readonly index: number;
@@ -26,8 +43,8 @@ interface Exiting {
 
 /**
  * Draws the navigator's stack. Pages below the top stay mounted (hidden and inert),
- * so their state and scroll positions survive; the top page slides in on push
- * and the popped page slides out.
+ * so their state and scroll positions survive; on push the covered page fades out
+ * over the new one, on pop the popped page fades out over the one below.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(
@@ -63,35 +80,38 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
   const topIndex = stack.length - 1;
   const transitioning = transition !== null;
-  const animateTop = transition === 'push' && stack.length > 1;
+  // on push the new page is drawn in place at once and the page it covers fades out
+  // above it: a cross-fade in which the new page is fully drawn from its first frame
+  const uncovering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
   const pages = [
     ...stack.map((route, index) => ({ route, index, exit: false })),
-    // a popped page keeps its key, so it slides out as the same instance
+    // a popped page keeps its key, so it fades out as the same instance
     ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true })),
   ];
   return (
     <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {pages.map(({ route, index, exit }) => {
         const isTop = !exit && index === topIndex;
-        const enter = isTop && animateTop && route.animate;
+        const covering = uncovering && !exit && index === topIndex - 1;
         return (
           <div
             key={route.key}
-            className={`navigator-page${enter ? ' navigator-page-enter' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
+            className={`navigator-page${covering ? ' navigator-page-uncover' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
             data-route={route.name ?? ''}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             style={{
               position: 'absolute',
               inset: 0,
-              // the page under a sliding page stays visible during the slide
-              // and under a page that animates itself (a picture flying back to its cell)
+              // the page under the top stays visible while it fades out, while the top
+              // fades out over it, and under a page that animates itself (a picture
+              // flying back to its cell)
               visibility: isTop || exit || (index === topIndex - 1 && (transitioning || !stack[topIndex]!.animate)) ? 'visible' : 'hidden',
-              zIndex: exit ? stack.length + index : index,
-              pointerEvents: exit ? 'none' : undefined,
+              zIndex: exit || covering ? stack.length + index : index,
+              pointerEvents: exit || covering ? 'none' : undefined,
             }}
           >
-            <PageContext.Provider value={{ route, index, isTop }}>{route.build()}</PageContext.Provider>
+            <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
           </div>
         );
       })}

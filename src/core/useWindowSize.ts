@@ -5,18 +5,36 @@ export interface Size {
   readonly height: number;
 }
 
-let current: Size = { width: 0, height: 0 };
+// Reading the window's size forces a layout when the page has pending changes, as it
+// has right after a commit, when React checks the snapshot again: while anybody
+// listens, the size is taken from resize events only.
+let current: Size | null = null;
+const listeners = new Set<() => void>();
 
-function read(): Size {
+function measure(): Size {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== current.width || height !== current.height) current = { width, height };
+  return current !== null && current.width === width && current.height === height ? current : { width, height };
+}
+
+function onResize(): void {
+  current = measure();
+  for (const listener of [...listeners]) listener();
+}
+
+function read(): Size {
+  if (current === null || listeners.size === 0) current = measure();
   return current;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  // with nobody listening, the render before this read the size afresh
+  if (listeners.size === 0) window.addEventListener('resize', onResize);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
 
 /** The logical screen size; re-renders on rotation and resize. */

@@ -37,12 +37,18 @@ describe('ScreenFrame', () => {
     expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 
-  it('asks the rate prompt after every build', () => {
+  it('asks the rate prompt after every build: a new page, and a page rebuilt for a new screen size', () => {
     const { ratePromptAsks, navigator } = mountScreens({ config: buildTestConfig(), screenView: framed(), routes: [testRoutes.about] });
     expect(ratePromptAsks.count).toBe(1);
     act(() => void navigator.pushNamed(testRoutes.galleryA));
-    // the new page and the rebuilt page below it both ask
-    expect(ratePromptAsks.count).toBe(3);
+    // the page below is not built again by a push
+    expect(ratePromptAsks.count).toBe(2);
+    act(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: window.innerWidth + 100 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    // both pages are laid out for the new size
+    expect(ratePromptAsks.count).toBe(4);
   });
 
   it('uses the app theme for a screen without its own', () => {

@@ -9,6 +9,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
 import {
   argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime,
+  useWindowSize,
 } from '../core';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
@@ -54,9 +55,13 @@ export function useScreenTheme(config: ActivityConfig): ThemeSpec {
   return config.theme ?? app.theme;
 }
 
-/** Asks the rate prompt after every build of the page, once it has been drawn. */
+/**
+ * Asks the rate prompt after every build of the page, once it has been drawn; a new
+ * screen size (a rotation) rebuilds the page.
+ */
 export function useRatePromptAfterBuild(): void {
   const runtime = useRuntime();
+  useWindowSize();
   useEffect(() => {
     runtime.slots.maybeShowRatePrompt();
   });

@@ -3,11 +3,10 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { PullToRefresh } from './PullToRefresh';
+import { cellSizeFor, GRID_GAP } from './firstScreen';
 import type { GridScrollController } from './scrollController';
 import './galleryGrid.css';
 
-/** Space between rows and between columns. */
-export const GRID_GAP = 4;
 /** Rows drawn beyond each edge of the visible ones. */
 const OVERSCAN_ROWS = 2;
 const STROKE_4 = (4 * 44) / 40;
@@ -35,19 +34,24 @@ export interface GalleryGridProps {
   readonly count: number;
   readonly columns: number;
   readonly cell: (index: number, layout: CellLayout) => ReactNode;
+  /** The size the grid will likely have, so its first build already has its rows; measured after. */
+  readonly expectedSize?: Size;
   /** Adds a progress indicator after the last row. */
   readonly trailingProgress?: boolean;
   readonly ref?: Ref<GalleryGridHandle>;
 }
 
-interface Size {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** Width and height of an element's content box, following its resizes. */
-function useClientSize(ref: { readonly current: HTMLElement | null }): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+const unmeasured: Size = { width: 0, height: 0 };
+
+/** Width and height of an element's content box, following its resizes; `expected` until measured. */
+function useClientSize(ref: { readonly current: HTMLElement | null }, expected: Size): Size {
+  const [size, setSize] = useState<Size>(expected);
+  const guessed = expected.width > 0;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -57,7 +61,9 @@ function useClientSize(ref: { readonly current: HTMLElement | null }): Size {
           ? old
           : { width: element.clientWidth, height: element.clientHeight },
       );
-    update();
+    // a guess is checked by the observer's first report, after the frame's own layout,
+    // instead of forcing a layout here
+    if (!guessed || typeof ResizeObserver === 'undefined') update();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', update);
       return () => window.removeEventListener('resize', update);
@@ -65,7 +71,7 @@ function useClientSize(ref: { readonly current: HTMLElement | null }): Size {
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, guessed]);
   return size;
 }
 
@@ -107,10 +113,10 @@ function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null
  * A pull-to-refresh grid of square cells, `columns` per row with `GRID_GAP` between
  * rows and columns. Only the rows on screen (and a few beyond) are drawn.
  */
-export function GalleryGrid({ onRefresh, controller, count, columns, cell, trailingProgress = false, ref }: GalleryGridProps) {
+export function GalleryGrid({ onRefresh, controller, count, columns, cell, expectedSize = unmeasured, trailingProgress = false, ref }: GalleryGridProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const size = useClientSize(scrollerRef);
-  const cellSize = size.width > 0 ? Math.max(0, (size.width - GRID_GAP * (columns - 1)) / columns) : 0;
+  const size = useClientSize(scrollerRef, expectedSize);
+  const cellSize = cellSizeFor(size.width, columns);
   const rowCount = Math.ceil(count / columns);
   // rows kept drawn off screen: the focused one, and one asked for by the viewer
   const [keptRows, setKeptRows] = useState<{ readonly focused: number | null; readonly asked: number | null }>({ focused: null, asked: null });
@@ -126,6 +132,22 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, trail
     [keptRows],
   );
 
+  // the virtualizer learns the scroller's size from ours and starts at the top of a new
+  // scroller: measuring either again would force a layout in the middle of the commit
+  const sizeListener = useRef<((rect: Size) => void) | null>(null);
+  const latestSize = useRef(size);
+  const observeElementRect = useCallback((_: unknown, onRect: (rect: Size) => void) => {
+    sizeListener.current = onRect;
+    onRect(latestSize.current);
+    return () => {
+      if (sizeListener.current === onRect) sizeListener.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    latestSize.current = size;
+    sizeListener.current?.(size);
+  }, [size]);
+
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollerRef.current,
@@ -134,6 +156,8 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, trail
     overscan: OVERSCAN_ROWS,
     enabled: cellSize > 0,
     initialRect: size,
+    initialOffset: 0,
+    observeElementRect,
     rangeExtractor,
   });
 

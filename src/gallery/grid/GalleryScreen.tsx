@@ -5,10 +5,10 @@ import type { GalleryConfig } from '../../config';
 import {
   useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize,
 } from '../../core';
-import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
+import { ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from '../../screens';
 import { GalleryRepository } from '../content';
 import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
-import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
+import { GalleryGrid, type CellLayout, type GalleryGridHandle, type Size } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
 import { PictureTile } from './PictureTile';
@@ -44,6 +44,16 @@ function usePlaceholders(pictures: Photos): Placeholders {
  * the screen frame, with pull-to-refresh; a cell opens the picture viewer.
  */
 export function GalleryScreen({ config }: { config: GalleryConfig }) {
+  // the content follows the gallery's state on its own: a new state redraws the grid,
+  // not the frame around it
+  return (
+    <ScreenFrame config={config}>
+      <GalleryContent config={config} />
+    </ScreenFrame>
+  );
+}
+
+function GalleryContent({ config }: { config: GalleryConfig }) {
   const runtime = useRuntime();
   const { platform } = runtime;
   const navigator = useNavigator();
@@ -136,41 +146,40 @@ export function GalleryScreen({ config }: { config: GalleryConfig }) {
   );
 
   return (
-    <ScreenFrame config={config}>
-      <div
-        className="gallery-screen"
-        style={{ position: 'absolute', inset: 0 }}
-        // the viewer's code starts loading as a finger lands on a cell, before the tap ends
-        onPointerDown={(event) => {
-          if ((event.target as HTMLElement).closest('.picture-tile')) preloadViewer();
-        }}
-      >
-        <GalleryStateBuilder
-          state={state}
-          onRetry={() => void cubit.load(config.columns, currentSize.current)}
-          grid={(photos) => (
-            <LoadedGrid
-              gridRef={grid}
-              photos={photos}
-              config={config}
-              placeholders={placeholders}
-              controller={controller}
-              onRefresh={refresh}
-              onOpen={openPicture}
-            />
-          )}
-        />
-        {notice !== null && (
-          <Notice
-            key={notice}
-            message={CONNECTION_RESTORED_TEXT}
-            actionLabel={REFRESH_ACTION_LABEL}
-            onAction={() => void cubit.refresh()}
-            onClosed={() => setNotice((key) => (key === notice ? null : key))}
+    <div
+      className="gallery-screen"
+      style={{ position: 'absolute', inset: 0 }}
+      // the viewer's code starts loading as a finger lands on a cell, before the tap ends
+      onPointerDown={(event) => {
+        if ((event.target as HTMLElement).closest('.picture-tile')) preloadViewer();
+      }}
+    >
+      <GalleryStateBuilder
+        state={state}
+        onRetry={() => void cubit.load(config.columns, currentSize.current)}
+        grid={(photos) => (
+          <LoadedGrid
+            gridRef={grid}
+            expectedSize={{ width: size.width, height: size.height - TOOLBAR_HEIGHT }}
+            photos={photos}
+            config={config}
+            placeholders={placeholders}
+            controller={controller}
+            onRefresh={refresh}
+            onOpen={openPicture}
           />
         )}
-      </div>
-    </ScreenFrame>
+      />
+      {notice !== null && (
+        <Notice
+          key={notice}
+          message={CONNECTION_RESTORED_TEXT}
+          actionLabel={REFRESH_ACTION_LABEL}
+          onAction={() => void cubit.refresh()}
+          onClosed={() => setNotice((key) => (key === notice ? null : key))}
+        />
+      )}
+    </div>
   );
 }
 
@@ -219,6 +228,7 @@ function CriticalErrorPanel() {
 
 function LoadedGrid({
   gridRef,
+  expectedSize,
   photos,
   config,
   placeholders,
@@ -227,6 +237,7 @@ function LoadedGrid({
   onOpen,
 }: {
   gridRef: RefObject<GalleryGridHandle | null>;
+  expectedSize: Size;
   photos: Photos;
   config: GalleryConfig;
   placeholders: Placeholders;
@@ -255,6 +266,7 @@ function LoadedGrid({
   return (
     <GalleryGrid
       ref={gridRef}
+      expectedSize={expectedSize}
       onRefresh={onRefresh}
       controller={controller}
       count={photos.length}

@@ -1,15 +1,28 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useState, type TransitionEvent } from 'react';
-import {
-  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig, type GridTileStyle,
-} from '../../config';
-import { usePlatform } from '../../core';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
+import type { GalleryConfig, GridTileStyle } from '../../config';
+import { usePage, usePlatform } from '../../core';
 import { MaterialIcon } from '../../screens';
 import type { Photos } from '../galleryCubit';
+import { isThumbnailReady, tileImageUrl } from './firstScreen';
 
 /** Stroke width 4 in the progress indicator's 44-unit view box at its 40 px size. */
 const STROKE_4 = (4 * 44) / 40;
+
+/**
+ * The indeterminate circular progress indicator of a cell, drawn like the toolkit's but
+ * from static styles: a screen of cells would otherwise compute one styled component
+ * per cell just as the page opens.
+ */
+function TileProgress({ color }: { color: string }) {
+  return (
+    <span className="tile-progress" role="progressbar" style={{ color }}>
+      <svg viewBox="22 22 44 44" aria-hidden>
+        <circle cx="44" cy="44" r={(44 - STROKE_4) / 2} fill="none" strokeWidth={STROKE_4} />
+      </svg>
+    </span>
+  );
+}
 
 // Element Timing marks the thumbnails for paint measurements; React passes the
 // lower-case attribute through but its types do not know it.
@@ -34,40 +47,43 @@ export interface PictureTileProps {
 
 type Phase = 'pending' | 'fading' | 'shown' | 'failed';
 
-/**
- * The address drawn in a cell: the smallest thumbnail that covers the cell's device
- * pixels. When none does, the picture itself, unless a thumbnail is as wide as the
- * picture's shorter side and so just as sharp.
- */
-export function tileImageUrl(assetPath: string, cellSize: number, devicePixelRatio: number, assetUrl: (path: string) => string): string {
-  const size = pictureSize(assetPath);
-  const width = size ? bestThumbWidth(cellSize, devicePixelRatio, imageVariantWidths(assetPath)) : null;
-  if (size === null || width === null) return assetUrl(assetPath);
-  const needed = Math.ceil(cellSize * devicePixelRatio);
-  return width >= needed || width >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, width) : assetUrl(assetPath);
-}
+const isDrawable = (img: HTMLImageElement | null) => img !== null && img.complete && img.naturalWidth > 0;
 
 /** One square cell of the grid: the picture, cover-cropped, as a button that opens it. */
 export const PictureTile = memo(function PictureTile({
   photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, onOpen,
 }: PictureTileProps) {
   const platform = usePlatform();
+  const { entering } = usePage();
   const theme = useTheme();
   const picture = photos[index]!;
   const src = tileImageUrl(picture.image.assetPath, cellSize, devicePixelRatio, platform.assets.url);
-  // keyed by the address, so a new address starts over without an effect
-  const [load, setLoad] = useState<{ src: string; phase: Phase }>({ src, phase: 'pending' });
-  const phase: Phase = load.src === src ? load.phase : 'pending';
+  // keyed by the address, so a new address starts over without an effect; a thumbnail
+  // fetched ahead of the cell is drawn at once, like one the browser already holds
+  const initialPhase = (): Phase => (isThumbnailReady(src) ? 'shown' : 'pending');
+  const [load, setLoad] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: initialPhase() }));
+  const phase: Phase = load.src === src ? load.phase : initialPhase();
   const settle = (next: Phase) => setLoad((current) => (current.src === src && current.phase === next ? current : { src, phase: next }));
 
+  const image = useRef<HTMLImageElement | null>(null);
   // runs when the element is attached, not on every render: a picture the browser
   // already holds is drawn at once, without fading in
-  const checkCached = useCallback(
+  const attach = useCallback(
     (img: HTMLImageElement | null) => {
-      if (img && img.complete && img.naturalWidth > 0) setLoad({ src, phase: 'shown' });
+      image.current = img;
+      if (isDrawable(img)) setLoad({ src, phase: 'shown' });
     },
     [src],
   );
+
+  // While the page is coming in, a thumbnail is drawn the moment it is decoded, with
+  // no fade of its own: the page's entrance brings it in. Once the page is in, one
+  // already drawn stays; the others are hidden until they arrive, then fade in.
+  useLayoutEffect(() => {
+    if (entering || phase !== 'pending' || !isDrawable(image.current)) return;
+    setLoad({ src, phase: 'shown' });
+  }, [entering, phase, src]);
+  const hidden = phase === 'pending' && !entering;
 
   const onPlaceholderFaded = (event: TransitionEvent) => {
     if (event.target === event.currentTarget) settle('shown');
@@ -100,12 +116,12 @@ export const PictureTile = memo(function PictureTile({
             style={{ opacity: phase === 'pending' ? 1 : 0 }}
             onTransitionEnd={onPlaceholderFaded}
           >
-            <CircularProgress size={40} thickness={STROKE_4} />
+            <TileProgress color={theme.palette.primary.main} />
           </span>
         ))}
       {phase !== 'failed' && !deferred && (
         <img
-          ref={checkCached}
+          ref={attach}
           className="picture-tile-image"
           src={src}
           alt=""
@@ -115,8 +131,8 @@ export const PictureTile = memo(function PictureTile({
           fetchPriority={eager ? 'high' : 'auto'}
           data-thumb-index={index}
           {...thumbTiming}
-          style={{ opacity: phase === 'pending' ? 0 : 1 }}
-          onLoad={() => settle(phase === 'shown' ? 'shown' : 'fading')}
+          style={{ opacity: hidden ? 0 : 1, transition: phase === 'fading' ? undefined : 'none' }}
+          onLoad={() => settle(phase === 'shown' || entering ? 'shown' : 'fading')}
           onError={() => settle('failed')}
         />
       )}

@@ -178,8 +178,9 @@ export function DashboardGrid({
     setMeasured((current) => (sameMeasure(current, next) ? current : next));
   }, [items]);
 
-  // before the first paint, so tiles never show at a guessed place
-  useLayoutEffect(measure);
+  // before the first paint, so tiles never show at a guessed place: once, and again when
+  // the first width changed the tiles' heights; later changes come from the observer
+  useLayoutEffect(measure, [measure, measured.width]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;

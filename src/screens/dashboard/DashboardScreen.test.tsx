@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Fragment, useState, type ReactNode } from 'react';
 import {
   buildAppConfig, buildTestConfig, findScreen, testRoutes, testSettings, type DashboardConfig, type GalleryConfig,
 } from '../../config';
@@ -163,15 +164,28 @@ describe('DashboardScreen', () => {
   it('restores its scroll offset when the page comes back, also when it was built anew', () => {
     const app = buildTestConfig();
     const dashboard = findScreen(app.screens, testRoutes.dashboard)!.activity as DashboardConfig;
-    let generation = 0;
+    let rebuild = () => undefined as void;
+    // a view that can be built anew inside its page, as a changed key would
+    function Rebuildable({ children }: { children: ReactNode }) {
+      const [generation, setGeneration] = useState(0);
+      rebuild = () => setGeneration((g) => g + 1);
+      return <Fragment key={generation}>{children}</Fragment>;
+    }
     const harness = renderRoute(app, testRoutes.dashboard, {
-      view: (activity) => (activity === dashboard ? <DashboardScreen key={generation} config={dashboard} /> : testScreenView(activity)),
+      view: (activity) =>
+        activity === dashboard ? (
+          <Rebuildable>
+            <DashboardScreen config={dashboard} />
+          </Rebuildable>
+        ) : (
+          testScreenView(activity)
+        ),
     });
     const first = dashboardPage().querySelector<HTMLElement>('.dashboard-scroll')!;
     first.scrollTop = 321;
     fireEvent.scroll(first);
     act(() => void harness.navigator.pushNamed(testRoutes.galleryA));
-    generation++;
+    act(() => rebuild());
     act(() => void harness.navigator.pop());
     const second = dashboardPage().querySelector<HTMLElement>('.dashboard-scroll')!;
     expect(second).not.toBe(first);

@@ -10,18 +10,12 @@ export const SEARCH_HINT = 'Search';
 
 /**
  * The single-line search field with its close arrow and magnifier. Every edit is
- * reported; the field empties itself whenever the search closes.
+ * reported; it lives only while the search is open, so each opening starts empty.
  */
 export function SearchField({ controller, onChanged }: { controller: SearchBarController; onChanged: (text: string) => void }) {
   const scheme = useTheme().spec.colorScheme;
   const [text, setText] = useState('');
   const primary = argbToCss(scheme.primary);
-
-  useHolderListener(controller, (state) => {
-    if (state.kind !== 'SearchClosed') return;
-    setText('');
-    onChanged('');
-  });
   const attach = useCallback((element: HTMLInputElement) => controller.focusNode.attach(element), [controller]);
 
   return (
@@ -76,7 +70,8 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
 
 /**
  * Covers the toolbar row (below the top inset) with the search field while the search
- * is open. The field stays mounted while closed, so it hears the search close.
+ * is open. The field is built on opening, not with every page; closing, however it
+ * happens, reports the empty query.
  */
 export function SearchOverlay({
   controller,
@@ -89,6 +84,9 @@ export function SearchOverlay({
 }) {
   const scheme = useTheme().spec.colorScheme;
   const open = useHolderState(controller).kind === 'SearchOpen';
+  useHolderListener(controller, (state) => {
+    if (state.kind === 'SearchClosed') onChanged('');
+  });
   // the focus request came while the field was still hidden
   useLayoutEffect(() => {
     if (open) controller.focusNode.retry();
@@ -111,7 +109,7 @@ export function SearchOverlay({
         zIndex: 1,
       }}
     >
-      <SearchField controller={controller} onChanged={onChanged} />
+      {open && <SearchField controller={controller} onChanged={onChanged} />}
     </div>
   );
 }

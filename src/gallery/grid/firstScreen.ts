@@ -1,0 +1,85 @@
+// What a gallery's grid shows first, known before the grid is built: the cell size, the
+// thumbnail each cell draws, and those thumbnails fetched and decoded while the page is
+// still being built, so they are drawn with it instead of fading in one by one.
+import {
+  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig,
+} from '../../config';
+
+/** Space between rows and between columns. */
+export const GRID_GAP = 4;
+
+/** The side of a square cell when `columns` cells and their gaps fill `width`. */
+export function cellSizeFor(width: number, columns: number): number {
+  return width > 0 ? Math.max(0, (width - GRID_GAP * (columns - 1)) / columns) : 0;
+}
+
+/**
+ * The address drawn in a cell: the smallest thumbnail that covers the cell's device
+ * pixels. When none does, the picture itself, unless a thumbnail is as wide as the
+ * picture's shorter side and so just as sharp.
+ */
+export function tileImageUrl(assetPath: string, cellSize: number, devicePixelRatio: number, assetUrl: (path: string) => string): string {
+  const size = pictureSize(assetPath);
+  const width = size ? bestThumbWidth(cellSize, devicePixelRatio, imageVariantWidths(assetPath)) : null;
+  if (size === null || width === null) return assetUrl(assetPath);
+  const needed = Math.ceil(cellSize * devicePixelRatio);
+  return width >= needed || width >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, width) : assetUrl(assetPath);
+}
+
+export interface GridViewport {
+  /** The grid's width and height in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
+
+/** The addresses of the cells whose row starts inside the viewport, in order. */
+export function firstScreenUrls(config: GalleryConfig, viewport: GridViewport, assetUrl: (path: string) => string): string[] {
+  const cellSize = cellSizeFor(viewport.width, config.columns);
+  if (cellSize <= 0 || viewport.height <= 0) return [];
+  const rows = Math.ceil(viewport.height / (cellSize + GRID_GAP));
+  return config.pictures.items
+    .slice(0, rows * config.columns)
+    .map((picture) => tileImageUrl(picture.image.assetPath, cellSize, viewport.devicePixelRatio, assetUrl));
+}
+
+// Only the latest gallery's first screen is held: the images kept here keep their
+// decoded pixels alive, and one screen of them is all a grid ever waits for.
+let held = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
+
+/**
+ * Starts fetching and decoding `urls`. Best effort: a thumbnail that is not ready
+ * when its cell is drawn simply loads and fades in there.
+ */
+export function prefetchThumbnails(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  const next = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
+  for (const url of urls) {
+    const kept = held.get(url);
+    if (kept) {
+      next.set(url, kept);
+      continue;
+    }
+    const image = new Image();
+    const entry = { image, ready: false };
+    image.decoding = 'async';
+    image.fetchPriority = 'high';
+    image.src = url;
+    image.decode().then(
+      () => (entry.ready = true),
+      () => undefined,
+    );
+    next.set(url, entry);
+  }
+  held = next;
+}
+
+/** Whether `url` has been fetched and decoded ahead of its cell. */
+export function isThumbnailReady(url: string): boolean {
+  return held.get(url)?.ready ?? false;
+}
+
+/** Fetches the first screen of `config`'s grid as its page is pushed. */
+export function prefetchFirstScreen(config: GalleryConfig, viewport: GridViewport, assetUrl: (path: string) => string): void {
+  prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl));
+}
