@@ -2,7 +2,7 @@
 // its own, fetched right after the first screen is drawn.
 import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, DashboardConfig, GalleryConfig } from './config';
-import type { Runtime } from './core';
+import { windowSize, type Runtime } from './core';
 import { prefetchFirstScreen } from './gallery/grid/firstScreen';
 import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from './screens';
 
@@ -69,6 +69,7 @@ export function screenView(activity: ActivityConfig) {
 /** A gallery's first thumbnails start loading as its page is pushed, while the page is built. */
 export function prepareScreen(activity: ActivityConfig, runtime: Runtime): void {
   if (activity.kind !== 'gallery') return;
-  const viewport = { width: window.innerWidth, height: window.innerHeight - TOOLBAR_HEIGHT, devicePixelRatio: window.devicePixelRatio || 1 };
+  const screen = windowSize();
+  const viewport = { width: screen.width, height: screen.height - TOOLBAR_HEIGHT, devicePixelRatio: window.devicePixelRatio || 1 };
   prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url);
 }

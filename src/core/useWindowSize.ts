@@ -6,8 +6,8 @@ export interface Size {
 }
 
 // Reading the window's size forces a layout when the page has pending changes, as it
-// has right after a commit, when React checks the snapshot again: while anybody
-// listens, the size is taken from resize events only.
+// has during a tap or right after a commit: the size is read once, then kept up to
+// date by resize events.
 let current: Size | null = null;
 const listeners = new Set<() => void>();
 
@@ -22,22 +22,21 @@ function onResize(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function read(): Size {
-  if (current === null || listeners.size === 0) current = measure();
+/** The logical screen size, without a layout once it has been read. */
+export function windowSize(): Size {
+  if (current === null) {
+    current = measure();
+    window.addEventListener('resize', onResize);
+  }
   return current;
 }
 
 function subscribe(onChange: () => void): () => void {
-  // with nobody listening, the render before this read the size afresh
-  if (listeners.size === 0) window.addEventListener('resize', onResize);
   listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-    if (listeners.size === 0) window.removeEventListener('resize', onResize);
-  };
+  return () => listeners.delete(onChange);
 }
 
 /** The logical screen size; re-renders on rotation and resize. */
 export function useWindowSize(): Size {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, windowSize);
 }

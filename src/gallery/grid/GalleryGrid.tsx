@@ -1,9 +1,9 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { PullToRefresh } from './PullToRefresh';
 import { cellSizeFor, GRID_GAP } from './firstScreen';
+import { rowStart, totalHeight, useRowWindow } from './rowWindow';
 import type { GridScrollController } from './scrollController';
 import './galleryGrid.css';
 
@@ -123,48 +123,14 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
 
   const firstScreenDrawn = useFirstScreenDrawn(scrollerRef, cellSize > 0);
 
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const rows = defaultRangeExtractor(range);
-      const extra = [keptRows.focused, keptRows.asked].filter((r): r is number => r !== null && r < range.count && !rows.includes(r));
-      return extra.length === 0 ? rows : [...rows, ...extra].sort((a, b) => a - b);
-    },
-    [keptRows],
-  );
-
-  // the virtualizer learns the scroller's size from ours and starts at the top of a new
-  // scroller: measuring either again would force a layout in the middle of the commit
-  const sizeListener = useRef<((rect: Size) => void) | null>(null);
-  const latestSize = useRef(size);
-  const observeElementRect = useCallback((_: unknown, onRect: (rect: Size) => void) => {
-    sizeListener.current = onRect;
-    onRect(latestSize.current);
-    return () => {
-      if (sizeListener.current === onRect) sizeListener.current = null;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    latestSize.current = size;
-    sizeListener.current?.(size);
-  }, [size]);
-
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => cellSize,
-    gap: GRID_GAP,
-    overscan: OVERSCAN_ROWS,
-    enabled: cellSize > 0,
-    initialRect: size,
-    initialOffset: 0,
-    observeElementRect,
-    rangeExtractor,
-  });
-
-  useLayoutEffect(() => {
-    // every row has the cell's height: a new width re-lays all of them
-    virtualizer.measure();
-  }, [virtualizer, cellSize]);
+  const geometry = { rowCount, rowHeight: cellSize, gap: GRID_GAP, viewport: size.height, overscan: OVERSCAN_ROWS };
+  const range = useRowWindow(scrollerRef, geometry);
+  const rowIndexes: number[] = [];
+  for (let row = range.first; row <= range.last; row++) rowIndexes.push(row);
+  for (const kept of [keptRows.focused, keptRows.asked]) {
+    if (kept !== null && kept < rowCount && !rowIndexes.includes(kept)) rowIndexes.push(kept);
+  }
+  rowIndexes.sort((a, b) => a - b);
 
   useLayoutEffect(() => {
     const element = scrollerRef.current;
@@ -178,7 +144,7 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
     (row: number) => {
       const scroller = scrollerRef.current;
       if (!scroller || cellSize <= 0) return;
-      const top = row * (cellSize + GRID_GAP);
+      const top = rowStart(row, { rowHeight: cellSize, gap: GRID_GAP });
       const bottom = top + cellSize;
       if (top < scroller.scrollTop) controller.jumpTo(top);
       else if (bottom > scroller.scrollTop + scroller.clientHeight) controller.jumpTo(bottom - scroller.clientHeight);
@@ -217,16 +183,17 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
   };
 
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const rows = cellSize > 0 ? virtualizer.getVirtualItems() : [];
+  const rows = cellSize > 0 ? rowIndexes : [];
 
   return (
     <div className="gallery-grid">
       <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
         <div ref={scrollerRef} className="gallery-grid-scroller" onFocus={onFocus}>
-          <div className="gallery-grid-rows" style={{ height: rows.length > 0 ? virtualizer.getTotalSize() : 0 }}>
+          <div className="gallery-grid-rows" style={{ height: rows.length > 0 ? totalHeight(geometry) : 0 }}>
             {rows.map((row) => {
-              const first = row.index * columns;
-              const eager = row.start < size.height;
+              const first = row * columns;
+              const start = rowStart(row, geometry);
+              const eager = start < size.height;
               const layout: CellLayout = { cellSize, devicePixelRatio, eager, deferred: !eager && !firstScreenDrawn.drawn };
               const cells: ReactNode[] = [];
               for (let index = first; index < Math.min(first + columns, count); index++) {
@@ -238,11 +205,11 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
               }
               return (
                 <div
-                  key={row.key}
+                  key={row}
                   className="gallery-grid-row"
                   style={{
                     height: cellSize,
-                    transform: `translateY(${row.start}px)`,
+                    transform: `translateY(${start}px)`,
                     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                     columnGap: GRID_GAP,
                   }}

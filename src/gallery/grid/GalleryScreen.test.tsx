@@ -30,6 +30,7 @@ const VIEW = { width: 412, height: 800 };
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
 }
 
 beforeEach(() => {
@@ -152,10 +153,7 @@ describe('what each state shows', () => {
     pull(harness.scroller(), 20);
     expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
 
-    act(() => {
-      setWindowSize(915, 412);
-      window.dispatchEvent(new Event('resize'));
-    });
+    act(() => setWindowSize(915, 412));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await cell(1, 3);
     expect(harness.fetchSpy).toHaveBeenCalledTimes(2);

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { imageVariantWidths, pictureSize, thumbnailUrl } from '../../config';
 import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } from '../../config';
 import { argbToCss, textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core';
@@ -154,9 +154,10 @@ function sameMeasure(a: Measured, b: Measured): boolean {
 
 /**
  * The dashboard's two-column staggered grid of group headers and gallery tiles, in
- * item order, without spacing.
+ * item order, without spacing. Drawn again only for new items: a page going under
+ * another, or coming back, keeps it as it is.
  */
-export function DashboardGrid({
+export const DashboardGrid = memo(function DashboardGrid({
   items,
   onHeightChange,
 }: {
@@ -229,4 +230,4 @@ export function DashboardGrid({
       })}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ActionBarButton, DashboardConfig, Placement, ThemeSpec } from '../../config';
 import { resolveDashboardItems } from '../../config';
 import { argbToCss, muiTheme, useAppConfig, useHolderListener, useHolderState, usePlatform, useRuntime } from '../../core';
@@ -33,8 +33,8 @@ function actionUrl(button: ActionBarButton): string {
   return button.kind === 'rate' ? rateLink(button.storeListingUrl) : button.url;
 }
 
-/** The row of rate and link buttons under the toolbar. */
-export function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) {
+/** The row of rate and link buttons under the toolbar; drawn again only for new buttons. */
+export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) {
   const launch = useLaunchLink();
   return (
     <div
@@ -58,7 +58,7 @@ export function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) 
       ))}
     </div>
   );
-}
+});
 
 function DashboardContent({
   config,
