@@ -1,7 +1,7 @@
 // The view of each kind of configured screen. The gallery screen's code is a chunk of
 // its own, fetched right after the first screen is drawn.
 import { useEffect, useState } from 'react';
-import type { AboutConfig, ActivityConfig, DashboardConfig, GalleryConfig } from './config';
+import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
 import { windowSize, type Runtime } from './core';
 import { prefetchFirstScreen } from './gallery/grid/firstScreen';
 import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from './screens';
@@ -23,9 +23,15 @@ function loadGallery(): Promise<GalleryModule> {
   return galleryLoad;
 }
 
-/** Fetches the gallery screen's code ahead of the first tap. */
-export function preloadScreens(): void {
-  loadGallery().catch(() => undefined);
+/**
+ * Fetches ahead of the first tap what opening a gallery needs: the gallery screen's
+ * code, the galleries' placeholder lists and the top bar's title face.
+ */
+export function preloadScreens(config: AppConfig): void {
+  const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
+  loadGallery().then((module) => module.preloadPlaceholders(galleries), () => undefined);
+  // the top bar's title is set in Roboto 500, a face the dashboard does not use
+  void document.fonts?.load('500 20px Roboto').catch(() => undefined);
 }
 
 // Not React.lazy: its reveal waits on timers, which tests hold still with a paused clock.

@@ -35,7 +35,7 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
     NotificationService.init(navigatorKey, config.screens);
   };
   createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} prepareScreen={prepareScreen} onFirstInit={onFirstInit} />);
-  preloadScreens();
+  preloadScreens(config);
   EventAnalytics.start({
     androidKey: config.eventAnalyticsAndroidKey,
     iosKey: config.eventAnalyticsIosKey,

@@ -75,10 +75,14 @@ function useClientSize(ref: { readonly current: HTMLElement | null }, expected: 
   return size;
 }
 
+/** How long after its last frame the first screen is taken as shown on the display. */
+const SHOWN_AFTER_MS = 100;
+
 /**
  * Whether the grid's first screen is drawn: every thumbnail loaded eagerly has come in
- * and finished fading in (or failed). Until then the rows beyond it do not fetch theirs,
- * which would compete with it; a scroll, or `release`, ends the wait at once.
+ * and finished fading in (or failed), and the frame showing it has had time to reach
+ * the display. Until then the rows beyond it do not fetch theirs, which would compete
+ * with it; a scroll, or `release`, ends the wait at once.
  */
 function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null }, laidOut: boolean) {
   const [drawn, setDrawn] = useState(false);
@@ -87,21 +91,29 @@ function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null
     const scroller = scrollerRef.current;
     if (drawn || !laidOut || !scroller) return;
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting = false;
     const check = () => {
+      if (waiting) return;
       const images = scroller.querySelectorAll<HTMLImageElement>('img.picture-tile-image[loading="eager"]');
       const settled = [...images].every(
         (img) => img.complete && img.style.opacity !== '0' && (img.getAnimations?.().length ?? 0) === 0,
       );
-      // the frame after next: the last fade's final frame has been drawn by then
-      if (settled && frame === 0) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(release)));
+      if (!settled) return;
+      waiting = true;
+      // the frame after next has drawn the last fade's final state
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (timer = setTimeout(release, SHOWN_AFTER_MS)))));
     };
     const events = ['load', 'error', 'transitionend'] as const;
     // load and error do not bubble: heard on the way down
     for (const type of events) scroller.addEventListener(type, check, true);
     scroller.addEventListener('scroll', release, { passive: true });
-    check();
+    // looked at in the next frame, not in the commit: reading animations needs fresh styles
+    const first = requestAnimationFrame(check);
     return () => {
+      cancelAnimationFrame(first);
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       for (const type of events) scroller.removeEventListener(type, check, true);
       scroller.removeEventListener('scroll', release);
     };
@@ -123,7 +135,9 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
 
   const firstScreenDrawn = useFirstScreenDrawn(scrollerRef, cellSize > 0);
 
-  const geometry = { rowCount, rowHeight: cellSize, gap: GRID_GAP, viewport: size.height, overscan: OVERSCAN_ROWS };
+  // the rows beyond the screen are built once the first screen is drawn, not with it
+  const overscan = firstScreenDrawn.drawn ? OVERSCAN_ROWS : 0;
+  const geometry = { rowCount, rowHeight: cellSize, gap: GRID_GAP, viewport: size.height, overscan };
   const range = useRowWindow(scrollerRef, geometry);
   const rowIndexes: number[] = [];
   for (let row = range.first; row <= range.last; row++) rowIndexes.push(row);

@@ -273,15 +273,14 @@ describe('the grid', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['drawn', 'scrolled'] as const)('holds back the thumbnails beyond the first screen until it is %s', async (finish) => {
+  it.each(['drawn', 'scrolled'] as const)('holds back the rows beyond the first screen until it is %s', async (finish) => {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     const harness = openGallery({ config: buildTestConfig({ pictureCounts: [60, 3] }) });
     const thumbnail = (index: number) => document.querySelector<HTMLImageElement>(`img[data-thumb-index="${index}"]`);
-    // rows 0 to 3 start on the 800 px screen; rows 4 and 5 are drawn beyond it
-    await cell(12, 60);
+    // rows 0 to 3 start on the 800 px screen; rows 4 and 5 come beyond it
+    await cell(8, 60);
     expect(thumbnail(7)).toHaveAttribute('loading', 'eager');
-    expect(thumbnail(8)).toBeNull();
-    expect(document.querySelector('[data-index="8"] .picture-tile-placeholder')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Picture 9 of 60' })).toBeNull();
 
     if (finish === 'scrolled') {
       fireEvent.scroll(harness.scroller());

@@ -12,7 +12,7 @@ import { GalleryGrid, type CellLayout, type GalleryGridHandle, type Size } from 
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
 import { PictureTile } from './PictureTile';
-import { loadPlaceholders, type Placeholders } from './placeholders';
+import { arrivedPlaceholders, loadPlaceholders, type Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
@@ -21,16 +21,25 @@ export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
 const noPlaceholders: Placeholders = new Map();
 
+/** Fetches the placeholder lists of `galleries` ahead of their first opening. */
+export function preloadPlaceholders(galleries: readonly GalleryConfig[]): void {
+  for (const gallery of galleries) void loadPlaceholders(gallery.pictures.items);
+}
+
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
   // asked for while the screen is first built, not after its first paint: the list is
   // then usually in before the grid, whose cells would otherwise draw spinners first
   useState(() => void loadPlaceholders(pictures));
-  const [loaded, setLoaded] = useState<{ pictures: Photos; map: Placeholders } | null>(null);
+  const [loaded, setLoaded] = useState<{ pictures: Photos; map: Placeholders } | null>(() => {
+    const map = arrivedPlaceholders(pictures);
+    return map && { pictures, map };
+  });
   useEffect(() => {
     let live = true;
     void loadPlaceholders(pictures).then((map) => {
-      if (live) setLoaded({ pictures, map });
+      // the same lists as the first build had already leave the cells as they are
+      if (live) setLoaded((old) => (old?.pictures === pictures ? old : { pictures, map }));
     });
     return () => {
       live = false;

@@ -7,6 +7,8 @@ export type JsonFetcher = (url: string) => Promise<unknown>;
 
 const none: Placeholders = new Map();
 const cache = new Map<string, Promise<Placeholders>>();
+// the lists that have arrived, for a grid that wants them in its first build
+const arrived = new Map<string, Placeholders>();
 
 function folderOf(assetPath: string): string {
   const slash = assetPath.lastIndexOf('/');
@@ -40,11 +42,18 @@ async function fetchJson(url: string): Promise<unknown> {
 function loadOne(url: string, fetcher: JsonFetcher): Promise<Placeholders> {
   const cached = cache.get(url);
   if (cached) return cached;
-  const loading = fetcher(url).then(parse, () => {
-    // a missing list means no placeholders; a later visit may find it
-    cache.delete(url);
-    return none;
-  });
+  const loading = fetcher(url).then(
+    (json) => {
+      const list = parse(json);
+      arrived.set(url, list);
+      return list;
+    },
+    () => {
+      // a missing list means no placeholders; a later visit may find it
+      cache.delete(url);
+      return none;
+    },
+  );
   cache.set(url, loading);
   return loading;
 }
@@ -54,12 +63,26 @@ function loadOne(url: string, fetcher: JsonFetcher): Promise<Placeholders> {
  * Never rejects: pictures without a placeholder show a progress indicator instead.
  */
 export async function loadPlaceholders(pictures: readonly PhotoItem[], fetcher: JsonFetcher = fetchJson): Promise<Placeholders> {
-  const lists = await Promise.all(placeholderUrls(pictures).map((url) => loadOne(url, fetcher)));
-  if (lists.length === 1) return lists[0]!;
-  return new Map(lists.flatMap((list) => [...list]));
+  return merged(await Promise.all(placeholderUrls(pictures).map((url) => loadOne(url, fetcher))));
+}
+
+function merged(lists: readonly Placeholders[]): Placeholders {
+  return lists.length === 1 ? lists[0]! : new Map(lists.flatMap((list) => [...list]));
+}
+
+/** The placeholders of `pictures` if every list they need has arrived already, else null. */
+export function arrivedPlaceholders(pictures: readonly PhotoItem[]): Placeholders | null {
+  const lists: Placeholders[] = [];
+  for (const url of placeholderUrls(pictures)) {
+    const list = arrived.get(url);
+    if (!list) return null;
+    lists.push(list);
+  }
+  return merged(lists);
 }
 
 /** Forgets the fetched lists (tests). */
 export function clearPlaceholderCache(): void {
   cache.clear();
+  arrived.clear();
 }
