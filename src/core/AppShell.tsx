@@ -42,7 +42,7 @@ export function buildRouteTable(config: AppConfig, screenView: (activity: Activi
 }
 
 /** Hands each pushed configured screen to `prepare`; a failure there never holds the push. */
-class ScreenPreparer implements NavigatorObserver {
+export class ScreenPreparer implements NavigatorObserver {
   readonly #screens = new Map<string, ActivityConfig>();
 
   constructor(

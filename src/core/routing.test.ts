@@ -1,6 +1,7 @@
 import { buildTestConfig, findScreen, testRoutes } from '../config';
 import { canonicalLanguage, parseLocale, supportedLocale, US_ENGLISH } from './localeRule';
 import { NavigationObserver } from './navigationHub';
+import { ScreenPreparer } from './AppShell';
 import { Navigator } from './navigator';
 import { orientationsFor, OrientationObserver, RouteTracker } from './routeObservers';
 import { BackDispatcher } from './backDispatcher';
@@ -51,6 +52,25 @@ describe('Navigator with the route tracker', () => {
 
   it('refuses a route outside the table', () => {
     expect(() => setup().nav.pushNamed('/nowhere')).toThrow();
+  });
+});
+
+describe('screens prepared as they are pushed', () => {
+  it('hands each pushed configured screen over, before anything is built, and a failure there holds nothing', () => {
+    const prepared: string[] = [];
+    const nav = new Navigator(routeTable(), [
+      new ScreenPreparer(config, (activity) => {
+        prepared.push(activity.route);
+        if (activity.route === testRoutes.about) throw new Error('not now');
+      }),
+    ]);
+    nav.pushNamed('/splash');
+    nav.replaceAllNamed(testRoutes.dashboard);
+    nav.pushNamed(testRoutes.galleryA);
+    nav.pushPage(() => null);
+    nav.pushNamed(testRoutes.about);
+    expect(prepared).toEqual([testRoutes.dashboard, testRoutes.galleryA, testRoutes.about]);
+    expect(nav.top?.name).toBe(testRoutes.about);
   });
 });
 

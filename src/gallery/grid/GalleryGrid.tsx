@@ -36,6 +36,8 @@ export interface GalleryGridProps {
   readonly cell: (index: number, layout: CellLayout) => ReactNode;
   /** The size the grid will likely have, so its first build already has its rows; measured after. */
   readonly expectedSize?: Size;
+  /** Told once, when the first screen has been drawn. */
+  readonly onFirstScreenDrawn?: () => void;
   /** Adds a progress indicator after the last row. */
   readonly trailingProgress?: boolean;
   readonly ref?: Ref<GalleryGridHandle>;
@@ -125,7 +127,9 @@ function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null
  * A pull-to-refresh grid of square cells, `columns` per row with `GRID_GAP` between
  * rows and columns. Only the rows on screen (and a few beyond) are drawn.
  */
-export function GalleryGrid({ onRefresh, controller, count, columns, cell, expectedSize = unmeasured, trailingProgress = false, ref }: GalleryGridProps) {
+export function GalleryGrid({
+  onRefresh, controller, count, columns, cell, expectedSize = unmeasured, onFirstScreenDrawn, trailingProgress = false, ref,
+}: GalleryGridProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const size = useClientSize(scrollerRef, expectedSize);
   const cellSize = cellSizeFor(size.width, columns);
@@ -134,6 +138,13 @@ export function GalleryGrid({ onRefresh, controller, count, columns, cell, expec
   const [keptRows, setKeptRows] = useState<{ readonly focused: number | null; readonly asked: number | null }>({ focused: null, asked: null });
 
   const firstScreenDrawn = useFirstScreenDrawn(scrollerRef, cellSize > 0);
+  const toldDrawn = useRef(onFirstScreenDrawn);
+  useEffect(() => {
+    toldDrawn.current = onFirstScreenDrawn;
+  });
+  useEffect(() => {
+    if (firstScreenDrawn.drawn) toldDrawn.current?.();
+  }, [firstScreenDrawn.drawn]);
 
   // the rows beyond the screen are built once the first screen is drawn, not with it
   const overscan = firstScreenDrawn.drawn ? OVERSCAN_ROWS : 0;

@@ -5,7 +5,7 @@ import {
   appConfig, buildTestConfig, ContentSourceResponse, pictureSize, testRoutes, type ActivityConfig, type AppConfig,
   type GalleryConfig,
 } from '../../config';
-import { muiTheme, type NavigationListener } from '../../core';
+import { muiTheme, TRANSITION_MS, type NavigationListener } from '../../core';
 import { mountScreens } from '../../core/testHarness';
 import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/testing';
 import { SocketError, type Connectivity, type ConnectivityKind } from '../../platform/ports';
@@ -293,6 +293,47 @@ describe('the grid', () => {
     }
     await waitFor(() => expect(thumbnail(8)).not.toBeNull());
     expect(thumbnail(11)).toHaveAttribute('loading', 'lazy');
+  });
+});
+
+describe('thumbnails while the page comes in', () => {
+  const picture = (index: number) => document.querySelector<HTMLImageElement>(`img[data-thumb-index="${index}"]`)!;
+  const placeholderOf = (index: number) => document.querySelector(`[data-index="${index}"] .picture-tile-placeholder`);
+  const pageIn = () => act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 20)));
+
+  function pushGallery() {
+    const config = buildTestConfig();
+    const harness = mountScreens({ config, screenView: view, routes: [config.dashboardRoute], platform: fakePlatform({ connectivity: fakeConnectivity().connectivity }) });
+    act(() => void harness.navigator.pushNamed(testRoutes.galleryA));
+    return harness;
+  }
+
+  it('draws one that arrives meanwhile at once, and fades in one that arrives after', async () => {
+    pushGallery();
+    await cell(1, 3);
+    // not hidden: drawn the moment it is decoded
+    expect(picture(0).style.opacity).toBe('1');
+    fireEvent.load(picture(0));
+    expect(picture(0).style.transition).toBe('none');
+    expect(placeholderOf(0)).toBeNull();
+
+    await pageIn();
+    // the page is in: one still loading is hidden until it arrives, then fades in
+    expect(picture(1).style.opacity).toBe('0');
+    fireEvent.load(picture(1));
+    expect(picture(1).style.opacity).toBe('1');
+    expect(picture(1).style.transition).toBe('');
+    expect(placeholderOf(1)).not.toBeNull();
+  });
+
+  it('keeps one that was drawn while the page came in, also before its load event', async () => {
+    pushGallery();
+    await cell(3, 3);
+    Object.defineProperty(picture(2), 'complete', { configurable: true, value: true });
+    Object.defineProperty(picture(2), 'naturalWidth', { configurable: true, value: 610 });
+    await pageIn();
+    expect(picture(2).style.opacity).toBe('1');
+    expect(picture(2).style.transition).toBe('none');
   });
 });
 

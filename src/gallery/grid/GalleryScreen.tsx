@@ -11,6 +11,7 @@ import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
 import { GalleryGrid, type CellLayout, type GalleryGridHandle, type Size } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
+import { releasePrefetchedThumbnails } from './firstScreen';
 import { PictureTile } from './PictureTile';
 import { arrivedPlaceholders, loadPlaceholders, type Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
@@ -276,6 +277,7 @@ function LoadedGrid({
     <GalleryGrid
       ref={gridRef}
       expectedSize={expectedSize}
+      onFirstScreenDrawn={releasePrefetchedThumbnails}
       onRefresh={onRefresh}
       controller={controller}
       count={photos.length}

@@ -65,13 +65,19 @@ export function prefetchThumbnails(urls: readonly string[]): void {
     image.decoding = 'async';
     image.fetchPriority = 'high';
     image.src = url;
-    image.decode().then(
+    // decoded off the main thread, so the cell can draw it in its first frame
+    void image.decode?.().then(
       () => (entry.ready = true),
       () => undefined,
     );
     next.set(url, entry);
   }
   held = next;
+}
+
+/** Lets go of the thumbnails fetched ahead, once the grid's own cells hold them. */
+export function releasePrefetchedThumbnails(): void {
+  held = new Map();
 }
 
 /** Whether `url` has been fetched and decoded ahead of its cell. */
