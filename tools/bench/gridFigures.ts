@@ -187,7 +187,7 @@ function timingFigures(m: GridMeasurements): Figure[] {
       name: 'grid-first-screen-loaded-vs-react-mui',
       value: ratioOfMedians(loaded(m.app), loaded(m.minimal)),
       target: report,
-      details: [`tap to the last thumbnail on screen loaded, before the app's 500 ms fade-in: app ${ms(loaded(m.app))}, React + MUI ${ms(loaded(m.minimal))}`],
+      details: [`tap to the load event of the last thumbnail on screen (one arriving after its page is in then fades in for 500 ms): app ${ms(loaded(m.app))}, React + MUI ${ms(loaded(m.minimal))}`],
     },
   ];
 }
