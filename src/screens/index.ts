@@ -1,5 +1,6 @@
 export * from './ScreenFrame';
 export * from './views';
+export * from './ProgressIndicator';
 export * from './icons';
 export * from './PlaceholderScreens';
 export * from './links';

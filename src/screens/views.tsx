@@ -1,16 +1,13 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-
-/** Stroke width 4 in the progress indicator's 44-unit view box, at its default 40 px size. */
-const STROKE_4 = (4 * 44) / 40;
+import { ProgressIndicator } from './ProgressIndicator';
 
 /** Wait view: a centred indeterminate progress indicator, without text. */
 export function LoadingView() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={40} thickness={STROKE_4} aria-label="Loading" />
+      <ProgressIndicator label="Loading" />
     </div>
   );
 }

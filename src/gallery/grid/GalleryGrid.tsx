@@ -1,6 +1,6 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
+import { ProgressIndicator } from '../../screens';
 import { PullToRefresh } from './PullToRefresh';
 import { cellSizeFor, GRID_GAP } from './firstScreen';
 import { rowStart, totalHeight, useRowWindow } from './rowWindow';
@@ -9,7 +9,6 @@ import './galleryGrid.css';
 
 /** Rows drawn beyond each edge of the visible ones. */
 const OVERSCAN_ROWS = 2;
-const STROKE_4 = (4 * 44) / 40;
 
 export interface CellLayout {
   /** Width and height of the square cell in CSS pixels. */
@@ -246,7 +245,7 @@ export function GalleryGrid({
           </div>
           {trailingProgress && (
             <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
-              <CircularProgress size={40} thickness={STROKE_4} />
+              <ProgressIndicator />
             </div>
           )}
         </div>

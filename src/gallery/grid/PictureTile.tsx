@@ -2,27 +2,9 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
 import type { GalleryConfig, GridTileStyle } from '../../config';
 import { usePage, usePlatform } from '../../core';
-import { MaterialIcon } from '../../screens';
+import { MaterialIcon, ProgressIndicator } from '../../screens';
 import type { Photos } from '../galleryCubit';
 import { isThumbnailReady, tileImageUrl } from './firstScreen';
-
-/** Stroke width 4 in the progress indicator's 44-unit view box at its 40 px size. */
-const STROKE_4 = (4 * 44) / 40;
-
-/**
- * The indeterminate circular progress indicator of a cell, drawn like the toolkit's but
- * from static styles: a screen of cells would otherwise compute one styled component
- * per cell just as the page opens.
- */
-function TileProgress({ color }: { color: string }) {
-  return (
-    <span className="tile-progress" role="progressbar" style={{ color }}>
-      <svg viewBox="22 22 44 44" aria-hidden>
-        <circle cx="44" cy="44" r={(44 - STROKE_4) / 2} fill="none" strokeWidth={STROKE_4} />
-      </svg>
-    </span>
-  );
-}
 
 // Element Timing marks the thumbnails for paint measurements; React passes the
 // lower-case attribute through but its types do not know it.
@@ -116,7 +98,7 @@ export const PictureTile = memo(function PictureTile({
             style={{ opacity: phase === 'pending' ? 1 : 0 }}
             onTransitionEnd={onPlaceholderFaded}
           >
-            <TileProgress color={theme.palette.primary.main} />
+            <ProgressIndicator />
           </span>
         ))}
       {phase !== 'failed' && !deferred && (
