@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
 import { windowSize, type Runtime } from './core';
-import { prefetchFirstScreen } from './gallery/grid/firstScreen';
-import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from './screens';
+import { expectedGridSize, prefetchFirstScreen } from './gallery/grid/firstScreen';
+import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
 
 type GalleryModule = typeof import('./gallery/grid/GalleryScreen');
 
@@ -75,7 +75,6 @@ export function screenView(activity: ActivityConfig) {
 /** A gallery's first thumbnails start loading as its page is pushed, while the page is built. */
 export function prepareScreen(activity: ActivityConfig, runtime: Runtime): void {
   if (activity.kind !== 'gallery') return;
-  const screen = windowSize();
-  const viewport = { width: screen.width, height: screen.height - TOOLBAR_HEIGHT, devicePixelRatio: window.devicePixelRatio || 1 };
+  const viewport = { ...expectedGridSize(windowSize()), devicePixelRatio: window.devicePixelRatio || 1 };
   prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url);
 }

@@ -49,6 +49,23 @@ export function leadingControl(navigationMode: string, canPop: boolean): Leading
   return canPop ? 'back' : 'implied-none';
 }
 
+/** The page's own box: the whole screen, in the theme's colours over the screen's background image. */
+export function pageStyle(spec: ThemeSpec, config: ActivityConfig, assetUrl: (path: string) => string): CSSProperties {
+  const imageUrl = config.background ? assetUrl(config.background.assetPath) : null;
+  return {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: argbToCss(spec.colorScheme.background),
+    backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    color: argbToCss(spec.colorScheme.onBackground),
+  };
+}
+
 /** The screen's theme, or the app's when it has none. */
 export function useScreenTheme(config: ActivityConfig): ThemeSpec {
   const app = useAppConfig();
@@ -103,8 +120,6 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
   const outer = useTheme();
   const spec = useScreenTheme(config);
   const theme = muiTheme(spec, outer.direction);
-  const background = argbToCss(spec.colorScheme.background);
-  const imageUrl = config.background ? runtime.platform.assets.url(config.background.assetPath) : null;
 
   return (
     <ThemeProvider theme={theme}>
@@ -113,18 +128,7 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
           role="region"
           aria-label={PAGE_LABELS[config.kind]}
           className="screen-frame"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: background,
-            backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            color: argbToCss(spec.colorScheme.onBackground),
-          }}
+          style={pageStyle(spec, config, runtime.platform.assets.url)}
         >
           <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
             <TopBar config={config} spec={spec} actions={actions} />

@@ -3,6 +3,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { ProgressIndicator } from './ProgressIndicator';
 
+/** A scrollbar thumb that stays visible, also where scrollbars are overlays. */
+export const visibleScrollbar = {
+  '&::-webkit-scrollbar': { width: 6 },
+  '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
+} as const;
+
 /** Wait view: a centred indeterminate progress indicator, without text. */
 export function LoadingView() {
   return (

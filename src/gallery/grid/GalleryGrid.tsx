@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
+import type { Size } from '../../core';
 import { ProgressIndicator } from '../../screens';
 import { PullToRefresh } from './PullToRefresh';
 import { cellSizeFor, GRID_GAP } from './firstScreen';
@@ -35,16 +36,11 @@ export interface GalleryGridProps {
   readonly cell: (index: number, layout: CellLayout) => ReactNode;
   /** The size the grid will likely have, so its first build already has its rows; measured after. */
   readonly expectedSize?: Size;
-  /** Told once, when the first screen has been drawn. */
+  /** Told when the first screen has been drawn. */
   readonly onFirstScreenDrawn?: () => void;
   /** Adds a progress indicator after the last row. */
   readonly trailingProgress?: boolean;
   readonly ref?: Ref<GalleryGridHandle>;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 const unmeasured: Size = { width: 0, height: 0 };
@@ -137,13 +133,9 @@ export function GalleryGrid({
   const [keptRows, setKeptRows] = useState<{ readonly focused: number | null; readonly asked: number | null }>({ focused: null, asked: null });
 
   const firstScreenDrawn = useFirstScreenDrawn(scrollerRef, cellSize > 0);
-  const toldDrawn = useRef(onFirstScreenDrawn);
   useEffect(() => {
-    toldDrawn.current = onFirstScreenDrawn;
-  });
-  useEffect(() => {
-    if (firstScreenDrawn.drawn) toldDrawn.current?.();
-  }, [firstScreenDrawn.drawn]);
+    if (firstScreenDrawn.drawn) onFirstScreenDrawn?.();
+  }, [firstScreenDrawn.drawn, onFirstScreenDrawn]);
 
   // the rows beyond the screen are built once the first screen is drawn, not with it
   const overscan = firstScreenDrawn.drawn ? OVERSCAN_ROWS : 0;

@@ -3,15 +3,15 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { GalleryConfig } from '../../config';
 import {
-  useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize,
+  useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize, type Size,
 } from '../../core';
-import { ErrorView, LoadingView, ScreenFrame, TOOLBAR_HEIGHT } from '../../screens';
+import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
 import { GalleryRepository } from '../content';
 import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
-import { GalleryGrid, type CellLayout, type GalleryGridHandle, type Size } from './GalleryGrid';
+import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
-import { releasePrefetchedThumbnails } from './firstScreen';
+import { expectedGridSize, releasePrefetchedThumbnails } from './firstScreen';
 import { PictureTile } from './PictureTile';
 import { arrivedPlaceholders, loadPlaceholders, type Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
@@ -170,7 +170,7 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
         grid={(photos) => (
           <LoadedGrid
             gridRef={grid}
-            expectedSize={{ width: size.width, height: size.height - TOOLBAR_HEIGHT }}
+            expectedSize={expectedGridSize(size)}
             photos={photos}
             config={config}
             placeholders={placeholders}

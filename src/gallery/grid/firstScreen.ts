@@ -4,6 +4,8 @@
 import {
   bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig,
 } from '../../config';
+import type { Size } from '../../core';
+import { TOOLBAR_HEIGHT } from '../../screens';
 
 /** Space between rows and between columns. */
 export const GRID_GAP = 4;
@@ -24,6 +26,11 @@ export function tileImageUrl(assetPath: string, cellSize: number, devicePixelRat
   if (size === null || width === null) return assetUrl(assetPath);
   const needed = Math.ceil(cellSize * devicePixelRatio);
   return width >= needed || width >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, width) : assetUrl(assetPath);
+}
+
+/** The size a gallery's grid has on a screen of `screen`: all of it below the top bar. */
+export function expectedGridSize(screen: Size): Size {
+  return { width: screen.width, height: screen.height - TOOLBAR_HEIGHT };
 }
 
 export interface GridViewport {

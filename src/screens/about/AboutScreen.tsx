@@ -5,6 +5,7 @@ import type { AboutConfig } from '../../config';
 import { argbToCss, textStyleCss, useAppConfig, withOpacity } from '../../core';
 import { useLaunchLink } from '../links';
 import { ScreenFrame, useScreenTheme } from '../ScreenFrame';
+import { visibleScrollbar } from '../views';
 
 const DIM = 'rgba(0, 0, 0, 0.45)';
 const TEXT_MARGIN = 16;
@@ -44,9 +45,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
-            // a thumb that stays visible, also where scrollbars are overlays
-            '&::-webkit-scrollbar': { width: 6 },
-            '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
+            ...visibleScrollbar,
           }}
         >
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

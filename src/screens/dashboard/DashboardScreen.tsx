@@ -8,7 +8,7 @@ import type { Clock } from '../../platform/ports';
 import { ConfiguredIcon } from '../icons';
 import { rateLink, useLaunchLink, useShareAction } from '../links';
 import {
-  DrawerSlot, PageScope, PAGE_LABELS, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme,
+  DrawerSlot, PageScope, PAGE_LABELS, pageStyle, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme,
 } from '../ScreenFrame';
 import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
@@ -117,7 +117,6 @@ export function DashboardScreen({ config, searchBar: given }: { config: Dashboar
   const [ownSearchBar] = useState(() => new SearchBarController());
   const searchBar = given ?? ownSearchBar;
   const items = resolveDashboardItems(app, config).filter((item): item is Placement => item !== null);
-  const imageUrl = config.background ? runtime.platform.assets.url(config.background.assetPath) : null;
 
   return (
     <ThemeProvider theme={theme}>
@@ -126,18 +125,7 @@ export function DashboardScreen({ config, searchBar: given }: { config: Dashboar
           role="region"
           aria-label={PAGE_LABELS.dashboard}
           className="screen-frame dashboard-page"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: argbToCss(spec.colorScheme.background),
-            backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            color: argbToCss(spec.colorScheme.onBackground),
-          }}
+          style={pageStyle(spec, config, runtime.platform.assets.url)}
         >
           <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <DashboardContent config={config} spec={spec} items={items} searchBar={searchBar} />

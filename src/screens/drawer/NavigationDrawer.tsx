@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityConfig, DrawerConfig, DrawerDivider, ThemeSpec } from '../../config';
 import { argbToCss, muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime, withOpacity } from '../../core';
 import { ConfiguredIcon } from '../icons';
+import { visibleScrollbar } from '../views';
 import { useDrawerControl } from './drawerControl';
 
 export const DRAWER_WIDTH = 304;
@@ -79,9 +80,7 @@ function DrawerList({ drawer, spec, open, onOpen }: { drawer: DrawerConfig; spec
         flex: 1,
         minHeight: 0,
         overflowY: 'scroll',
-        // a thumb that stays visible, also where scrollbars are overlays
-        '&::-webkit-scrollbar': { width: 6 },
-        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
+        ...visibleScrollbar,
       }}
     >
       <List disablePadding>
