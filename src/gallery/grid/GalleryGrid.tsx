@@ -150,7 +150,8 @@ export function GalleryGrid({
 
   useLayoutEffect(() => {
     const element = scrollerRef.current;
-    controller.attach(element);
+    // the scroller is new, so at the top
+    controller.attach(element, 0);
     return () => {
       if (controller.element === element) controller.attach(null);
     };

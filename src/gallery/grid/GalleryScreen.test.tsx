@@ -313,11 +313,16 @@ describe('thumbnails while the page comes in', () => {
     await cell(1, 3);
     // not hidden: drawn the moment it is decoded
     expect(picture(0).style.opacity).toBe('1');
+    Object.defineProperty(picture(0), 'complete', { configurable: true, value: true });
+    Object.defineProperty(picture(0), 'naturalWidth', { configurable: true, value: 610 });
     fireEvent.load(picture(0));
     expect(picture(0).style.transition).toBe('none');
-    expect(placeholderOf(0)).toBeNull();
 
     await pageIn();
+    // drawn without a fade, its placeholder gone once the page is in
+    expect(picture(0).style.opacity).toBe('1');
+    expect(picture(0).style.transition).toBe('none');
+    expect(placeholderOf(0)).toBeNull();
     // the page is in: one still loading is hidden until it arrives, then fades in
     expect(picture(1).style.opacity).toBe('0');
     fireEvent.load(picture(1));

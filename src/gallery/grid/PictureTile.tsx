@@ -60,7 +60,8 @@ export const PictureTile = memo(function PictureTile({
 
   // While the page is coming in, a thumbnail is drawn the moment it is decoded, with
   // no fade of its own: the page's entrance brings it in. Once the page is in, one
-  // already drawn stays; the others are hidden until they arrive, then fade in.
+  // already drawn stays (and its placeholder goes); the others are hidden until they
+  // arrive, then fade in.
   useLayoutEffect(() => {
     if (entering || phase !== 'pending' || !isDrawable(image.current)) return;
     setLoad({ src, phase: 'shown' });
@@ -114,7 +115,11 @@ export const PictureTile = memo(function PictureTile({
           data-thumb-index={index}
           {...thumbTiming}
           style={{ opacity: hidden ? 0 : 1, transition: phase === 'fading' ? undefined : 'none' }}
-          onLoad={() => settle(phase === 'shown' || entering ? 'shown' : 'fading')}
+          // while the page comes in the picture is on screen already: the cells settle
+          // together once it is in, instead of one redraw per arrival in the first frames
+          onLoad={() => {
+            if (!entering) settle(phase === 'shown' ? 'shown' : 'fading');
+          }}
           onError={() => settle('failed')}
         />
       )}

@@ -33,12 +33,16 @@ export class GridScrollController {
     return this.#element;
   }
 
-  /** Attaches the scrolling element; `null` detaches it. */
-  attach(element: HTMLElement | null): void {
+  /**
+   * Attaches the scrolling element; `null` detaches it. A caller that knows where the
+   * element stands (a new one is at the top) passes `offset`: reading it would force a
+   * layout while the element is being built.
+   */
+  attach(element: HTMLElement | null, offset?: number): void {
     if (element === this.#element) return;
     this.#element?.removeEventListener('scroll', this.#onScroll);
     this.#element = element;
-    this.#lastPixels = element?.scrollTop ?? 0;
+    this.#lastPixels = offset ?? element?.scrollTop ?? 0;
     this.#direction = 'idle';
     this.#jumpedTo = null;
     element?.addEventListener('scroll', this.#onScroll, { passive: true });
