@@ -204,10 +204,11 @@ describe('the grid', () => {
         // no thumbnail can be as sharp as the cell: the picture itself is drawn
         expect(src).toBe(`/${picture.image.assetPath}`);
       }
-      expect(image).toHaveAttribute('decoding', 'async');
       expect(image).toHaveAttribute('elementtiming', 'thumb');
       const row = Math.floor(index / columns);
-      expect(image).toHaveAttribute('loading', row * (cellSize + 4) < VIEW.height ? 'eager' : 'lazy');
+      const firstScreen = row * (cellSize + 4) < VIEW.height;
+      expect(image).toHaveAttribute('loading', firstScreen ? 'eager' : 'lazy');
+      expect(image).toHaveAttribute('decoding', firstScreen ? 'sync' : 'async');
     }
     const first = images.find((image) => image.dataset.thumbIndex === '0')!;
     expect(first.getAttribute('src')).toMatch(columns === 2 ? /-610\.webp$/ : /(-1190\.webp|\.jpg)$/);

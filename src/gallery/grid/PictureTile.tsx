@@ -109,7 +109,9 @@ export const PictureTile = memo(function PictureTile({
           src={src}
           alt=""
           draggable={false}
-          decoding="async"
+          // the first screen appears in the frame that first paints it, not a frame or
+          // more after; cells scrolled in do not hold their frames for a decode
+          decoding={eager ? 'sync' : 'async'}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
           data-thumb-index={index}
