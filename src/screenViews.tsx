@@ -2,7 +2,7 @@
 // its own, fetched right after the first screen is drawn.
 import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
-import { windowSize, type Runtime } from './core';
+import { windowSize, type Runtime } from './core/react';
 import { expectedGridSize, prefetchFirstScreen } from './gallery/grid/firstScreen';
 import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
 

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../platform/ports';
+import { Emitter } from './emitter';
 
-/** One page of the navigator: named (a configured route) or unnamed (e.g. the picture viewer). */
-export interface Route {
+/**
+ * One page of the navigator: named (a configured route) or unnamed (e.g. the picture viewer).
+ * `V` is what `build` makes: the view layer's element type.
+ */
+export interface Route<V = unknown> {
   readonly key: number;
   readonly name: string | null;
-  readonly build: () => ReactNode;
+  readonly build: () => V;
   /** Full-screen page route (every route of this navigator is one; kept for observers). */
   readonly isPage: boolean;
   /** False when the page animates itself in and out (e.g. a picture flying from its cell). */
@@ -18,7 +21,7 @@ export interface NavigatorObserver {
   didRemove?(route: Route, previous: Route | null): void;
 }
 
-export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+export type RouteTable<V = unknown> = ReadonlyMap<string, () => V>;
 
 export interface NavigatorChange {
   readonly kind: 'push' | 'pop' | 'replaceAll';
@@ -30,21 +33,21 @@ export interface NavigatorChange {
  * A stack of pages. Pages below the top stay mounted; observers hear of every push,
  * pop and removal, in the order the toolkit's navigator reports them.
  */
-export class Navigator {
-  #stack: Route[] = [];
+export class Navigator<V = unknown> {
+  #stack: Route<V>[] = [];
   #nextKey = 1;
-  readonly #listeners = new Set<(change: NavigatorChange) => void>();
+  readonly #changes = new Emitter<NavigatorChange>();
 
   constructor(
-    private readonly routes: RouteTable,
+    private readonly routes: RouteTable<V>,
     private readonly observers: readonly NavigatorObserver[],
   ) {}
 
-  get stack(): readonly Route[] {
+  get stack(): readonly Route<V>[] {
     return this.#stack;
   }
 
-  get top(): Route | null {
+  get top(): Route<V> | null {
     return this.#stack.at(-1) ?? null;
   }
 
@@ -57,15 +60,15 @@ export class Navigator {
   }
 
   /** @throws when `name` is not in the route table */
-  pushNamed(name: string): Route {
+  pushNamed(name: string): Route<V> {
     return this.push(this.#namedRoute(name));
   }
 
-  pushPage(build: () => ReactNode, options: { animate?: boolean } = {}): Route {
+  pushPage(build: () => V, options: { animate?: boolean } = {}): Route<V> {
     return this.push({ key: this.#nextKey++, name: null, build, isPage: true, animate: options.animate ?? true });
   }
 
-  push(route: Route): Route {
+  push(route: Route<V>): Route<V> {
     const previous = this.top;
     this.#stack = [...this.#stack, route];
     for (const o of this.observers) o.didPush?.(route, previous);
@@ -85,7 +88,7 @@ export class Navigator {
   }
 
   /** Pushes `name` and removes every route below it, so it becomes the only route. */
-  replaceAllNamed(name: string): Route {
+  replaceAllNamed(name: string): Route<V> {
     const route = this.#namedRoute(name);
     const old = this.#stack;
     const previous = this.top;
@@ -101,17 +104,16 @@ export class Navigator {
 
   /** @returns the unsubscribe function */
   subscribe(listener: (change: NavigatorChange) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.subscribe(listener);
   }
 
-  #namedRoute(name: string): Route {
+  #namedRoute(name: string): Route<V> {
     const build = this.routes.get(name);
     if (!build) throw new Error(`No route named ${name}`);
     return { key: this.#nextKey++, name, build, isPage: true, animate: true };
   }
 
   #notify(change: NavigatorChange): void {
-    for (const listener of [...this.#listeners]) listener(change);
+    this.#changes.emit(change);
   }
 }

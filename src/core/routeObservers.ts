@@ -46,3 +46,25 @@ export class OrientationObserver implements NavigatorObserver {
     if (below?.name != null) this.orientations.setAllowed(orientationsFor(below.name));
   }
 }
+
+/** Hands each pushed configured screen to `prepare`; a failure there never holds the push. */
+export class ScreenPreparer implements NavigatorObserver {
+  readonly #screens = new Map<string, ActivityConfig>();
+
+  constructor(
+    config: AppConfig,
+    private readonly prepare: (activity: ActivityConfig) => void,
+  ) {
+    for (const entry of config.screens) this.#screens.set(entry.activity.route, entry.entryToBuild(config).activity);
+  }
+
+  didPush(route: Route): void {
+    const activity = route.name === null ? undefined : this.#screens.get(route.name);
+    if (!activity) return;
+    try {
+      this.prepare(activity);
+    } catch {
+      // only a head start: the screen fetches what it needs itself
+    }
+  }
+}

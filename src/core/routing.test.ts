@@ -1,7 +1,7 @@
 import { buildTestConfig, findScreen, testRoutes } from '../config';
 import { canonicalLanguage, parseLocale, supportedLocale, US_ENGLISH } from './localeRule';
 import { NavigationObserver } from './navigationHub';
-import { ScreenPreparer } from './AppShell';
+import { ScreenPreparer } from './routeObservers';
 import { Navigator } from './navigator';
 import { orientationsFor, OrientationObserver, RouteTracker } from './routeObservers';
 import { BackDispatcher } from './backDispatcher';

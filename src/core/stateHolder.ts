@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform/ports';
+import { Emitter } from './emitter';
 
 /**
  * Holds one immutable state and publishes each new one to its listeners.
@@ -9,7 +10,7 @@ export class StateHolder<S> {
   #state: S;
   #closed = false;
   #published = false;
-  readonly #listeners = new Set<(state: S) => void>();
+  readonly #changes = new Emitter<S>();
 
   constructor(
     initial: S,
@@ -30,17 +31,16 @@ export class StateHolder<S> {
     if (this.#closed || (this.#published && this.equals(this.#state, next))) return;
     this.#published = true;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    this.#changes.emit(next);
   }
 
   /** @returns the unsubscribe function */
   subscribe(listener: (state: S) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.subscribe(listener);
   }
 
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 }

@@ -1,5 +1,5 @@
-import type { PhotoItem } from '../config/records';
-import { StateHolder } from '../core/stateHolder';
+import type { PhotoItem } from '../config';
+import { errorText, StateHolder } from '../core';
 import { SocketError } from '../platform/ports';
 import type { Connectivity, ConnectivityKind, Unsubscribe } from '../platform/ports';
 import type { GalleryRepository } from './content';
@@ -81,14 +81,6 @@ export function isNetworkFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'cause' in error && error.cause instanceof SocketError;
 }
 
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    // objects without a prototype have no toString
-    return Object.prototype.toString.call(error);
-  }
-}
 
 // ---------------------------------------------------------------- cubit
 

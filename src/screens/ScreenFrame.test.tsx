@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
-import { mountScreens } from '../core/testHarness';
+import { mountScreens } from '../core/react/testing';
 import { leadingControl, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
 
 const action = (name: string): AppBarAction => ({

@@ -7,10 +7,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
-import {
-  argbToCss, isOpaque, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime,
-  useWindowSize,
-} from '../core';
+import { argbToCss, isOpaque } from '../core';
+import { muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../core/react';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import {

@@ -5,8 +5,9 @@ import {
   appConfig, buildTestConfig, ContentSourceResponse, pictureSize, testRoutes, type ActivityConfig, type AppConfig,
   type GalleryConfig,
 } from '../../config';
-import { muiTheme, TRANSITION_MS, type NavigationListener } from '../../core';
-import { mountScreens } from '../../core/testHarness';
+import { type NavigationListener } from '../../core';
+import { muiTheme, TRANSITION_MS } from '../../core/react';
+import { mountScreens } from '../../core/react/testing';
 import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/testing';
 import { SocketError, type Connectivity, type ConnectivityKind } from '../../platform/ports';
 import type { GalleryState } from '../galleryCubit';

@@ -2,9 +2,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { GalleryConfig } from '../../config';
-import {
-  useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize, type Size,
-} from '../../core';
+import { type Size } from '../../core';
+import { useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize } from '../../core/react';
 import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
 import { GalleryRepository } from '../content';
 import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
-import { usePlatform } from '../../core';
+import { usePlatform } from '../../core/react';
 import { useSwipeToDismiss } from '../../screens';
 
 export const NOTICE_DURATION_MS = 20_000;

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
 import type { GalleryConfig, GridTileStyle } from '../../config';
-import { usePage, usePlatform } from '../../core';
+import { usePage, usePlatform } from '../../core/react';
 import { MaterialIcon, ProgressIndicator } from '../../screens';
 import type { Photos } from '../galleryCubit';
 import { isThumbnailReady, tileImageUrl } from './firstScreen';

@@ -1,7 +1,7 @@
 // The picture viewer's code is loaded only when a picture is first opened.
 import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { PictureViewerScreenProps } from '../viewer/PictureViewerScreen';
-import { useNavigator, usePage, useRuntime } from '../../core';
+import { useNavigator, usePage, useRuntime } from '../../core/react';
 import { LoadingView } from '../../screens';
 
 // a type-only import: the viewer's code itself stays in its own chunk

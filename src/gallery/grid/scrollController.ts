@@ -1,3 +1,4 @@
+import { Emitter } from '../../core';
 import type { Unsubscribe } from '../../platform/ports';
 
 /**
@@ -27,7 +28,7 @@ export class GridScrollController {
   #direction: ScrollDirection = 'idle';
   // offset written by `jumpTo`, whose scroll event is not the user's
   #jumpedTo: number | null = null;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
 
   get element(): HTMLElement | null {
     return this.#element;
@@ -75,13 +76,12 @@ export class GridScrollController {
 
   /** @returns the unsubscribe function */
   addListener(listener: () => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
+    return this.#changes.subscribe(listener);
   }
 
   dispose(): void {
     this.attach(null);
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 
   readonly #onScroll = () => {
@@ -95,6 +95,6 @@ export class GridScrollController {
     }
     this.#jumpedTo = null;
     this.#lastPixels = pixels;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   };
 }

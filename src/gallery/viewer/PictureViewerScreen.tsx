@@ -7,9 +7,8 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
-import {
-  argbToCss, isOpaque, muiTheme, textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize,
-} from '../../core';
+import { argbToCss, isOpaque } from '../../core';
+import { muiTheme, textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import type { FileRef } from '../../platform/ports';
 import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, TopBarTitle, useScreenTheme } from '../../screens';
 import { PictureSharer } from '../services/pictureSharer';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ThemeSpec } from '../../config';
-import { argbToCss, textStyleCss, usePlatform } from '../../core';
+import { argbToCss } from '../../core';
+import { textStyleCss, usePlatform } from '../../core/react';
 import { useSwipeToDismiss } from '../../screens';
 
 export const VIEWER_NOTICE_MS = 4000;

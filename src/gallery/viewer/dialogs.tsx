@@ -4,7 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ThemeSpec } from '../../config';
-import { argbToCss, useRuntime } from '../../core';
+import { argbToCss } from '../../core';
+import { useRuntime } from '../../core/react';
 import { MaterialIcon, type MaterialIconName } from '../../screens';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 

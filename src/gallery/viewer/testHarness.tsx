@@ -3,9 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildTestConfig, type GalleryConfig } from '../../config';
-import {
-  BackDispatcher, ConfigProvider, muiTheme, NavigationObserver, Navigator, NavigatorProvider, NavigatorView, RuntimeProvider, type Runtime,
-} from '../../core';
+import { BackDispatcher, NavigationObserver, Navigator } from '../../core';
+import { ConfigProvider, muiTheme, NavigatorProvider, NavigatorView, RuntimeProvider, type Runtime } from '../../core/react';
 import { fakePlatform } from '../../core/testing';
 import type { Platform } from '../../platform/ports';
 
@@ -27,7 +26,7 @@ export function renderPage(page: () => ReactNode, overrides: Partial<Platform> =
     splashDelays: { subscribe: () => () => undefined },
     capture: async () => undefined,
   };
-  const navigator = new Navigator(new Map([['/grid', () => <p>grid</p>]]), []);
+  const navigator = new Navigator<ReactNode>(new Map([['/grid', () => <p>grid</p>]]), []);
   navigator.pushNamed('/grid');
   navigator.pushPage(page, { animate: false });
   const result = render(

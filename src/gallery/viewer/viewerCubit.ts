@@ -1,9 +1,9 @@
 import type { PhotoItem } from '../../config';
-import { StateHolder } from '../../core/stateHolder';
-import { nextTask } from '../../core/stream';
+import { StateHolder } from '../../core';
+import { nextTask } from '../../core';
 import { SocketError, type AssetBundle, type FileRef, type TemporaryFiles } from '../../platform/ports';
 import { saveCroppedImage } from '../services/croppedImageStore';
-import { errorText } from '../services/errorText';
+import { errorText } from '../../core';
 
 export type ViewerState =
   | { readonly kind: 'ViewerBrowsing' }

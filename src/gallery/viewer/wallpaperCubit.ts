@@ -1,4 +1,4 @@
-import { StateHolder } from '../../core/stateHolder';
+import { StateHolder } from '../../core';
 import type { FileRef } from '../../platform/ports';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
 import { applyWallpaper, type WallpaperDeps } from '../services/wallpaperService';

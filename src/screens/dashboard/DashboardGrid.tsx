@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { imageVariantWidths, pictureSize, thumbnailUrl } from '../../config';
 import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } from '../../config';
-import { argbToCss, textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core';
+import { argbToCss } from '../../core';
+import { textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core/react';
 import { DASHBOARD_COLUMNS, placeTiles, tileExtent } from './tileLayout';
 
 /** Padding on the logical sides, so that a right-to-left page mirrors it. */

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
-import { usePage } from '../../core';
+import { usePage } from '../../core/react';
 
 // One bucket per page, like a route's page storage: a new page of the same route starts at the top.
 const buckets = new WeakMap<object, Map<string, number>>();

@@ -3,10 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig } from '../../config';
-import {
-  BackDispatcher, buildRouteTable, ConfigProvider, muiTheme, NavigationObserver, Navigator, NavigatorProvider,
-  NavigatorView, RuntimeProvider, type NavigationListener, type Runtime,
-} from '../../core';
+import { BackDispatcher, NavigationObserver, Navigator, type NavigationListener } from '../../core';
+import { buildRouteTable, ConfigProvider, muiTheme, NavigatorProvider, NavigatorView, RuntimeProvider, type Runtime } from '../../core/react';
 import { fakePlatform } from '../../core/testing';
 import type { Platform } from '../../platform/ports';
 import { AboutScreen } from '../about';

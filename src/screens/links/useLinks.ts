@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useAppConfig, usePlatform } from '../../core';
+import { useAppConfig, usePlatform } from '../../core/react';
 import type { AppBarAction } from '../ScreenFrame';
 import { launchLink, runUnhandled } from './linkLauncher';
 import { shareTheApp } from './shareApp';

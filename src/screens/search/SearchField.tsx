@@ -2,7 +2,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { argbToCss, useHolderListener, useHolderState, withOpacity } from '../../core';
+import { argbToCss, withOpacity } from '../../core';
+import { useHolderListener, useHolderState } from '../../core/react';
 import { MaterialIcon } from '../icons';
 import { CloseSearch, type SearchBarController } from './searchBarController';
 

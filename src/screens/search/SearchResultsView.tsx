@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config';
-import { textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core';
+import { textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core/react';
 import { LoadingView } from '../views';
 import { useSearchResultsHolder } from './searchScope';
 import { resultTitle, type SearchResult, type SearchResultsState } from './searchResults';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildTestConfig, testRoutes, type ActivityConfig, type AppConfig, type DashboardConfig } from '../../config';
-import { mountScreens } from '../../core/testHarness';
+import { mountScreens } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { DashboardScreen } from '../dashboard';
 import { ScreenFrame } from '../ScreenFrame';

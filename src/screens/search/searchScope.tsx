@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { useAppConfig, usePage, useRuntime } from '../../core';
+import { useAppConfig, usePage, useRuntime } from '../../core/react';
 import { CloseSearch, type SearchBarController } from './searchBarController';
 import { searchScreens, type SearchResultsHolder } from './searchResults';
 

@@ -2,16 +2,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { ActivityConfig, AppConfig } from '../config';
-import type { Platform } from '../platform/ports';
-import { BackDispatcher } from './backDispatcher';
-import { buildRouteTable } from './AppShell';
-import { muiTheme } from './muiTheme';
-import { NavigationObserver } from './navigationHub';
-import { Navigator } from './navigator';
-import { NavigatorView } from './NavigatorView';
-import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from './runtime';
-import { fakePlatform } from './testing';
+import type { ActivityConfig, AppConfig } from '../../../config';
+import type { Platform } from '../../../platform/ports';
+import { BackDispatcher, NavigationObserver, Navigator } from '../..';
+import { fakePlatform } from '../../testing';
+import { buildRouteTable } from '../AppShell';
+import { muiTheme } from '../muiTheme';
+import { NavigatorView } from '../NavigatorView';
+import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from '../runtime';
 
 export interface HarnessOptions {
   readonly config: AppConfig;
@@ -40,7 +38,7 @@ export function mountScreens({ config, screenView, routes, platform = fakePlatfo
     splashDelays: { subscribe: () => () => undefined },
     capture,
   };
-  const navigator = new Navigator(buildRouteTable(config, screenView), []);
+  const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
   const view = render(
     <RuntimeProvider value={runtime}>

@@ -1,10 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ActivityConfig, AppConfig } from '../config';
-import type { Platform, Unsubscribe } from '../platform/ports';
-import type { BackDispatcher } from './backDispatcher';
-import type { NavigationObserver } from './navigationHub';
-import type { Navigator } from './navigator';
-import type { StartupGate } from './startup';
+import type { ActivityConfig, AppConfig } from '../../config';
+import type { Platform, Unsubscribe } from '../../platform/ports';
+import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate } from '..';
+
+/** The navigator of pages that build React views. */
+export type ViewNavigator = Navigator<ReactNode>;
+export type PageRoute = Route<ReactNode>;
 
 /** Views that other subsystems supply to the screens. */
 export interface ScreenSlots {
@@ -28,7 +29,7 @@ export interface Runtime {
 
 const RuntimeContext = createContext<Runtime | null>(null);
 const ConfigContext = createContext<AppConfig | null>(null);
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<ViewNavigator | null>(null);
 const GateContext = createContext<StartupGate | null>(null);
 
 export const RuntimeProvider = RuntimeContext.Provider;
@@ -50,7 +51,7 @@ export function useAppConfig(): AppConfig {
   return required(useContext(ConfigContext), 'ConfigProvider');
 }
 
-export function useNavigator(): Navigator {
+export function useNavigator(): ViewNavigator {
   return required(useContext(NavigatorContext), 'Navigator');
 }
 

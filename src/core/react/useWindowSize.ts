@@ -1,15 +1,11 @@
 import { useSyncExternalStore } from 'react';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import { Emitter, type Size } from '..';
 
 // Reading the window's size forces a layout when the page has pending changes, as it
 // has during a tap or right after a commit: the size is read once, then kept up to
 // date by resize events.
 let current: Size | null = null;
-const listeners = new Set<() => void>();
+const resizes = new Emitter();
 
 function measure(): Size {
   const width = window.innerWidth;
@@ -19,7 +15,7 @@ function measure(): Size {
 
 function onResize(): void {
   current = measure();
-  for (const listener of [...listeners]) listener();
+  resizes.emit();
 }
 
 /** The logical screen size, without a layout once it has been read. */
@@ -31,12 +27,7 @@ export function windowSize(): Size {
   return current;
 }
 
-function subscribe(onChange: () => void): () => void {
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
-}
-
 /** The logical screen size; re-renders on rotation and resize. */
 export function useWindowSize(): Size {
-  return useSyncExternalStore(subscribe, windowSize);
+  return useSyncExternalStore((onChange) => resizes.subscribe(onChange), windowSize);
 }

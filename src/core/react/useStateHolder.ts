@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from './stateHolder';
+import type { StateHolder } from '..';
 
 /** The holder's current state; the component re-renders on each published state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {

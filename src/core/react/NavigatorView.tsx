@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { Navigator, NavigatorChange, Route } from './navigator';
+import type { NavigatorChange } from '..';
+import type { PageRoute as Route, ViewNavigator } from './runtime';
 
 export interface PageInfo {
   readonly route: Route;
@@ -46,7 +47,7 @@ interface Exiting {
  * so their state and scroll positions survive; on push the covered page fades out
  * over the new one, on pop the popped page fades out over the one below.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,

@@ -1,21 +1,21 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ActivityConfig, AppConfig } from '../config';
-import { supportedLocale, isRightToLeft } from './localeRule';
+import type { ActivityConfig, AppConfig } from '../../config';
+import {
+  isRightToLeft, Navigator, OrientationObserver, RouteTracker, ScreenPreparer, StartupGate, supportedLocale,
+  type NavigatorObserver, type RouteTable,
+} from '..';
 import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
-import { Navigator, type NavigatorObserver, type Route, type RouteTable } from './navigator';
-import { OrientationObserver, RouteTracker } from './routeObservers';
-import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime } from './runtime';
+import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
-import { StartupGate } from './startup';
 
 export const SPLASH_ROUTE = '/splash';
 
 /** Gives the root navigator to code outside the view tree (deep links). */
 export interface NavigatorKey {
-  current: Navigator | null;
+  current: ViewNavigator | null;
 }
 
 export interface AppShellProps {
@@ -32,35 +32,13 @@ export interface AppShellProps {
 }
 
 /** One named route per configured screen, in list order, then the splash; a later key wins. */
-export function buildRouteTable(config: AppConfig, screenView: (activity: ActivityConfig) => ReactNode): RouteTable {
+export function buildRouteTable(config: AppConfig, screenView: (activity: ActivityConfig) => ReactNode): RouteTable<ReactNode> {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.screens) {
     table.set(entry.activity.route, () => screenView(entry.entryToBuild(config).activity));
   }
   table.set(SPLASH_ROUTE, () => <SplashScreen />);
   return table;
-}
-
-/** Hands each pushed configured screen to `prepare`; a failure there never holds the push. */
-export class ScreenPreparer implements NavigatorObserver {
-  readonly #screens = new Map<string, ActivityConfig>();
-
-  constructor(
-    config: AppConfig,
-    private readonly prepare: (activity: ActivityConfig) => void,
-  ) {
-    for (const entry of config.screens) this.#screens.set(entry.activity.route, entry.entryToBuild(config).activity);
-  }
-
-  didPush(route: Route): void {
-    const activity = route.name === null ? undefined : this.#screens.get(route.name);
-    if (!activity) return;
-    try {
-      this.prepare(activity);
-    } catch {
-      // only a head start: the screen fetches what it needs itself
-    }
-  }
 }
 
 export function AppShell({ config, runtime, screenView, prepareScreen, extraObservers = [], onFirstInit }: AppShellProps) {
@@ -74,7 +52,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
       new RouteTracker(runtime.hub, config),
       ...(prepareScreen ? [new ScreenPreparer(config, (activity) => prepareScreen(activity, runtime))] : []),
     ];
-    const nav = new Navigator(buildRouteTable(config, screenView), observers);
+    const nav = new Navigator<ReactNode>(buildRouteTable(config, screenView), observers);
     nav.pushNamed(SPLASH_ROUTE);
     navigatorKey.current = nav;
     return { navigator: nav, gate: new StartupGate() };
@@ -111,7 +89,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
 }
 
 /** The back key: dialogs, drawers and search first, then the page; history follows the stack. */
-function useSystemBack(navigator: Navigator, runtime: Runtime): void {
+function useSystemBack(navigator: ViewNavigator, runtime: Runtime): void {
   useEffect(() => {
     const system = runtime.platform.systemNavigation;
     const sync = () => system.setDepth(navigator.stack.length - 1);

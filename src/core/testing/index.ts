@@ -1,7 +1,7 @@
 // Fakes of the platform for tests of the runtime.
 import type {
   Clock, Locale, LogOutlets, Orientation, Platform, PreferenceValue, SystemNavigation, TimerHandle,
-} from '../platform/ports';
+} from '../../platform/ports';
 
 /** A clock whose time moves only when the test says so. */
 export class FakeClock implements Clock {

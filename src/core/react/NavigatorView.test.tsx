@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { Navigator } from './navigator';
+import { Navigator } from '..';
 import { NavigatorView, TRANSITION_MS, usePage } from './NavigatorView';
 
 function Page({ name, builds }: { name: string; builds: string[] }) {

@@ -1,11 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect } from 'react';
-import { findScreen } from '../config';
-import type { Unsubscribe } from '../platform/ports';
+import { findScreen } from '../../config';
+import type { Unsubscribe } from '../../platform/ports';
+import { anchorAlignment, assetImageSources, drawDelay, SplashTimer } from '..';
 import { useAppConfig, useNavigator, useRuntime, useStartupGate } from './runtime';
-import { anchorAlignment, drawDelay, SplashTimer } from './startup';
 import { useWindowSize } from './useWindowSize';
-import { assetImageSources } from './images';
 
 /** Stroke width in the SVG units of the progress indicator's 44-unit view box. */
 export function progressThickness(strokeWidth: number, size: number): number {

@@ -1,0 +1,7 @@
+export * from './AppShell';
+export * from './muiTheme';
+export * from './NavigatorView';
+export * from './runtime';
+export * from './SplashScreen';
+export * from './useStateHolder';
+export * from './useWindowSize';
