@@ -1,12 +1,7 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-/** Imports a folder may not make: layers point inward, only the entry picks bindings. */
-const bindings = ['**/platform/browser', '**/platform/browser/**', '**/platform/device', '**/platform/device/**'];
-const subsystems = ['screens', 'gallery', 'ads', 'analytics', 'engagement'];
-const restrict = (patterns, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
-});
+// the layers between folders are checked by dependency-cruiser (.dependency-cruiser.cjs)
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'public/', 'reports/', 'test-results/', '**/*.d.mts'] },
@@ -20,16 +15,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/config/**'],
-    ignores: ['src/config/**/*.test.ts'],
-    rules: restrict(['../core', '../core/**', '../platform/**', ...subsystems.flatMap((s) => [`../${s}`, `../${s}/**`])], 'config imports nothing of ours'),
-  },
-  {
-    files: ['src/core/**'],
-    rules: restrict([...bindings, ...subsystems.flatMap((s) => [`../${s}`, `../${s}/**`])], 'core imports only config and the port types'),
-  },
-  {
-    files: subsystems.map((s) => `src/${s}/**`),
-    rules: restrict(bindings, 'only the entry picks platform bindings'),
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

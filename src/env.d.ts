@@ -1,3 +1,3 @@
 /// <reference types="vite/client" />
 
-declare const __BUILD_SETTINGS__: import('./config/buildSettings').BuildSettings;
+declare const __BUILD_SETTINGS__: import('./config').BuildSettings;

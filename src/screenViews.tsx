@@ -3,16 +3,16 @@
 import { useEffect, useState } from 'react';
 import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
 import { windowSize, type Runtime } from './core/react';
-import { expectedGridSize, prefetchFirstScreen } from './gallery/grid/firstScreen';
+import { expectedGridSize, prefetchFirstScreen } from './gallery';
 import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
 
-type GalleryModule = typeof import('./gallery/grid/GalleryScreen');
+type GalleryModule = typeof import('./gallery/grid');
 
 let galleryModule: GalleryModule | null = null;
 let galleryLoad: Promise<GalleryModule> | null = null;
 
 function loadGallery(): Promise<GalleryModule> {
-  galleryLoad ??= import('./gallery/grid/GalleryScreen').then(
+  galleryLoad ??= import('./gallery/grid').then(
     (module) => (galleryModule = module),
     (error: unknown) => {
       // a later attempt may succeed, e.g. once the network is back

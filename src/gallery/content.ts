@@ -1,8 +1,8 @@
-import type { ContentSource, ContentSourceResponse, PhotoItem } from '../config/records';
+import type { ContentSource, ContentSourceResponse, PhotoItem } from '../config';
 
 // The records are built by the configuration; the gallery is their home for everyone else.
-export { AssetImage, ContentSourceResponse, PhotoItem, StaticContentSource } from '../config/records';
-export type { ContentSource } from '../config/records';
+export { AssetImage, ContentSourceResponse, PhotoItem, StaticContentSource } from '../config';
+export type { ContentSource } from '../config';
 
 /** The one way a gallery obtains its pictures. */
 export class GalleryRepository {

@@ -1,9 +1,8 @@
+// What the first screen's chunk needs of the gallery; the gallery screen itself is a chunk
+// of its own, loaded on demand through ./grid/index.ts.
 export * from './content';
 export * from './galleryCubit';
-export { GalleryScreen, GalleryStateBuilder, CONNECTION_RESTORED_TEXT, REFRESH_ACTION_LABEL, UNKNOWN_STATE_LOG } from './grid/GalleryScreen';
-export { GalleryGrid, type CellLayout, type GalleryGridHandle, type GalleryGridProps } from './grid/GalleryGrid';
-export { PictureTile, type PictureTileProps } from './grid/PictureTile';
-export { GRID_GAP, cellSizeFor, prefetchFirstScreen, tileImageUrl, type GridViewport } from './grid/firstScreen';
+export { GRID_GAP, cellSizeFor, expectedGridSize, prefetchFirstScreen, tileImageUrl, type GridViewport } from './grid/firstScreen';
 export { GridScrollController, type ScrollDirection, type ScrollPosition } from './grid/scrollController';
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';

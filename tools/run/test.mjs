@@ -36,7 +36,7 @@ const failedChecks = [];
 if (!setupFailed && !only) {
   // type and layering errors fail the run like a failing test
   if (runner(['tsc', '--noEmit', '-p', '.']) !== 0) failedChecks.push('typecheck');
-  if (runner(['eslint', '.']) !== 0) failedChecks.push('lint');
+  if (runner(['eslint', '.']) !== 0 || runner(['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failedChecks.push('lint');
 }
 if (!setupFailed) {
   if (only !== 'e2e') exitCodes.push(runner(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}vitest.json`]));

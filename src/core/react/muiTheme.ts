@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TextRole, TextStyleSpec, ThemeSpec } from '../../config';
-import { argbToCss } from '../colors';
+import { argbToCss } from '..';
 
 export function textStyleCss(style: TextStyleSpec): CSSProperties {
   return {
