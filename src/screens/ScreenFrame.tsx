@@ -2,11 +2,11 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
+import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
 import { argbToCss, isOpaque } from '../core';
 import { muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../core/react';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
@@ -15,6 +15,7 @@ import {
   OpenSearch, SearchBarController, SearchContentSwitcher, SearchOverlay, SearchResultsHolder, SearchResultsProvider,
   useScreenSearch, useSearchBackKey, type SearchLayout,
 } from './search';
+import './screens.css';
 
 /** Accessible name of each kind of page. */
 export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
@@ -47,27 +48,28 @@ export function leadingControl(navigationMode: string, canPop: boolean): Leading
   return canPop ? 'back' : 'implied-none';
 }
 
-/** The page's own box: the whole screen, in the theme's colours over the screen's background image. */
-export function pageStyle(spec: ThemeSpec, config: ActivityConfig, assetUrl: (path: string) => string): CSSProperties {
+/** The page's own colours over the screen's background image; the box itself is `.screen-frame`. */
+export function pageStyle(theme: ThemeSpec, config: ActivityConfig, assetUrl: (path: string) => string): CSSProperties {
   const imageUrl = config.background ? assetUrl(config.background.assetPath) : null;
   return {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    backgroundColor: argbToCss(spec.colorScheme.background),
+    backgroundColor: argbToCss(theme.colorScheme.background),
     backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    color: argbToCss(spec.colorScheme.onBackground),
+    color: argbToCss(theme.colorScheme.onBackground),
   };
 }
 
-/** The screen's theme, or the app's when it has none. */
-export function useScreenTheme(config: ActivityConfig): ThemeSpec {
+export interface ScreenTheme {
+  /** The screen's configured theme, or the app's when it has none. */
+  readonly theme: ThemeSpec;
+  /** The same as an MUI theme, in the page's text direction. */
+  readonly mui: Theme;
+}
+
+export function useScreenTheme(config: ActivityConfig): ScreenTheme {
   const app = useAppConfig();
-  return config.theme ?? app.theme;
+  const { direction } = useTheme();
+  const theme = config.theme ?? app.theme;
+  return { theme, mui: muiTheme(theme, direction) };
 }
 
 /**
@@ -109,36 +111,41 @@ export interface ScreenFrameProps {
 }
 
 /**
- * The page around every configured screen: label, theme, background, top bar,
- * drawer, search layer and bottom banner slot.
+ * The page box of every configured screen: its label, theme and background, its
+ * page-level holders, the bottom banner slot and the drawer; the rate prompt is asked
+ * after each build.
  */
-export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps) {
+export function PageShell({ config, className, children }: { config: ActivityConfig; className?: string; children: ReactNode }) {
   useRatePromptAfterBuild();
   const runtime = useRuntime();
-  const outer = useTheme();
-  const spec = useScreenTheme(config);
-  const theme = muiTheme(spec, outer.direction);
-
+  const { theme, mui } = useScreenTheme(config);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={mui}>
       <PageScope>
         <div
           role="region"
           aria-label={PAGE_LABELS[config.kind]}
-          className="screen-frame"
-          style={pageStyle(spec, config, runtime.platform.assets.url)}
+          className={className ? `screen-frame ${className}` : 'screen-frame'}
+          style={pageStyle(theme, config, runtime.platform.assets.url)}
         >
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-            <TopBar config={config} spec={spec} actions={actions} />
-            <div className="screen-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-              <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
-            </div>
-          </div>
+          <div className="screen-body">{children}</div>
           <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
           <DrawerSlot config={config} />
         </div>
       </PageScope>
     </ThemeProvider>
+  );
+}
+
+/** The page shell with the material top bar over the screen's content or its search results. */
+export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps) {
+  return (
+    <PageShell config={config}>
+      <TopBar config={config} actions={actions} />
+      <div className="screen-content">
+        <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
+      </div>
+    </PageShell>
   );
 }
 
@@ -172,14 +179,12 @@ export function TopBarTitle({ inset, style, children }: { inset: number; style: 
  */
 export function TopBar({
   config,
-  spec,
   actions,
   height = TOOLBAR_HEIGHT,
   searchBar: given,
   children,
 }: {
   config: ActivityConfig;
-  spec: ThemeSpec;
   actions: readonly AppBarAction[];
   height?: number;
   searchBar?: SearchBarController;
@@ -194,10 +199,12 @@ export function TopBar({
   const navigator = useNavigator();
   const page = usePage();
   const leading = leadingControl(config.navigationMode, page.index > 0);
-  const barColor = spec.appBarTheme?.backgroundColor ?? spec.colorScheme.primary;
-  const titleStyle = spec.appBarTheme?.titleTextStyle ? textStyleCss(spec.appBarTheme.titleTextStyle) : {};
-  const iconColor = spec.appBarTheme?.iconTheme ? argbToCss(spec.appBarTheme.iconTheme.color) : argbToCss(spec.colorScheme.onPrimary);
-  const iconSize = spec.appBarTheme?.iconTheme?.size ?? 24;
+  const { theme } = useScreenTheme(config);
+  const appBar = theme.appBarTheme;
+  const barColor = appBar?.backgroundColor ?? theme.colorScheme.primary;
+  const titleStyle = appBar?.titleTextStyle ? textStyleCss(appBar.titleTextStyle) : {};
+  const iconColor = argbToCss(appBar?.iconTheme ? appBar.iconTheme.color : theme.colorScheme.onPrimary);
+  const iconSize = appBar?.iconTheme?.size ?? 24;
   return (
     <AppBar
       position="relative"
@@ -215,7 +222,7 @@ export function TopBar({
         <TopBarTitle inset={leading === 'back' || leading === 'drawer' ? 16 : 12} style={titleStyle}>
           {config.title}
         </TopBarTitle>
-        <ActionButtons actions={barActions} iconSize={iconSize} spec={spec} />
+        <ActionButtons actions={barActions} iconSize={iconSize} menuColor={theme.colorScheme.background} />
       </Toolbar>
       <SearchOverlay controller={searchBar} onChanged={onSearchChanged} height={height} />
       {children}
@@ -223,7 +230,7 @@ export function TopBar({
   );
 }
 
-function ActionButtons({ actions, iconSize, spec }: { actions: readonly AppBarAction[]; iconSize: number; spec: ThemeSpec }) {
+function ActionButtons({ actions, iconSize, menuColor }: { actions: readonly AppBarAction[]; iconSize: number; menuColor: Argb }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = splitActions(actions);
   return (
@@ -246,7 +253,7 @@ function ActionButtons({ actions, iconSize, spec }: { actions: readonly AppBarAc
             onClose={() => setAnchor(null)}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: -50, horizontal: 'right' }}
-            slotProps={{ paper: { style: { backgroundColor: argbToCss(spec.colorScheme.background) } } }}
+            slotProps={{ paper: { style: { backgroundColor: argbToCss(menuColor) } } }}
           >
             {overflow.map((action) => (
               <MenuItem

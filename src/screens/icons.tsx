@@ -29,8 +29,8 @@ export function MaterialIcon({
 }
 
 /** A configured icon (Font Awesome 5 by code point); keeps its box even when the font is missing. */
-export function ConfiguredIcon({ spec, size, color }: { spec: IconSpec; size: number; color?: string }) {
-  const css = iconCss(spec);
+export function ConfiguredIcon({ icon, size, color }: { icon: IconSpec; size: number; color?: string }) {
+  const css = iconCss(icon);
   return (
     <span
       aria-hidden
@@ -46,10 +46,10 @@ export function ConfiguredIcon({ spec, size, color }: { spec: IconSpec; size: nu
         fontWeight: css.fontWeight,
         fontStyle: 'normal',
         color,
-        transform: spec.matchTextDirection ? 'var(--mirror-rtl, none)' : undefined,
+        transform: icon.matchTextDirection ? 'var(--mirror-rtl, none)' : undefined,
       }}
     >
-      {String.fromCodePoint(spec.codePoint)}
+      {String.fromCodePoint(icon.codePoint)}
     </span>
   );
 }

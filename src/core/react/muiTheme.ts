@@ -32,31 +32,31 @@ const ROLE_TO_VARIANT: ReadonlyArray<[TextRole, string]> = [
 declare module '@mui/material/styles' {
   interface Theme {
     /** The configured theme this MUI theme was made from. */
-    spec: ThemeSpec;
+    configured: ThemeSpec;
   }
   interface ThemeOptions {
-    spec?: ThemeSpec;
+    configured?: ThemeSpec;
   }
 }
 
 const cache = new WeakMap<ThemeSpec, Map<string, Theme>>();
 
 /** The MUI theme of a configured theme, made once per theme and text direction. */
-export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
-  let byDirection = cache.get(spec);
-  if (!byDirection) cache.set(spec, (byDirection = new Map()));
+export function muiTheme(configured: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
+  let byDirection = cache.get(configured);
+  if (!byDirection) cache.set(configured, (byDirection = new Map()));
   const cached = byDirection.get(direction);
   if (cached) return cached;
 
-  const scheme = spec.colorScheme;
+  const scheme = configured.colorScheme;
   const typography: Record<string, CSSProperties> = {};
   for (const [role, variant] of ROLE_TO_VARIANT) {
-    const { color: _color, ...rest } = textStyleCss(spec.textTheme[role]);
+    const { color: _color, ...rest } = textStyleCss(configured.textTheme[role]);
     typography[variant] = { ...rest, textTransform: 'none', letterSpacing: 'normal' };
   }
-  const appBar = spec.appBarTheme;
+  const appBar = configured.appBarTheme;
   const theme = createTheme({
-    spec,
+    configured,
     direction,
     palette: {
       mode: scheme.brightness,
@@ -66,7 +66,7 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
       background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
       text: { primary: argbToCss(scheme.onBackground) },
     },
-    typography: { fontFamily: spec.textTheme.bodyMedium.cssFontFamily, ...typography },
+    typography: { fontFamily: configured.textTheme.bodyMedium.cssFontFamily, ...typography },
     components: {
       MuiAppBar: {
         styleOverrides: {

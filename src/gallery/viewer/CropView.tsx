@@ -123,7 +123,7 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
 
   return (
     <div ref={host} className="crop-view" style={{ position: 'absolute', inset: 0 }}>
-      {handle && createPortal(<ConfiguredIcon spec={HANDLE_GLYPH} size={HANDLE_GLYPH_SIZE} color={glyphColor} />, handle)}
+      {handle && createPortal(<ConfiguredIcon icon={HANDLE_GLYPH} size={HANDLE_GLYPH_SIZE} color={glyphColor} />, handle)}
     </div>
   );
 });

@@ -54,9 +54,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const { platform } = runtime;
   const navigator = useNavigator();
   const page = usePage();
-  const outer = useTheme();
-  const spec = useScreenTheme(config);
-  const theme = muiTheme(spec, outer.direction);
+  const { theme: spec, mui: theme } = useScreenTheme(config);
   const screen = useWindowSize();
   const log = useCallback((text: string) => platform.log.runtime(text), [platform]);
 

@@ -22,10 +22,10 @@ function FlexGap({ weight }: { weight: number }) {
 /** Version line, title, author, the developer-page button and the description. */
 export function AboutScreen({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
-  const spec = useScreenTheme(config);
+  const { theme } = useScreenTheme(config);
   const launch = useLaunchLink();
-  const text = spec.textTheme;
-  const scheme = spec.colorScheme;
+  const text = theme.textTheme;
+  const scheme = theme.colorScheme;
   const centred: CSSProperties = { margin: `0 ${TEXT_MARGIN}px ${TEXT_MARGIN}px`, textAlign: 'center', lineHeight: 'normal' };
 
   return (

@@ -1,16 +1,13 @@
 import IconButton from '@mui/material/IconButton';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { ActionBarButton, DashboardConfig, Placement, ThemeSpec } from '../../config';
+import type { ActionBarButton, DashboardConfig, Placement } from '../../config';
 import { resolveDashboardItems } from '../../config';
 import { argbToCss } from '../../core';
-import { muiTheme, useAppConfig, useHolderListener, useHolderState, usePlatform, useRuntime } from '../../core/react';
+import { useAppConfig, useHolderListener, useHolderState, usePlatform } from '../../core/react';
 import type { Clock } from '../../platform/ports';
 import { ConfiguredIcon } from '../icons';
 import { rateLink, useLaunchLink, useShareAction } from '../links';
-import {
-  DrawerSlot, PageScope, PAGE_LABELS, pageStyle, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar, useRatePromptAfterBuild, useScreenTheme,
-} from '../ScreenFrame';
+import { PageShell, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar } from '../ScreenFrame';
 import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
@@ -54,7 +51,7 @@ export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonl
             color: argbToCss(button.color),
           }}
         >
-          <ConfiguredIcon spec={button.icon} size={button.iconSize} color={argbToCss(button.color)} />
+          <ConfiguredIcon icon={button.icon} size={button.iconSize} color={argbToCss(button.color)} />
         </IconButton>
       ))}
     </div>
@@ -63,12 +60,10 @@ export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonl
 
 function DashboardContent({
   config,
-  spec,
   items,
   searchBar,
 }: {
   config: DashboardConfig;
-  spec: ThemeSpec;
   items: readonly Placement[];
   searchBar: SearchBarController;
 }) {
@@ -86,7 +81,7 @@ function DashboardContent({
       onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}
     >
-      <TopBar config={config} spec={spec} actions={[share]} searchBar={searchBar}>
+      <TopBar config={config} actions={[share]} searchBar={searchBar}>
         <div
           className="dashboard-header-space"
           // covered once the header has shrunk to the toolbar
@@ -109,32 +104,14 @@ function DashboardContent({
  * headers and gallery tiles.
  */
 export function DashboardScreen({ config, searchBar: given }: { config: DashboardConfig; searchBar?: SearchBarController }) {
-  useRatePromptAfterBuild();
-  const runtime = useRuntime();
   const app = useAppConfig();
-  const outer = useTheme();
-  const spec = useScreenTheme(config);
-  const theme = muiTheme(spec, outer.direction);
   const [ownSearchBar] = useState(() => new SearchBarController());
   const searchBar = given ?? ownSearchBar;
   const items = resolveDashboardItems(app, config).filter((item): item is Placement => item !== null);
 
   return (
-    <ThemeProvider theme={theme}>
-      <PageScope>
-        <div
-          role="region"
-          aria-label={PAGE_LABELS.dashboard}
-          className="screen-frame dashboard-page"
-          style={pageStyle(spec, config, runtime.platform.assets.url)}
-        >
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <DashboardContent config={config} spec={spec} items={items} searchBar={searchBar} />
-          </div>
-          <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
-          <DrawerSlot config={config} />
-        </div>
-      </PageScope>
-    </ThemeProvider>
+    <PageShell config={config} className="dashboard-page">
+      <DashboardContent config={config} items={items} searchBar={searchBar} />
+    </PageShell>
   );
 }

@@ -18,8 +18,8 @@ export const DRAWER_LABEL = 'Navigation drawer';
 const HEADER_HEIGHT = 160;
 
 /** The drawer theme's divider colour: on-background at 24 %. Each configured divider brings its own height, thickness and indent. */
-export function dividerColor(spec: ThemeSpec): string {
-  return argbToCss(withOpacity(spec.colorScheme.onBackground, 0.24));
+export function dividerColor(theme: ThemeSpec): string {
+  return argbToCss(withOpacity(theme.colorScheme.onBackground, 0.24));
 }
 
 function Divider({ item, color }: { item: DrawerDivider; color: string }) {
@@ -30,8 +30,8 @@ function Divider({ item, color }: { item: DrawerDivider; color: string }) {
   );
 }
 
-function DrawerHeader({ drawer, spec }: { drawer: DrawerConfig; spec: ThemeSpec }) {
-  const text = spec.primaryTextTheme;
+function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeSpec }) {
+  const text = theme.primaryTextTheme;
   return (
     <header
       className="drawer-header"
@@ -42,7 +42,7 @@ function DrawerHeader({ drawer, spec }: { drawer: DrawerConfig; spec: ThemeSpec 
         padding: '16px 16px 8px',
         paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
         marginBottom: 8,
-        backgroundColor: argbToCss(spec.colorScheme.primary),
+        backgroundColor: argbToCss(theme.colorScheme.primary),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -65,9 +65,9 @@ function keepOffset(position: { offset: number }, offset: number): void {
   position.offset = offset;
 }
 
-function DrawerList({ drawer, spec, open, onOpen }: { drawer: DrawerConfig; spec: ThemeSpec; open: boolean; onOpen: (activity: ActivityConfig) => void }) {
+function DrawerList({ drawer, theme, open, onOpen }: { drawer: DrawerConfig; theme: ThemeSpec; open: boolean; onOpen: (activity: ActivityConfig) => void }) {
   const list = useRef<HTMLDivElement>(null);
-  const icons = spec.iconTheme;
+  const icons = theme.iconTheme;
   // every page's drawer opens where the last one was left
   useLayoutEffect(() => {
     if (open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
@@ -86,7 +86,7 @@ function DrawerList({ drawer, spec, open, onOpen }: { drawer: DrawerConfig; spec
     >
       <List disablePadding>
         {drawer.items.map((item, i) => {
-          if (item.kind === 'divider') return <Divider key={i} item={item} color={dividerColor(spec)} />;
+          if (item.kind === 'divider') return <Divider key={i} item={item} color={dividerColor(theme)} />;
           const { activity } = item;
           return (
             <ListItem key={i} disablePadding>
@@ -95,7 +95,7 @@ function DrawerList({ drawer, spec, open, onOpen }: { drawer: DrawerConfig; spec
                   className="drawer-row-icon"
                   style={{ minWidth: icons.size + 5, marginInlineEnd: 16, display: 'inline-flex', alignItems: 'center', opacity: icons.opacity }}
                 >
-                  <ConfiguredIcon spec={activity.icon} size={icons.size} color={argbToCss(icons.color)} />
+                  <ConfiguredIcon icon={activity.icon} size={icons.size} color={argbToCss(icons.color)} />
                 </span>
                 <ListItemText primary={activity.title} />
               </ListItemButton>
@@ -117,7 +117,7 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
   const runtime = useRuntime();
   const navigator = useNavigator();
   const outer = useTheme();
-  const spec = outer.spec;
+  const theme = outer.configured;
   const direction = outer.direction;
 
   useEffect(() => {
@@ -137,7 +137,7 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
   // The drawer flips its anchor for a right-to-left theme but places itself with physical
   // CSS, so it gets a left-to-right theme and the leading side as its anchor.
   return (
-    <ThemeProvider theme={muiTheme(spec, 'ltr')}>
+    <ThemeProvider theme={muiTheme(theme, 'ltr')}>
       <SwipeableDrawer
         anchor={direction === 'rtl' ? 'right' : 'left'}
         open={open}
@@ -149,15 +149,15 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
             style: {
               width: DRAWER_WIDTH,
               maxWidth: 'calc(100% - 56px)',
-              backgroundColor: argbToCss(spec.colorScheme.background),
-              color: argbToCss(spec.colorScheme.onBackground),
+              backgroundColor: argbToCss(theme.colorScheme.background),
+              color: argbToCss(theme.colorScheme.onBackground),
             },
           },
         }}
       >
         <nav aria-label={DRAWER_LABEL} dir={direction} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <DrawerHeader drawer={drawer} spec={spec} />
-          <DrawerList drawer={drawer} spec={spec} open={open} onOpen={openScreen} />
+          <DrawerHeader drawer={drawer} theme={theme} />
+          <DrawerList drawer={drawer} theme={theme} open={open} onOpen={openScreen} />
         </nav>
       </SwipeableDrawer>
     </ThemeProvider>

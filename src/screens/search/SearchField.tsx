@@ -14,7 +14,7 @@ export const SEARCH_HINT = 'Search';
  * reported; it lives only while the search is open, so each opening starts empty.
  */
 export function SearchField({ controller, onChanged }: { controller: SearchBarController; onChanged: (text: string) => void }) {
-  const scheme = useTheme().spec.colorScheme;
+  const scheme = useTheme().configured.colorScheme;
   const [text, setText] = useState('');
   const primary = argbToCss(scheme.primary);
   const attach = useCallback((element: HTMLInputElement) => controller.focusNode.attach(element), [controller]);
@@ -83,7 +83,7 @@ export function SearchOverlay({
   onChanged: (text: string) => void;
   height: number;
 }) {
-  const scheme = useTheme().spec.colorScheme;
+  const scheme = useTheme().configured.colorScheme;
   const open = useHolderState(controller).kind === 'SearchOpen';
   useHolderListener(controller, (state) => {
     if (state.kind === 'SearchClosed') onChanged('');

@@ -21,10 +21,10 @@ export const DASHBOARD_RESULT_HEIGHT = 80;
 const ROW_CLASS = 'search-result-row';
 
 function CentredText({ text }: { text: string }) {
-  const spec = useTheme().spec;
+  const theme = useTheme().configured;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ ...textStyleCss(spec.textTheme.titleSmall), margin: 0, textAlign: 'center' }}>{text}</p>
+      <p style={{ ...textStyleCss(theme.textTheme.titleSmall), margin: 0, textAlign: 'center' }}>{text}</p>
     </div>
   );
 }
