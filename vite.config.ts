@@ -45,5 +45,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mts}'],
     setupFiles: ['src/testSetup.ts'],
+    // the components' stylesheets apply, so tests read computed styles
+    css: { include: /\/src\/.*\.css$/ },
   },
 });
