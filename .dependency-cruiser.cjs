@@ -20,23 +20,21 @@ const SURFACES = [
   '\\.css$',
 ];
 
+/** Files under `from` may import of ours only what `mayImport` matches. */
+function layer(name, comment, from, mayImport) {
+  return { name, comment, severity: 'error', from: { path: from }, to: { path: '^src/', pathNot: mayImport } };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'config-imports-nothing-of-ours',
-      comment: 'the configuration is plain data and its helpers',
-      severity: 'error',
-      from: { path: '^src/config/' },
-      to: { path: '^src/', pathNot: '^src/config/' },
-    },
-    {
-      name: 'plain-core-imports-config-and-ports',
-      comment: 'the plain core builds on the configuration and the port types only',
-      severity: 'error',
-      from: { path: '^src/core/(?!react/)' },
-      to: { path: '^src/', pathNot: ['^src/config/', '^src/core/(?!react/)', PORTS] },
-    },
+    layer('config-imports-nothing-of-ours', 'the configuration is plain data and its helpers', '^src/config/', '^src/config/'),
+    layer(
+      'plain-core-imports-config-and-ports',
+      'the plain core builds on the configuration and the port types only',
+      '^src/core/(?!react/)',
+      ['^src/config/', '^src/core/(?!react/)', PORTS],
+    ),
     {
       name: 'plain-core-has-no-ui-framework',
       comment: 'React and MUI belong to core/react',
@@ -44,45 +42,27 @@ module.exports = {
       from: { path: '^src/core/(?!react/)' },
       to: { path: UI_FRAMEWORK },
     },
-    {
-      name: 'react-core-imports-core-config-and-ports',
-      severity: 'error',
-      from: { path: '^src/core/react/' },
-      to: { path: '^src/', pathNot: ['^src/config/', '^src/core/', PORTS] },
-    },
-    {
-      name: 'subsystems-import-no-entry-and-no-binding',
-      comment: 'subsystems build on config, core, the port types and each other',
-      severity: 'error',
-      from: { path: `^src/${SUBSYSTEMS}/` },
-      to: { path: '^src/', pathNot: ['^src/(config|core)/', `^src/${SUBSYSTEMS}/`, PORTS, '^src/styles/'] },
-    },
+    layer('react-core-imports-core-config-and-ports', 'the React side of the core', '^src/core/react/', ['^src/config/', '^src/core/', PORTS]),
+    layer(
+      'subsystems-import-no-entry-and-no-binding',
+      'subsystems build on config, core, the port types and each other',
+      `^src/${SUBSYSTEMS}/`,
+      ['^src/(config|core)/', `^src/${SUBSYSTEMS}/`, PORTS, '^src/styles/'],
+    ),
     {
       name: 'only-the-entry-picks-bindings',
       severity: 'error',
       from: { path: '^src/', pathNot: [ENTRY, '^src/platform/'] },
       to: { path: '^src/platform/(browser|device)/' },
     },
-    {
-      name: 'device-imports-no-app-code',
-      comment: 'the emulated phone knows only the port types',
-      severity: 'error',
-      from: { path: '^src/platform/device/' },
-      to: { path: '^src/', pathNot: ['^src/platform/device/', PORTS] },
-    },
-    {
-      name: 'browser-binding-imports-no-app-code',
-      comment: 'what a browser has knows only the port types, not the emulated phone',
-      severity: 'error',
-      from: { path: '^src/platform/browser/' },
-      to: { path: '^src/', pathNot: ['^src/platform/browser/', PORTS] },
-    },
-    {
-      name: 'ports-import-nothing-of-ours',
-      severity: 'error',
-      from: { path: PORTS },
-      to: { path: '^src/', pathNot: PORTS },
-    },
+    layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS]),
+    layer(
+      'browser-binding-imports-no-app-code',
+      'what a browser has knows only the port types, not the emulated phone',
+      '^src/platform/browser/',
+      ['^src/platform/browser/', PORTS],
+    ),
+    layer('ports-import-nothing-of-ours', 'the port types stand alone', PORTS, PORTS),
     {
       name: 'through-the-index',
       comment: 'another folder is imported through its index; inside a folder, files import each other directly',
@@ -92,6 +72,7 @@ module.exports = {
     },
     {
       name: 'react-core-through-the-core-index',
+      comment: 'the React side reaches the plain core through its index',
       severity: 'error',
       from: { path: '^src/core/react/' },
       to: { path: '^src/core/(?!react/)', pathNot: SURFACES },
