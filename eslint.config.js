@@ -29,6 +29,10 @@ export default tseslint.config(
     rules: restrict([...bindings, ...subsystems.flatMap((s) => [`../${s}`, `../${s}/**`])], 'core imports only config and the port types'),
   },
   {
+    files: ['src/platform/browser/**', 'src/platform/device/**'],
+    rules: restrict(['../*', '!../ports', '../../**'], 'a platform binding imports only the port types'),
+  },
+  {
     files: subsystems.map((s) => `src/${s}/**`),
     rules: restrict(bindings, 'only the entry picks platform bindings'),
   },
