@@ -9,22 +9,70 @@ import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
 import type { AppConfig } from './config';
-import { createBrowserPlatform } from './platform/browser';
-import { EmulatedDevice } from './platform/device';
+import { browserPlatform, safeLocalStorage, type BrowserPlatform } from './platform/browser';
+import { devicePlatform, EmulatedDevice, type DevicePlatform } from './platform/device';
+import type { Platform, Unsubscribe } from './platform/ports';
 import { runApp } from './startupSequence';
+
+const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+
+/** The browser's services, with the emulated phone's own and its part in the ones both have. */
+export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform): Platform {
+  return {
+    ...browser,
+    wallpaper: phone.wallpaper,
+    orientations: phone.orientations,
+    device: phone.device,
+    log: {
+      ...browser.log,
+      developer(text) {
+        phone.appendLog(text);
+        browser.log.developer(text);
+      },
+      console(text) {
+        phone.appendLog(text);
+        browser.log.console(text);
+      },
+    },
+    lifecycle: {
+      onChange: (listener) => unsubscribeAll(browser.lifecycle.onChange(listener), phone.lifecycle.onChange(listener)),
+    },
+    connectivity: {
+      onChange: (listener) => unsubscribeAll(browser.connectivity.onChange(listener), phone.connectivity.onChange(listener)),
+      async lookup(host) {
+        phone.connectivity.assertOnline(host);
+        return browser.connectivity.lookup(host);
+      },
+    },
+    share: {
+      async shareText(text, subject) {
+        await phone.share.shareText(text, subject);
+        await browser.share.shareText(text, subject);
+      },
+      async shareFiles(paths, mimeTypes) {
+        await phone.share.shareFiles(paths, mimeTypes);
+        await browser.share.shareFiles(paths, mimeTypes);
+      },
+    },
+    urls: {
+      canLaunch: (url) => browser.urls.canLaunch(url),
+      async launch(url, mode) {
+        const launched = await browser.urls.launch(url, mode);
+        if (launched) phone.recordLaunch(url, mode);
+        return launched;
+      },
+    },
+  } satisfies Platform;
+}
 
 /**
  * Runs the app in this page with the emulated device as its phone.
  * @param base the address asset paths resolve against
  */
 export function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
-  let storage: Storage | null = null;
-  try {
-    storage = window.localStorage;
-  } catch {
-    // storage can be disabled by the browser's privacy settings
-  }
-  const device = new EmulatedDevice(storage);
+  const device = new EmulatedDevice(safeLocalStorage());
   window.emulatedDevice = device.controlSurface();
-  return runApp(createBrowserPlatform(device, base), document.getElementById('app')!, config);
+  const browser = browserPlatform(base);
+  const platform = composePlatform(browser, devicePlatform(device, { files: browser.files }));
+  return runApp(platform, document.getElementById('app')!, config);
 }

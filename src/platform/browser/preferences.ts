@@ -42,7 +42,8 @@ function load(storage: Storage | null): PreferencesStore {
   };
 }
 
-function safeLocalStorage(): Storage | null {
+/** The page's localStorage, or null where the browser withholds it. */
+export function safeLocalStorage(): Storage | null {
   try {
     return window.localStorage;
   } catch {

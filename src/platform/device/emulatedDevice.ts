@@ -1,4 +1,4 @@
-import type { LifecycleState, Orientation } from '../ports';
+import type { ConnectivityKind, LifecycleState, Orientation } from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -23,7 +23,6 @@ export interface AnalyticsRecord {
   readonly params: Readonly<Record<string, string>>;
 }
 
-export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
 export type WallpaperAnswer = 'ok' | 'fail' | 'throw';
 
 const API_LEVEL_KEY = 'gloomcast.device.apiLevel';

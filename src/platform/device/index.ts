@@ -1,1 +1,2 @@
 export * from './emulatedDevice';
+export { devicePlatform, type DevicePlatform } from './platform';

@@ -1,0 +1,138 @@
+import { composePlatform } from './boot';
+import { fakePlatform, RecordingLog } from './core/testing';
+import type { BrowserPlatform } from './platform/browser';
+import { devicePlatform, EmulatedDevice } from './platform/device';
+import { SocketError, type ConnectivityKind, type LifecycleState, type ShareSheet, type TemporaryFiles, type Unsubscribe } from './platform/ports';
+
+/** Listeners a fake service hands its changes to. */
+function changes<T>() {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    onChange(listener: (value: T) => void): Unsubscribe {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (value: T) => listeners.forEach((listener) => listener(value)),
+  };
+}
+
+const LOOPBACK = [{ address: '127.0.0.1', rawAddress: new Uint8Array([127, 0, 0, 1]) }];
+
+/**
+ * A browser side that records what reaches it; `online` is what its own lookups see.
+ * @param recordedShares how many shares the device holds, noted with each web share
+ */
+function fakeBrowser(recordedShares: () => number) {
+  const state = { online: true, lookups: [] as string[], launchable: true, events: [] as string[] };
+  const lifecycle = changes<LifecycleState>();
+  const connectivity = changes<ConnectivityKind>();
+  const log = new RecordingLog();
+  const { clock, preferences, locales, systemNavigation, assets, files, http, hmac } = fakePlatform();
+  const share: ShareSheet = {
+    shareText: async (text) => void state.events.push(`web share of ${text} after ${recordedShares()} recorded`),
+    shareFiles: async (paths) => void state.events.push(`web share of ${paths.join()} after ${recordedShares()} recorded`),
+  };
+  const browser: BrowserPlatform = {
+    clock, preferences, locales, systemNavigation, assets, files, http, hmac, log, share,
+    lifecycle: { onChange: lifecycle.onChange },
+    connectivity: {
+      onChange: connectivity.onChange,
+      async lookup(host) {
+        state.lookups.push(host);
+        if (!state.online) throw new SocketError(`Failed host lookup: '${host}'`);
+        return LOOPBACK;
+      },
+    },
+    urls: {
+      canLaunch: async () => state.launchable,
+      launch: async (url) => (state.events.push(`opened ${url}`), state.launchable),
+    },
+  };
+  return { browser, state, log, lifecycle, connectivity };
+}
+
+const noFiles = { read: () => Promise.reject(new Error('no files here')) } as unknown as TemporaryFiles;
+
+function setUp() {
+  const device = new EmulatedDevice(null);
+  const controls = device.controlSurface();
+  const side = fakeBrowser(() => controls.shared().length);
+  const platform = composePlatform(side.browser, devicePlatform(device, { files: noFiles }));
+  return { ...side, controls, platform };
+}
+
+describe('the composed platform', () => {
+  it.each<{ online: boolean; kind: ConnectivityKind; resolves: boolean; browserAsked: boolean }>([
+    { online: true, kind: 'wifi', resolves: true, browserAsked: true },
+    { online: true, kind: 'mobile', resolves: true, browserAsked: true },
+    { online: true, kind: 'none', resolves: false, browserAsked: false },
+    { online: false, kind: 'wifi', resolves: false, browserAsked: true },
+    { online: false, kind: 'none', resolves: false, browserAsked: false },
+  ])('looks up hosts when the browser is online: $online and the phone is on $kind: $resolves', async ({ online, kind, resolves, browserAsked }) => {
+    const { platform, state, controls } = setUp();
+    state.online = online;
+    controls.setConnectivity(kind);
+    const outcome = await platform.connectivity.lookup('images.example.org').catch((error: unknown) => error);
+    expect(outcome).toEqual(resolves ? LOOPBACK : new SocketError("Failed host lookup: 'images.example.org'"));
+    expect(state.lookups).toEqual(browserAsked ? ['images.example.org'] : []);
+  });
+
+  it("reports the browser's and the phone's connectivity changes until unsubscribed", () => {
+    const { platform, connectivity, controls } = setUp();
+    const kinds: ConnectivityKind[] = [];
+    const unsubscribe = platform.connectivity.onChange((kind) => kinds.push(kind));
+    connectivity.emit('none');
+    controls.setConnectivity('mobile');
+    unsubscribe();
+    connectivity.emit('wifi');
+    controls.setConnectivity('none');
+    expect(kinds).toEqual(['none', 'mobile']);
+  });
+
+  it("reports the browser's and the phone's lifecycle changes until unsubscribed", () => {
+    const { platform, lifecycle, controls } = setUp();
+    const states: LifecycleState[] = [];
+    const unsubscribe = platform.lifecycle.onChange((state) => states.push(state));
+    lifecycle.emit('paused');
+    controls.resume();
+    unsubscribe();
+    lifecycle.emit('resumed');
+    controls.pause();
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+
+  it('writes developer and console lines to the device log and the browser, runtime lines to the sink only', () => {
+    const { platform, log, controls } = setUp();
+    const sunk: string[] = [];
+    platform.log.setRuntimeSink((text) => sunk.push(text));
+    platform.log.developer('splashDelayMin: 2');
+    platform.log.console('onPaginationTriggered');
+    platform.log.runtime('route pushed');
+    expect(controls.log()).toEqual(['splashDelayMin: 2', 'onPaginationTriggered']);
+    expect([log.developerLines, log.consoleLines, sunk]).toEqual([['splashDelayMin: 2'], ['onPaginationTriggered'], ['route pushed']]);
+  });
+
+  it('records a share on the device before the web share sheet opens', async () => {
+    const { platform, state, controls } = setUp();
+    await platform.share.shareText('Look', 'Gloomcast');
+    await platform.share.shareFiles(['/tmp/a.jpg'], ['image/jpeg']);
+    expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Gloomcast' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
+    expect(state.events).toEqual(['web share of Look after 1 recorded', 'web share of /tmp/a.jpg after 2 recorded']);
+  });
+
+  it.each([true, false])('records a launch on the device only when the browser launched it: %s', async (launchable) => {
+    const { platform, state, controls } = setUp();
+    state.launchable = launchable;
+    await expect(platform.urls.launch('geo:0,0', 'externalApplication')).resolves.toBe(launchable);
+    expect(controls.launched()).toEqual(launchable ? [{ url: 'geo:0,0', mode: 'externalApplication' }] : []);
+  });
+
+  it("takes the phone's own services from the phone", async () => {
+    const { platform, controls } = setUp();
+    platform.orientations.setAllowed(['portraitUp']);
+    expect(controls.allowedOrientations()).toEqual(['portraitUp']);
+    controls.setWallpaperResult('fail');
+    await expect(platform.wallpaper.setWallpaper('/tmp/a.jpg', 1, false)).resolves.toBe(false);
+    await expect(platform.device.androidApiLevel()).resolves.toBe(34);
+  });
+});

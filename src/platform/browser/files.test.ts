@@ -1,0 +1,107 @@
+import { originPrivateFiles } from './files';
+
+const notFound = (name: string) => new DOMException(`${name} was not found`, 'NotFoundError');
+
+/** The part of the Origin Private File System the binding uses, in memory; a writable commits on close. */
+class MemoryDirectory {
+  readonly directories = new Map<string, MemoryDirectory>();
+  readonly files = new Map<string, Uint8Array>();
+  closedWritables = 0;
+  failWrites = false;
+
+  async getDirectoryHandle(name: string, { create = false } = {}) {
+    let directory = this.directories.get(name);
+    if (!directory) {
+      if (!create) throw notFound(name);
+      this.directories.set(name, (directory = new MemoryDirectory()));
+    }
+    return directory;
+  }
+
+  async getFileHandle(name: string, { create = false } = {}) {
+    if (!this.files.has(name)) {
+      if (!create) throw notFound(name);
+      this.files.set(name, new Uint8Array());
+    }
+    return {
+      getFile: async () => new File([this.files.get(name)! as Uint8Array<ArrayBuffer>], name),
+      createWritable: async () => {
+        let pending = new Uint8Array();
+        return {
+          write: async (bytes: Uint8Array) => {
+            if (this.failWrites) throw new DOMException('The disk is full', 'QuotaExceededError');
+            pending = Uint8Array.from([...pending, ...bytes]);
+          },
+          close: async () => {
+            this.closedWritables++;
+            this.files.set(name, pending);
+          },
+        };
+      },
+    };
+  }
+}
+
+function privateFileSystem() {
+  const root = new MemoryDirectory();
+  const files = originPrivateFiles({ getDirectory: async () => root } as unknown as StorageManager);
+  return { root, files, temporary: () => root.directories.get('tmp') };
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('temporary files in the private file system', () => {
+  it('offers /tmp as the temporary directory', async () => {
+    await expect(privateFileSystem().files.temporaryDirectory()).resolves.toBe('/tmp');
+  });
+
+  it('reads back what it wrote, kept in the tmp folder', async () => {
+    const { files, temporary } = privateFileSystem();
+    await expect(files.write('/tmp/crop.jpg', bytes(1, 2, 3))).resolves.toEqual({ path: '/tmp/crop.jpg' });
+    expect(await files.read('/tmp/crop.jpg')).toEqual(bytes(1, 2, 3));
+    expect([...temporary()!.files.keys()]).toEqual(['crop.jpg']);
+  });
+
+  it('replaces a file whole, leaving nothing of a longer old one', async () => {
+    const { files } = privateFileSystem();
+    await files.write('/tmp/crop.jpg', bytes(1, 2, 3, 4));
+    await files.write('/tmp/crop.jpg', bytes(9));
+    expect(await files.read('/tmp/crop.jpg')).toEqual(bytes(9));
+  });
+
+  it('closes the writable when a write fails', async () => {
+    const { root, files } = privateFileSystem();
+    const temporary = await root.getDirectoryHandle('tmp', { create: true });
+    temporary.failWrites = true;
+    await expect(files.write('/tmp/crop.jpg', bytes(1))).rejects.toThrow('The disk is full');
+    expect(temporary.closedWritables).toBe(1);
+  });
+
+  it('refuses to read a file that was never written', async () => {
+    await expect(privateFileSystem().files.read('/tmp/missing.jpg')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  it.each(['/tmp', '/tmp/', '/tmp/a/b.jpg', '/tmp/.', '/tmp/..', 'tmp/a.jpg', '/data/a.jpg', '/tmpx/a.jpg'])(
+    'refuses %s, which is not a file directly in the temporary directory',
+    async (path) => {
+      const { files, temporary } = privateFileSystem();
+      await expect(files.write(path, bytes(1))).rejects.toThrow(`Not a temporary file: ${path}`);
+      await expect(files.read(path)).rejects.toThrow(`Not a temporary file: ${path}`);
+      expect(temporary()?.files.size ?? 0).toBe(0);
+    },
+  );
+
+  describe.each<{ name: string; storage: StorageManager | undefined }>([
+    { name: 'no storage manager', storage: undefined },
+    { name: 'a storage manager without a file system', storage: {} as StorageManager },
+  ])('in a browser with $name', ({ storage }) => {
+    const files = originPrivateFiles(storage);
+    const message = 'This browser offers no private file system';
+
+    it('has no temporary directory and rejects every file operation', async () => {
+      await expect(files.temporaryDirectory()).rejects.toThrow(message);
+      await expect(files.write('/tmp/a.jpg', bytes(1))).rejects.toThrow(message);
+      await expect(files.read('/tmp/a.jpg')).rejects.toThrow(message);
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import {
+  SocketError,
+  type AppLifecycle,
+  type Connectivity,
+  type DeviceInfo,
+  type LaunchMode,
+  type Orientations,
+  type ShareSheet,
+  type TemporaryFiles,
+  type WallpaperService,
+} from '../ports';
+import type { EmulatedDevice } from './emulatedDevice';
+import { emulatedWallpaper } from './wallpaper';
+
+/** What the emulated phone adds to a browser's services: its own services, and its side of shared ones. */
+export interface DevicePlatform {
+  readonly wallpaper: WallpaperService;
+  readonly orientations: Orientations;
+  readonly device: DeviceInfo;
+  /** Pause and resume from the device's controls. */
+  readonly lifecycle: AppLifecycle;
+  readonly connectivity: {
+    /** Changes of the device's connectivity switch. */
+    readonly onChange: Connectivity['onChange'];
+    /** @throws SocketError while the switch is off */
+    assertOnline(host: string): void;
+  };
+  /** Records what the app shares; showing a share sheet is not the device's part. */
+  readonly share: ShareSheet;
+  recordLaunch(url: string, mode: LaunchMode): void;
+  /** Appends a line to the device log. */
+  appendLog(text: string): void;
+}
+
+/**
+ * The emulated phone's part of the platform.
+ * @param files where the app's images for the wallpaper are read from
+ */
+export function devicePlatform(device: EmulatedDevice, { files }: { files: TemporaryFiles }): DevicePlatform {
+  return {
+    wallpaper: emulatedWallpaper(device, files),
+    orientations: {
+      setAllowed: (orientations) => device.setAllowedOrientations(orientations),
+      allowed: () => device.controlSurface().allowedOrientations(),
+    },
+    device: { androidApiLevel: async () => device.apiLevel() },
+    lifecycle: { onChange: (listener) => device.lifecycle.on(listener) },
+    connectivity: {
+      onChange: (listener) => device.connectivityChanges.on(listener),
+      assertOnline(host) {
+        if (device.connectivity === 'none') throw new SocketError(`Failed host lookup: '${host}'`);
+      },
+    },
+    share: {
+      async shareText(text, subject) {
+        device.recordShare({ text, subject });
+      },
+      async shareFiles(paths, mimeTypes) {
+        device.recordShare({ paths: [...paths], mimeTypes: [...mimeTypes] });
+      },
+    },
+    recordLaunch: (url, mode) => device.recordLaunch({ url, mode }),
+    appendLog: (text) => device.appendLog(text),
+  };
+}
