@@ -3,12 +3,12 @@
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
 import { argbToCss, isOpaque } from '../../core';
-import { muiTheme, textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
+import { textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import type { FileRef } from '../../platform/ports';
 import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, TopBarTitle, useScreenTheme } from '../../screens';
 import { PictureSharer } from '../services/pictureSharer';
