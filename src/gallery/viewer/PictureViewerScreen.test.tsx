@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeClock } from '../../core/testing';
 import { SocketError } from '../../platform/ports';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
 import { PictureViewerScreen } from './PictureViewerScreen';
 import { galleryA, renderPage } from './testHarness';
+import { VIEWER_NOTICE_MS } from './viewerFlow';
 
 // jsdom has neither media queries nor object URLs; the pager and the crop view need both.
 // Reduced motion: jsdom runs no transitions, so the pager opens and closes without flights.
@@ -64,6 +66,19 @@ describe('PictureViewerScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(button('SET AS WALLPAPER')).toBeInTheDocument();
+  });
+
+  it('takes the notice away after 4 seconds on the clock', async () => {
+    const assets = new MemoryAssets();
+    assets.failure = new Error('Unable to load asset');
+    const { platform } = open({ assets });
+    const clock = platform.clock as FakeClock;
+    fireEvent.click(button('SET AS WALLPAPER'));
+    await screen.findByRole('alert');
+    act(() => clock.advance(VIEWER_NOTICE_MS - 1));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => clock.advance(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('opens crop mode on the picture on screen; close goes back to it', async () => {

@@ -1,31 +1,21 @@
 // The picture viewer page: a zoomable pager over the gallery's pictures, with zoom,
 // share and set-as-wallpaper, and the crop mode that setting a wallpaper goes through.
-import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
-import { argbToCss, isOpaque } from '../../core';
-import { textStyleCss, useHolderListener, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
-import type { FileRef } from '../../platform/ports';
-import { LoadingView, MaterialIcon, TOOLBAR_HEIGHT, TopBarTitle, useScreenTheme } from '../../screens';
-import { PictureSharer } from '../services/pictureSharer';
-import type { WallpaperLocation } from '../services/wallpaperLocation';
-import { discardCropWorker, encodeCrop, prepareCropWorker } from './cropEncoding';
-import type { CropViewHandle } from './CropView';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem } from '../../config';
+import { argbToCss } from '../../core';
+import { useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
+import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
+import { encodeCrop } from './cropEncoding';
+import { CropMode } from './CropMode';
 import { SharingDialog, WallpaperLocationDialog } from './dialogs';
 import { PicturePager } from './pager';
-import { ViewerCubit } from './viewerCubit';
-import { ViewerNotice, type NoticeTone } from './ViewerNotice';
-import { WallpaperCubit } from './wallpaperCubit';
+import { pagerTakesKeys, ViewerFlow } from './viewerFlow';
+import { ViewerNotice } from './ViewerNotice';
+import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
-const CropView = lazy(() => import('./CropView').then((module) => ({ default: module.CropView })));
-
-/** Black at alpha 100 of 255: the strips above and below the crop area. */
-export const CROP_STRIP = 'rgba(0, 0, 0, 0.392)';
 const HIDDEN_CONTROLS_BACKGROUND = '#000';
 
 export interface PictureViewerScreenProps {
@@ -38,12 +28,6 @@ export interface PictureViewerScreenProps {
   readonly onIndexChange?: (index: number) => void;
 }
 
-interface NoticeState {
-  readonly id: number;
-  readonly message: string;
-  readonly tone: NoticeTone;
-}
-
 function clampIndex(index: number, count: number): number {
   if (!Number.isFinite(index) || count === 0) return 0;
   return Math.min(Math.max(0, Math.trunc(index)), count - 1);
@@ -54,76 +38,69 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const { platform } = runtime;
   const navigator = useNavigator();
   const page = usePage();
-  const { theme: spec, mui: theme } = useScreenTheme(config);
+  const { theme, mui } = useScreenTheme(config);
   const screen = useWindowSize();
-  const log = useCallback((text: string) => platform.log.runtime(text), [platform]);
 
-  const [viewer] = useState(() => new ViewerCubit({ assets: platform.assets, files: platform.files, log }));
-  const [wallpaper] = useState(() => new WallpaperCubit({ wallpaper: platform.wallpaper, log }));
-  const viewerState = useHolderState(viewer);
-
-  const startIndex = useRef(clampIndex(initialIndex, pictures.length)).current;
-  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [flow] = useState(
+    () =>
+      new ViewerFlow({
+        assets: platform.assets,
+        files: platform.files,
+        wallpaper: platform.wallpaper,
+        share: platform.share,
+        clock: platform.clock,
+        log: (text) => platform.log.runtime(text),
+        encodeCrop,
+      }),
+  );
+  const state = useHolderState(flow);
+  // the pager is made once, over the pictures and the position the page was opened with
+  const [opened] = useState(() => ({
+    pictures,
+    columns: config.columns,
+    index: clampIndex(initialIndex, pictures.length),
+    fromCell: thumbnailElement !== undefined,
+  }));
+  const [currentIndex, setCurrentIndex] = useState(opened.index);
   const [showControls, setShowControls] = useState(true);
-  const [closing, setClosing] = useState(false);
-  const [notice, setNotice] = useState<NoticeState | null>(null);
-  const [choosingFor, setChoosingFor] = useState<FileRef | null>(null);
-  const [sharing, setSharing] = useState(false);
 
   const pageRoot = useRef<HTMLDivElement>(null);
   const pagerRoot = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
-  const cropView = useRef<CropViewHandle>(null);
-  const mounted = useRef(false);
-  const closingNow = useRef(false);
-  const sharingNow = useRef(false);
-  const noticeIds = useRef(0);
-  const latest = useRef({ page, onIndexChange, thumbnailElement });
 
-  const cropping = viewerState.kind === 'ViewerCropping';
-  const busy = viewerState.kind === 'ViewerBusy';
-  const controlsShown = showControls && !closing;
+  const cropping = state.kind === 'FlowCropping';
+  const controlsShown = showControls && !state.closing;
 
-  // whether a key press belongs to the pager: not while cropping, in a dialog or closing
-  const keyGate = useRef<(event: KeyboardEvent) => boolean>(() => false);
-  useLayoutEffect(() => {
-    latest.current = { page, onIndexChange, thumbnailElement };
-    keyGate.current = (event) => {
-      if (!page.isTop || closing || cropping || choosingFor !== null || sharing) return false;
-      const target = event.target;
-      return target === document.body || (target instanceof Node && (pageRoot.current?.contains(target) ?? false));
-    };
+  useEffect(() => () => flow.close(), [flow]);
+
+  const pageChanged = useEffectEvent((index: number) => {
+    setCurrentIndex(index);
+    onIndexChange?.(index);
+  });
+  const cellOf = useEffectEvent((index: number) => thumbnailElement?.(index) ?? null);
+  // a key press belongs to the pager only on the top page, outside crop mode and dialogs, and not while leaving
+  const takesKey = useEffectEvent((event: KeyboardEvent) => {
+    if (!page.isTop || !pagerTakesKeys(flow.state)) return false;
+    const target = event.target;
+    return target === document.body || (target instanceof Node && (pageRoot.current?.contains(target) ?? false));
   });
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      viewer.close();
-      wallpaper.close();
-    };
-  }, [viewer, wallpaper]);
-
-  // the pager is made once, over the pictures the page was opened with
-  useEffect(() => {
     const root = pagerRoot.current;
-    if (!root || pictures.length === 0) return;
-    const cellSize = root.clientWidth / Math.max(1, config.columns);
+    if (!root || opened.pictures.length === 0) return;
+    const cellSize = root.clientWidth / Math.max(1, opened.columns);
     const dpr = window.devicePixelRatio || 1;
     const instance = new PicturePager({
       root,
-      slides: pictures.map((picture) => {
+      slides: opened.pictures.map((picture) => {
         const path = picture.image.assetPath;
         return { src: platform.assets.url(path), size: pictureSize(path), alt: picture.id, placeholder: thumbnailFor(path, cellSize, dpr) };
       }),
-      index: startIndex,
-      thumbnailElement: latest.current.thumbnailElement ? (i) => latest.current.thumbnailElement?.(i) ?? null : undefined,
-      acceptsKey: (event) => keyGate.current(event),
+      index: opened.index,
+      thumbnailElement: opened.fromCell ? (i) => cellOf(i) : undefined,
+      acceptsKey: (event) => takesKey(event),
       callbacks: {
-        onChange: (index) => {
-          setCurrentIndex(index);
-          latest.current.onIndexChange?.(index);
-        },
+        onChange: (index) => pageChanged(index),
         onTap: () => setShowControls((shown) => !shown),
         onZoomedOut: () => setShowControls(true),
       },
@@ -139,107 +116,43 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
       instance.destroy();
       pager.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opened, platform.assets]);
 
-  const background = argbToCss(spec.colorScheme.background);
+  const background = argbToCss(theme.colorScheme.background);
   useEffect(() => {
     pager.current?.setBackground(showControls ? background : HIDDEN_CONTROLS_BACKGROUND);
   }, [showControls, background]);
 
-  const closeViewer = useCallback(async () => {
-    if (closingNow.current) return;
-    closingNow.current = true;
-    setClosing(true);
-    const index = pager.current?.index ?? startIndex;
+  // the picture flies back to its cell, then the page goes
+  const exit = async () => {
+    const index = pager.current?.index ?? opened.index;
     await pager.current?.close();
-    if (navigator.top === latest.current.page.route) navigator.pop();
+    if (navigator.top === page.route) navigator.pop();
     // hand the focus back to the cell of the picture last shown, once the grid is interactive
     requestAnimationFrame(() => {
-      const cell = latest.current.thumbnailElement?.(index)?.closest<HTMLElement>('button, a, [tabindex]');
+      const cell = thumbnailElement?.(index)?.closest<HTMLElement>('button, a, [tabindex]');
       cell?.focus({ preventScroll: true });
     });
-  }, [navigator, startIndex]);
-
-  useEffect(
-    () =>
-      runtime.back.register(() => {
-        if (!latest.current.page.isTop) return false;
-        if (viewer.state.kind === 'ViewerCropping') {
-          viewer.closeCrop();
-        } else {
-          void closeViewer();
-        }
-        return true;
-      }),
-    [runtime.back, viewer, closeViewer],
-  );
-
-  const showNotice = useCallback((message: string, tone: NoticeTone) => {
-    setNotice({ id: ++noticeIds.current, message, tone });
-  }, []);
-
-  useHolderListener(viewer, (state) => {
-    if (state.kind === 'ViewerFileReady') setChoosingFor(state.file);
-    else if (state.kind === 'ViewerFailed' && mounted.current) showNotice(state.message, 'error');
-  });
-  useHolderListener(wallpaper, (state) => {
-    if (state.kind === 'WallpaperApplied') showNotice(state.message, 'success');
-    else if (state.kind === 'WallpaperNotApplied') showNotice(state.message, 'error');
-  });
-
-  const onLocationChosen = (location: WallpaperLocation | null) => {
-    const file = choosingFor;
-    setChoosingFor(null);
-    if (location === null || file === null || !mounted.current) return;
-    void wallpaper.apply(file, location);
   };
 
-  const setAsWallpaper = () => {
-    const picture = pictures[currentIndex];
-    if (!picture || viewer.state.kind === 'ViewerBusy') return;
-    void viewer.setAsWallpaper(picture);
-  };
+  const onBack = useEffectEvent(() => {
+    if (!page.isTop) return false;
+    void flow.back(exit);
+    return true;
+  });
+  useEffect(() => runtime.back.register(() => onBack()), [runtime.back]);
 
   const zoom = () => {
     pager.current?.zoomToCover();
     setShowControls(false);
   };
 
-  const share = async () => {
-    if (sharingNow.current) return;
-    const picture = pictures[Math.round(pager.current?.index ?? 0)];
-    if (!picture) return;
-    sharingNow.current = true;
-    setSharing(true);
-    try {
-      const sharer = new PictureSharer({ assets: platform.assets, files: platform.files, share: platform.share, log });
-      await sharer.sharePicture(picture, () => mounted.current);
-    } finally {
-      sharingNow.current = false;
-      if (mounted.current) setSharing(false);
-    }
-  };
-
-  const crop = () => {
-    const state = viewer.state;
-    if (state.kind !== 'ViewerCropping') return;
-    let encode: () => Promise<Uint8Array>;
-    try {
-      // measured now: the crop view leaves the screen as soon as the viewer is busy
-      const rect = cropView.current!.sourceRect();
-      encode = () => encodeCrop(state.bytes, rect);
-    } catch (error) {
-      encode = () => Promise.reject(error);
-    }
-    void viewer.cropAndSave(encode);
-  };
-
   const title = pictures[currentIndex]?.id ?? '';
-  const scheme = spec.colorScheme;
+  const scheme = theme.colorScheme;
+  const notice = state.notice;
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={mui}>
       <div
         ref={pageRoot}
         role="region"
@@ -262,127 +175,48 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
           {!cropping && controlsShown && (
             <>
               <div className="viewer-chrome" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-                <ViewerTopBar spec={spec} title={title} leading="back" onLeading={() => void closeViewer()} />
+                <ViewerTopBar theme={theme} title={title} leading="back" onLeading={() => void flow.leave(exit)} />
               </div>
               <div className="viewer-actions viewer-chrome">
                 <Fab color="secondary" aria-label="Zoom" onClick={zoom}>
                   <MaterialIcon name="zoom_out_map" />
                 </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={() => void share()}>
+                <Fab color="secondary" aria-label="Share" onClick={() => void flow.share(pictures[Math.round(pager.current?.index ?? 0)])}>
                   <MaterialIcon name="share" />
                 </Fab>
-                <Fab color="secondary" variant="extended" onClick={setAsWallpaper} style={{ gap: 8 }}>
+                <Fab color="secondary" variant="extended" onClick={() => void flow.setAsWallpaper(pictures[currentIndex])} style={{ gap: 8 }}>
                   SET AS WALLPAPER
                   <MaterialIcon name="wallpaper" />
                 </Fab>
               </div>
             </>
           )}
-          {cropping && (
+          {state.kind === 'FlowCropping' && (
             <CropMode
-              spec={spec}
+              theme={theme}
               title={title}
-              bytes={viewerState.bytes}
+              bytes={state.bytes}
               aspectRatio={screen.height > 0 ? screen.width / screen.height : 9 / 16}
-              cropView={cropView}
-              onClose={() => viewer.closeCrop()}
-              onCrop={crop}
-              onError={(error) => viewer.cropFailed(error)}
+              onClose={() => flow.closeCrop()}
+              onCrop={(measure) => void flow.crop(measure)}
+              onError={(error) => flow.cropFailed(error)}
             />
           )}
-          {busy && (
+          {state.kind === 'FlowBusy' && (
             <div style={{ position: 'absolute', inset: 0, zIndex: 4 }}>
               <LoadingView />
             </div>
           )}
           {notice && (
-            <ViewerNotice
-              key={notice.id}
-              message={notice.message}
-              tone={notice.tone}
-              spec={spec}
-              onClosed={() => setNotice((current) => (current?.id === notice.id ? null : current))}
-            />
+            <ViewerNotice key={notice.id} message={notice.message} tone={notice.tone} theme={theme} onClosed={() => flow.dismissNotice(notice.id)} />
           )}
         </div>
         <div className="bottom-slot" style={{ backgroundColor: background }}>
           {runtime.slots.bannerArea(config)}
         </div>
-        <WallpaperLocationDialog open={choosingFor !== null} spec={spec} onClose={onLocationChosen} />
-        <SharingDialog open={sharing} onHide={() => setSharing(false)} />
+        <WallpaperLocationDialog open={state.kind === 'FlowChoosingLocation'} theme={theme} onClose={(location) => void flow.chooseLocation(location)} />
+        <SharingDialog open={state.sharing === 'SharingShown'} onHide={() => flow.hideSharing()} />
       </div>
     </ThemeProvider>
-  );
-}
-
-function CropMode({
-  spec, title, bytes, aspectRatio, cropView, onClose, onCrop, onError,
-}: {
-  spec: ThemeSpec;
-  title: string;
-  bytes: Uint8Array;
-  aspectRatio: number;
-  cropView: RefObject<CropViewHandle | null>;
-  onClose: () => void;
-  onCrop: () => void;
-  onError: (error: unknown) => void;
-}) {
-  useEffect(() => {
-    prepareCropWorker();
-    // a crop takes the worker before crop mode closes; leaving without one stops it
-    return discardCropWorker;
-  }, []);
-  return (
-    <div className="crop-mode" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}>
-      <ViewerTopBar spec={spec} title={title} leading="close" onLeading={onClose} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 16, flex: 'none', backgroundColor: CROP_STRIP }} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, backgroundColor: CROP_STRIP }}>
-            <Suspense fallback={<LoadingView />}>
-              <CropView
-                ref={cropView}
-                bytes={bytes}
-                aspectRatio={aspectRatio}
-                glyphColor={argbToCss(spec.colorScheme.onSecondary)}
-                onError={() => onError(new Error('The picture could not be decoded for cropping'))}
-              />
-            </Suspense>
-          </div>
-          <div style={{ height: 80, flex: 'none', backgroundColor: CROP_STRIP }} />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', zIndex: 2 }}>
-          <Fab color="secondary" variant="extended" onClick={onCrop} style={{ gap: 8 }}>
-            <MaterialIcon name="crop" />
-            Crop and set as wallpaper
-          </Fab>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** The viewer's top bar: the picture's id beside a back or close button. */
-function ViewerTopBar({ spec, title, leading, onLeading }: { spec: ThemeSpec; title: string; leading: 'back' | 'close'; onLeading: () => void }) {
-  const appBar = spec.appBarTheme;
-  const barColor = appBar?.backgroundColor ?? spec.colorScheme.primary;
-  const titleStyle = appBar?.titleTextStyle ? textStyleCss(appBar.titleTextStyle) : {};
-  const iconColor = appBar?.iconTheme ? argbToCss(appBar.iconTheme.color) : argbToCss(spec.colorScheme.onPrimary);
-  const iconSize = appBar?.iconTheme?.size ?? 24;
-  return (
-    <AppBar
-      position="relative"
-      elevation={isOpaque(barColor) ? 4 : 0}
-      style={{ backgroundColor: argbToCss(barColor), color: iconColor, paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}
-    >
-      <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingInline: 4 }}>
-        <IconButton color="inherit" aria-label={leading === 'back' ? 'Back' : 'Close'} onClick={onLeading} style={{ width: 48, height: 48 }}>
-          <MaterialIcon name={leading === 'back' ? 'arrow_back' : 'close'} size={iconSize} mirrorInRtl={leading === 'back'} />
-        </IconButton>
-        <TopBarTitle inset={16} style={titleStyle}>
-          {title}
-        </TopBarTitle>
-      </Toolbar>
-    </AppBar>
   );
 }

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { galleryTheme } from '../../config';
-import type { FakeClock } from '../../core/testing';
-import { VIEWER_NOTICE_MS, ViewerNotice, type NoticeTone } from './ViewerNotice';
 import { renderPage } from './testHarness';
+import type { NoticeTone } from './viewerFlow';
+import { ViewerNotice } from './ViewerNotice';
 
 function show(tone: NoticeTone) {
   const onClosed = vi.fn();
-  const harness = renderPage(() => <ViewerNotice message="😊 Wallpaper applied successfully." tone={tone} spec={galleryTheme()} onClosed={onClosed} />);
-  return { onClosed, clock: harness.platform.clock as FakeClock };
+  renderPage(() => <ViewerNotice message="😊 Wallpaper applied successfully." tone={tone} theme={galleryTheme()} onClosed={onClosed} />);
+  return { onClosed };
 }
 
 describe('ViewerNotice', () => {
@@ -20,14 +20,6 @@ describe('ViewerNotice', () => {
     const notice = screen.getByRole(role);
     expect(notice).toHaveTextContent('😊 Wallpaper applied successfully.');
     expect(notice).toHaveStyle({ backgroundColor: background, color, fontSize: '16px', overflow: 'hidden' });
-  });
-
-  it('goes away after 4 seconds', () => {
-    const { onClosed, clock } = show('success');
-    act(() => clock.advance(VIEWER_NOTICE_MS - 1));
-    expect(onClosed).not.toHaveBeenCalled();
-    act(() => clock.advance(1));
-    expect(onClosed).toHaveBeenCalledOnce();
   });
 
   it('goes away when swiped down, not when nudged', () => {

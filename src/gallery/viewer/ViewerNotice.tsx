@@ -1,38 +1,23 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
-import { textStyleCss, usePlatform } from '../../core/react';
+import { textStyleCss } from '../../core/react';
 import { useSwipeToDismiss } from '../../screens';
-
-export const VIEWER_NOTICE_MS = 4000;
-
-export type NoticeTone = 'success' | 'error';
+import type { NoticeTone } from './viewerFlow';
 
 export interface ViewerNoticeProps {
   readonly message: string;
   readonly tone: NoticeTone;
-  readonly spec: ThemeSpec;
-  /** Gone: timed out or swiped down. */
+  readonly theme: ThemeSpec;
+  /** Swiped down; its time is kept by the viewer's flow. */
   readonly onClosed: () => void;
 }
 
 /** A short notice along the bottom of the page: success on the primary colour, errors on the error colour. */
-export function ViewerNotice({ message, tone, spec, onClosed }: ViewerNoticeProps) {
-  const platform = usePlatform();
-  const closed = useRef(onClosed);
-  useLayoutEffect(() => {
-    closed.current = onClosed;
-  });
+export function ViewerNotice({ message, tone, theme, onClosed }: ViewerNoticeProps) {
+  const { ref: root, drag, handlers } = useSwipeToDismiss(onClosed);
 
-  const { ref: root, drag, handlers } = useSwipeToDismiss(() => closed.current());
-
-  useEffect(() => {
-    const timer = platform.clock.setTimeout(() => closed.current(), VIEWER_NOTICE_MS);
-    return () => timer.cancel();
-  }, [platform.clock, message, tone]);
-
-  const scheme = spec.colorScheme;
-  const text = textStyleCss(spec.textTheme.titleMedium);
+  const scheme = theme.colorScheme;
+  const text = textStyleCss(theme.textTheme.titleMedium);
 
   return (
     <div

@@ -8,7 +8,7 @@ import { renderPage } from './testHarness';
 describe('WallpaperLocationDialog', () => {
   function open() {
     const onClose = vi.fn();
-    const harness = renderPage(() => <WallpaperLocationDialog open spec={galleryTheme()} onClose={onClose} />);
+    const harness = renderPage(() => <WallpaperLocationDialog open theme={galleryTheme()} onClose={onClose} />);
     return { onClose, ...harness };
   }
 

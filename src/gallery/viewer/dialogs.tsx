@@ -37,17 +37,17 @@ const LOCATION_ROWS: readonly { label: string; icon: MaterialIconName; location:
 
 export interface WallpaperLocationDialogProps {
   readonly open: boolean;
-  readonly spec: ThemeSpec;
+  readonly theme: ThemeSpec;
   /** The chosen location, or null when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | null) => void;
 }
 
 /** "Set wallpaper": home screen, lock screen or both. */
-export function WallpaperLocationDialog({ open, spec, onClose }: WallpaperLocationDialogProps) {
+export function WallpaperLocationDialog({ open, theme, onClose }: WallpaperLocationDialogProps) {
   const titleId = useId();
   const dismiss = () => onClose(null);
   useBackCloses(open, dismiss);
-  const scheme = spec.colorScheme;
+  const scheme = theme.colorScheme;
   const iconColor = argbToCss(scheme.primaryContainer ?? scheme.primary);
   return (
     <Dialog

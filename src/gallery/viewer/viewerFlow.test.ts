@@ -1,0 +1,285 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AssetImage, PhotoItem } from '../../config';
+import { FakeClock } from '../../core/testing';
+import { SocketError } from '../../platform/ports';
+import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from '../services/testing';
+import { WallpaperLocation } from '../services/wallpaperLocation';
+import type { SourceRect } from './cropEncoding';
+import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit';
+import { pagerTakesKeys, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
+import { wallpaperAppliedMessage, wallpaperNotAppliedMessage } from './wallpaperCubit';
+
+const PATH = 'downloaded_assets/photogallery_1618067766_64edbea64b/file_1618068360108.jpg';
+const picture = new PhotoItem(new AssetImage(PATH), 'a-4', '', 'a-4.jpg');
+const STORED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const CROPPED = new Uint8Array([7, 7, 7]);
+const RECT: SourceRect = { sx: 10, sy: 20, sw: 300, sh: 600 };
+
+function setup(options: { files?: MemoryFiles; wallpaper?: RecordingWallpaper; encode?: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array> } = {}) {
+  const assets = new MemoryAssets(new Map([[PATH, STORED]]));
+  const files = options.files ?? new MemoryFiles('/data/tmp');
+  const wallpaper = options.wallpaper ?? new RecordingWallpaper(true);
+  const share = new RecordingShareSheet();
+  const clock = new FakeClock();
+  const lines: string[] = [];
+  const encodeCrop = vi.fn(options.encode ?? (async () => CROPPED));
+  const flow = new ViewerFlow({ assets, files, wallpaper, share, clock, log: (t) => lines.push(t), encodeCrop });
+  const states: ViewerFlowState[] = [];
+  flow.subscribe((s) => states.push(s));
+  const exit = vi.fn(async () => undefined);
+  return { flow, states, assets, files, wallpaper, share, clock, lines, encodeCrop, exit };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+async function toCropping({ flow }: Setup) {
+  await flow.setAsWallpaper(picture);
+  expect(flow.state.kind).toBe('FlowCropping');
+}
+
+async function toChoosing(s: Setup) {
+  await toCropping(s);
+  await s.flow.crop(() => RECT);
+  expect(s.flow.state.kind).toBe('FlowChoosingLocation');
+}
+
+const kinds = (states: readonly ViewerFlowState[]) => states.map((s) => s.kind);
+
+describe('ViewerFlow', () => {
+  it('sets a wallpaper: reads, crops the measured selection of the stored picture, saves, asks where, applies and tells', async () => {
+    const s = setup();
+    await toChoosing(s);
+    expect(s.encodeCrop).toHaveBeenCalledExactlyOnceWith(STORED, RECT);
+    expect(s.flow.state).toMatchObject({ kind: 'FlowChoosingLocation', file: { path: '/data/tmp/cropped_image.jpg' } });
+    expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual([...CROPPED]);
+
+    await s.flow.chooseLocation(WallpaperLocation.both);
+    expect(kinds(s.states)).toEqual(['FlowBusy', 'FlowCropping', 'FlowBusy', 'FlowChoosingLocation', 'FlowBrowsing', 'FlowBrowsing']);
+    expect(s.wallpaper.calls).toEqual([{ path: '/data/tmp/cropped_image.jpg', location: 3, goToHome: false }]);
+    expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', notice: { message: wallpaperAppliedMessage, tone: 'success' } });
+  });
+
+  it('a dismissed location dialog sets nothing and tells nothing', async () => {
+    const s = setup();
+    await toChoosing(s);
+    await s.flow.chooseLocation(null);
+    expect(s.flow.state).toEqual(viewerFlowStart);
+    expect(s.wallpaper.calls).toEqual([]);
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>, (s: Setup) => number]>([
+    ['while the picture is read', async ({ flow }) => {
+      await Promise.all([flow.setAsWallpaper(picture), flow.setAsWallpaper(picture)]);
+    }, ({ assets }) => assets.loads.length],
+    ['while a crop is under way', async (s) => {
+      await toCropping(s);
+      await Promise.all([s.flow.crop(() => RECT), s.flow.crop(() => RECT)]);
+    }, ({ encodeCrop }) => encodeCrop.mock.calls.length],
+    ['once the crop is saved', async (s) => {
+      await toCropping(s);
+      await s.flow.crop(() => RECT);
+      await s.flow.crop(() => RECT);
+    }, ({ encodeCrop }) => encodeCrop.mock.calls.length],
+    ['while a share runs', async ({ flow }) => {
+      await Promise.all([flow.share(picture), flow.share(picture)]);
+    }, ({ share }) => share.fileShares.length],
+    ['while a share runs behind its hidden dialog', async ({ flow }) => {
+      const first = flow.share(picture);
+      flow.hideSharing();
+      await Promise.all([first, flow.share(picture)]);
+    }, ({ share }) => share.fileShares.length],
+  ])('a second tap %s does nothing', async (_case, tapTwice, timesDone) => {
+    const s = setup();
+    await tapTwice(s);
+    expect(timesDone(s)).toBe(1);
+  });
+
+  it('shows the wait dialog while a share runs; the back key hides it and the share goes on', async () => {
+    const { flow, share, states } = setup();
+    const running = flow.share(picture);
+    expect(flow.state.sharing).toBe('SharingShown');
+    flow.hideSharing();
+    expect(flow.state.sharing).toBe('SharingHidden');
+    await running;
+    expect(share.fileShares).toEqual([{ paths: ['/data/tmp/file_1618068360108.jpg'], mimeTypes: ['image/jpeg'] }]);
+    expect(states.map((s) => s.sharing)).toEqual(['SharingShown', 'SharingHidden', 'SharingIdle']);
+  });
+
+  it('a page closed while the picture is read for sharing does not share it', async () => {
+    const { flow, share } = setup();
+    const running = flow.share(picture);
+    flow.close();
+    await running;
+    expect(share.fileShares).toEqual([]);
+  });
+
+  describe('leaving', () => {
+    it('the back key leaves crop mode first, then the page', async () => {
+      const s = setup();
+      await toCropping(s);
+      await s.flow.back(s.exit);
+      expect(s.flow.state).toEqual(viewerFlowStart);
+      expect(s.exit).not.toHaveBeenCalled();
+      await s.flow.back(s.exit);
+      expect(s.exit).toHaveBeenCalledOnce();
+      expect(s.flow.state.closing).toBe(true);
+    });
+
+    it('leaves at once while busy, without waiting for the picture', async () => {
+      const s = setup();
+      const reading = s.flow.setAsWallpaper(picture);
+      void s.flow.back(s.exit);
+      expect(s.exit).toHaveBeenCalledOnce();
+      expect(s.flow.state).toMatchObject({ kind: 'FlowBusy', closing: true });
+      await reading;
+    });
+
+    it.each<[string, (s: Setup) => Promise<void>, (s: Setup) => number]>([
+      ['leave', (s) => s.flow.leave(s.exit), ({ exit }) => exit.mock.calls.length - 1],
+      ['back', (s) => s.flow.back(s.exit), ({ exit }) => exit.mock.calls.length - 1],
+      ['share', (s) => s.flow.share(picture), ({ share }) => share.fileShares.length],
+      ['set as wallpaper', (s) => s.flow.setAsWallpaper(picture), ({ assets }) => assets.loads.length],
+    ])('once leaving, a tap on %s does nothing', async (_case, tap, timesDone) => {
+      const s = setup();
+      await s.flow.leave(s.exit);
+      await tap(s);
+      expect(timesDone(s)).toBe(0);
+      expect(pagerTakesKeys(s.flow.state)).toBe(false);
+    });
+  });
+
+  describe('notices', () => {
+    async function failToRead(s: Setup) {
+      s.assets.failure = new Error('Unable to load asset');
+      await s.flow.setAsWallpaper(picture);
+    }
+
+    it(`stays ${VIEWER_NOTICE_MS} ms`, async () => {
+      const s = setup();
+      await failToRead(s);
+      s.clock.advance(VIEWER_NOTICE_MS - 1);
+      expect(s.flow.state.notice).not.toBeNull();
+      s.clock.advance(1);
+      expect(s.flow.state.notice).toBeNull();
+    });
+
+    it('a new notice replaces the shown one with time of its own', async () => {
+      const s = setup();
+      await failToRead(s);
+      const first = s.flow.state.notice!;
+      s.clock.advance(3000);
+      s.assets.failure = new SocketError('Failed host lookup');
+      await s.flow.setAsWallpaper(picture);
+      expect(s.flow.state.notice).toMatchObject({ message: downloadFailedMessage });
+      expect(s.flow.state.notice!.id).not.toBe(first.id);
+      s.clock.advance(VIEWER_NOTICE_MS - 1);
+      expect(s.flow.state.notice).toMatchObject({ message: downloadFailedMessage });
+      s.clock.advance(1);
+      expect(s.flow.state.notice).toBeNull();
+      expect(s.clock.pending).toBe(0);
+    });
+
+    it('a swipe takes it away and stops its time; a swipe on an older one changes nothing', async () => {
+      const s = setup();
+      await failToRead(s);
+      const first = s.flow.state.notice!;
+      await s.flow.setAsWallpaper(picture);
+      const second = s.flow.state.notice!;
+      s.flow.dismissNotice(first.id);
+      expect(s.flow.state.notice).toBe(second);
+      s.flow.dismissNotice(second.id);
+      expect(s.flow.state.notice).toBeNull();
+      expect(s.clock.pending).toBe(0);
+    });
+
+    it('closing the page stops its time', async () => {
+      const s = setup();
+      await failToRead(s);
+      s.flow.close();
+      expect(s.clock.pending).toBe(0);
+    });
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>, string, NoticeTone, number]>([
+    ['the picture cannot be downloaded', async (s) => {
+      s.assets.failure = new SocketError('Failed host lookup');
+      await s.flow.setAsWallpaper(picture);
+      s.assets.failure = null;
+    }, downloadFailedMessage, 'error', 1],
+    ['the picture cannot be read', async (s) => {
+      s.assets.failure = new Error('Unable to load asset');
+      await s.flow.setAsWallpaper(picture);
+      s.assets.failure = null;
+    }, setWallpaperFailedMessage, 'error', 1],
+    ['the crop view cannot decode the picture', async (s) => {
+      await toCropping(s);
+      s.flow.cropFailed(new Error('The picture could not be decoded for cropping'));
+    }, setWallpaperFailedMessage, 'error', 1],
+    ['the selection cannot be measured', async (s) => {
+      await toCropping(s);
+      await s.flow.crop(() => {
+        throw new Error('the picture is not drawn yet');
+      });
+    }, setWallpaperFailedMessage, 'error', 1],
+    ['the crop cannot be encoded', async (s) => {
+      s.encodeCrop.mockRejectedValueOnce(new Error('EncodingError'));
+      await toCropping(s);
+      await s.flow.crop(() => RECT);
+    }, setWallpaperFailedMessage, 'error', 1],
+    ['the crop cannot be saved', async (s) => {
+      s.files.writeError = new Error('QuotaExceededError');
+      await toCropping(s);
+      await s.flow.crop(() => RECT);
+      s.files.writeError = null;
+    }, setWallpaperFailedMessage, 'error', 1],
+    ['the wallpaper service refuses', async (s) => {
+      s.wallpaper.answer = false;
+      await toChoosing(s);
+      await s.flow.chooseLocation(WallpaperLocation.homeScreen);
+    }, wallpaperNotAppliedMessage, 'error', 0],
+    ['the wallpaper service throws', async (s) => {
+      s.wallpaper.answer = new Error('denied');
+      await toChoosing(s);
+      await s.flow.chooseLocation(WallpaperLocation.lockScreen);
+    }, wallpaperNotAppliedMessage, 'error', 1],
+    ['the wallpaper is applied', async (s) => {
+      await toChoosing(s);
+      await s.flow.chooseLocation(WallpaperLocation.lockScreen);
+    }, wallpaperAppliedMessage, 'success', 0],
+  ])('when %s, tells so and is usable again', async (_case, reach, message, tone, logged) => {
+    const s = setup();
+    await reach(s);
+    expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', sharing: 'SharingIdle', closing: false, notice: { message, tone } });
+    expect(s.lines).toHaveLength(logged);
+    await s.flow.setAsWallpaper(picture);
+    expect(s.flow.state.kind).toBe('FlowCropping');
+  });
+
+  it('publishes nothing after close and calls no service', async () => {
+    const s = setup();
+    await toChoosing(s);
+    s.states.length = 0;
+    s.flow.close();
+    await s.flow.chooseLocation(WallpaperLocation.both);
+    await s.flow.setAsWallpaper(picture);
+    expect(s.states).toEqual([]);
+    expect(s.wallpaper.calls).toEqual([]);
+  });
+});
+
+describe('pagerTakesKeys', () => {
+  const file = { path: '/data/tmp/cropped_image.jpg' };
+  const notice = { id: 1, message: setWallpaperFailedMessage, tone: 'error' } as const;
+  it.each<[string, ViewerFlowState, boolean]>([
+    ['browsing', viewerFlowStart, true],
+    ['browsing under a notice', { ...viewerFlowStart, notice }, true],
+    ['busy', { ...viewerFlowStart, kind: 'FlowBusy' }, true],
+    ['sharing behind a hidden dialog', { ...viewerFlowStart, sharing: 'SharingHidden' }, true],
+    ['in crop mode', { ...viewerFlowStart, kind: 'FlowCropping', bytes: STORED }, false],
+    ['choosing the location', { ...viewerFlowStart, kind: 'FlowChoosingLocation', file }, false],
+    ['in the sharing dialog', { ...viewerFlowStart, sharing: 'SharingShown' }, false],
+    ['leaving', { ...viewerFlowStart, closing: true }, false],
+  ])('%s: %s', (_case, state, takes) => {
+    expect(pagerTakesKeys(state)).toBe(takes);
+  });
+});
