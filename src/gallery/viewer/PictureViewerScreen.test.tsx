@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeClock } from '../../core/testing';
+import { buildTestConfig, type GalleryConfig } from '../../config';
+import { mountScreens } from '../../core/react/testing';
+import { fakePlatform, type FakeClock } from '../../core/testing';
 import { SocketError } from '../../platform/ports';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
 import { PictureViewerScreen } from './PictureViewerScreen';
-import { galleryA, renderPage } from './testHarness';
 import { VIEWER_NOTICE_MS } from './viewerFlow';
 
 // jsdom has neither media queries nor object URLs; the pager and the crop view need both.
@@ -21,17 +22,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const config = galleryA();
+const testConfig = buildTestConfig();
+const config = testConfig.screens.find((s) => s.activity.kind === 'gallery')!.activity as GalleryConfig;
 const pictures = config.pictures.items;
 
 function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void } = {}) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const share = options.share ?? new RecordingShareSheet();
-  const harness = renderPage(
-    () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
-    { assets, files, share },
-  );
+  const harness = mountScreens({
+    config: testConfig,
+    routes: [config.route],
+    page: () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
+    platform: fakePlatform({ assets, files, share }),
+    slots: { bannerArea: () => <div data-testid="banner" /> },
+  });
   return { ...harness, assets, files, share };
 }
 

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { galleryTheme } from '../../config';
-import { renderPage } from './testHarness';
+import { buildTestConfig, galleryTheme } from '../../config';
+import { mountScreens } from '../../core/react/testing';
 import type { NoticeTone } from './viewerFlow';
 import { ViewerNotice } from './ViewerNotice';
 
 function show(tone: NoticeTone) {
   const onClosed = vi.fn();
-  renderPage(() => <ViewerNotice message="😊 Wallpaper applied successfully." tone={tone} theme={galleryTheme()} onClosed={onClosed} />);
+  const page = () => <ViewerNotice message="😊 Wallpaper applied successfully." tone={tone} theme={galleryTheme()} onClosed={onClosed} />;
+  mountScreens({ config: buildTestConfig(), routes: [], page });
   return { onClosed };
 }
 

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { galleryTheme } from '../../config';
+import { buildTestConfig, galleryTheme } from '../../config';
+import { mountScreens } from '../../core/react/testing';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 import { SharingDialog, WallpaperLocationDialog } from './dialogs';
-import { renderPage } from './testHarness';
+
+const config = buildTestConfig();
 
 describe('WallpaperLocationDialog', () => {
   function open() {
     const onClose = vi.fn();
-    const harness = renderPage(() => <WallpaperLocationDialog open theme={galleryTheme()} onClose={onClose} />);
+    const harness = mountScreens({ config, routes: [], page: () => <WallpaperLocationDialog open theme={galleryTheme()} onClose={onClose} /> });
     return { onClose, ...harness };
   }
 
@@ -44,7 +46,7 @@ describe('WallpaperLocationDialog', () => {
 describe('SharingDialog', () => {
   it('shows a centred title and a progress indicator, and a tap outside does not close it', () => {
     const onHide = vi.fn();
-    const { runtime } = renderPage(() => <SharingDialog open onHide={onHide} />);
+    const { runtime } = mountScreens({ config, routes: [], page: () => <SharingDialog open onHide={onHide} /> });
     expect(screen.getByRole('heading', { name: 'Sharing' })).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);

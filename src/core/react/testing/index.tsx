@@ -1,10 +1,10 @@
 // Mounts screens inside a real navigator with the runtime's providers, for component tests.
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../../config';
 import type { Platform } from '../../../platform/ports';
-import { BackDispatcher, NavigationObserver, Navigator } from '../..';
+import { BackDispatcher, NavigationObserver, Navigator, nextTask } from '../..';
 import { fakePlatform } from '../../testing';
 import { buildRouteTable } from '../AppShell';
 import { muiTheme } from '../muiTheme';
@@ -13,18 +13,29 @@ import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type 
 
 export interface HarnessOptions {
   readonly config: AppConfig;
-  readonly screenView: (activity: ActivityConfig) => ReactNode;
-  /** Routes pushed before the first render, bottom first. */
+  /** Named routes pushed before the first render, bottom first. */
   readonly routes: readonly string[];
+  /** Builds each configured screen; by default a paragraph with its title. */
+  readonly screenView?: (activity: ActivityConfig) => ReactNode;
+  /** An unnamed page pushed on top without animation, as the grid pushes the viewer. */
+  readonly page?: () => ReactNode;
   readonly platform?: Platform;
   readonly slots?: Partial<ScreenSlots>;
+  readonly direction?: 'ltr' | 'rtl';
 }
 
-export function mountScreens({ config, screenView, routes, platform = fakePlatform(), slots = {} }: HarnessOptions) {
+const titleOnly = (activity: ActivityConfig) => <p>{activity.title}</p>;
+
+export function mountScreens({
+  config, routes, screenView = titleOnly, page, platform = fakePlatform(), slots = {}, direction = 'ltr',
+}: HarnessOptions) {
   const events: { name: string; params: Readonly<Record<string, string>> }[] = [];
   const captured: unknown[] = [];
   const capture = async (error: unknown) => void captured.push(error);
   const hub = new NavigationObserver({ sendEvent: (name, params) => void events.push({ name, params }), capture });
+  /** Targets of every navigation the hub let through, in order. */
+  const navigations: ActivityConfig[] = [];
+  hub.addListener({ beforeNavigate: async () => false, afterNavigate: (target) => void navigations.push(target) });
   const ratePromptAsks = { count: 0 };
   const runtime: Runtime = {
     platform,
@@ -40,16 +51,28 @@ export function mountScreens({ config, screenView, routes, platform = fakePlatfo
   };
   const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
+  if (page) navigator.pushPage(page, { animate: false });
   const view = render(
     <RuntimeProvider value={runtime}>
       <ConfigProvider value={config}>
         <NavigatorProvider value={navigator}>
-          <ThemeProvider theme={muiTheme(config.theme, 'ltr')}>
-            <NavigatorView navigator={navigator} />
+          <ThemeProvider theme={muiTheme(config.theme, direction)}>
+            <div className="app-root" dir={direction}>
+              <NavigatorView navigator={navigator} />
+            </div>
           </ThemeProvider>
         </NavigatorProvider>
       </ConfigProvider>
     </RuntimeProvider>,
   );
-  return { ...view, navigator, runtime, hub, events, captured, ratePromptAsks };
+  return { ...view, navigator, runtime, platform, hub, events, captured, navigations, ratePromptAsks };
+}
+
+export type Harness = ReturnType<typeof mountScreens>;
+
+/** Lets pending promises and the tasks they queue run, inside `act`; no timer is involved. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await nextTask();
+  });
 }
