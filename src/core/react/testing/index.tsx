@@ -20,7 +20,8 @@ export interface HarnessOptions {
   readonly slots?: Partial<ScreenSlots>;
 }
 
-export function mountScreens({ config, screenView, routes, platform = fakePlatform(), slots = {} }: HarnessOptions) {
+/** A runtime over `platform` whose hub, error capture and rate prompt record what they are told. */
+export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platform?: Platform; slots?: Partial<ScreenSlots> } = {}) {
   const events: { name: string; params: Readonly<Record<string, string>> }[] = [];
   const captured: unknown[] = [];
   const capture = async (error: unknown) => void captured.push(error);
@@ -38,6 +39,12 @@ export function mountScreens({ config, screenView, routes, platform = fakePlatfo
     splashDelays: { subscribe: () => () => undefined },
     capture,
   };
+  return { runtime, hub, events, captured, ratePromptAsks };
+}
+
+export function mountScreens({ config, screenView, routes, platform, slots }: HarnessOptions) {
+  const fake = fakeRuntime({ platform, slots });
+  const { runtime } = fake;
   const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
   const view = render(
@@ -51,5 +58,5 @@ export function mountScreens({ config, screenView, routes, platform = fakePlatfo
       </ConfigProvider>
     </RuntimeProvider>,
   );
-  return { ...view, navigator, runtime, hub, events, captured, ratePromptAsks };
+  return { ...view, ...fake, navigator };
 }
