@@ -1,6 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { Navigator } from '..';
+import { FakeClock, fakePlatform } from '../testing';
 import { NavigatorView, TRANSITION_MS, usePage } from './NavigatorView';
+import { RuntimeProvider } from './runtime';
+import { fakeRuntime } from './testing';
 
 function Page({ name, builds }: { name: string; builds: string[] }) {
   const { entering, isTop } = usePage();
@@ -9,7 +12,7 @@ function Page({ name, builds }: { name: string; builds: string[] }) {
 }
 
 function setup() {
-  vi.useFakeTimers();
+  const clock = new FakeClock();
   const builds: string[] = [];
   const routeBuilds: string[] = [];
   const table = new Map(
@@ -23,16 +26,20 @@ function setup() {
   );
   const navigator = new Navigator(table, []);
   navigator.pushNamed('/a');
-  const view = render(<NavigatorView navigator={navigator} />);
+  const { runtime } = fakeRuntime({ platform: fakePlatform({ clock }) });
+  const view = render(
+    <RuntimeProvider value={runtime}>
+      <NavigatorView navigator={navigator} />
+    </RuntimeProvider>,
+  );
   const page = (name: string) => view.container.querySelector<HTMLElement>(`.navigator-page[data-route="${name}"]`);
-  return { navigator, builds, routeBuilds, page, content: (name: string) => view.getByTestId(name) };
+  const wait = (ms: number) => act(() => clock.advance(ms));
+  return { navigator, builds, routeBuilds, page, wait, content: (name: string) => view.getByTestId(name) };
 }
-
-afterEach(() => vi.useRealTimers());
 
 describe('page transitions', () => {
   it('on push draws the new page in place at once while the covered page fades out above it', () => {
-    const { navigator, page, content } = setup();
+    const { navigator, page, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
     expect(page('/b')!.className).toBe('navigator-page');
     expect(page('/a')!.classList).toContain('navigator-page-uncover');
@@ -41,31 +48,33 @@ describe('page transitions', () => {
     expect(page('/a')!.style.pointerEvents).toBe('none');
     expect(content('/b').dataset.entering).toBe('true');
 
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    wait(TRANSITION_MS - 1);
+    expect(page('/a')!.classList).toContain('navigator-page-uncover');
+    wait(1);
     expect(page('/a')!.classList).not.toContain('navigator-page-uncover');
     expect(page('/a')!.style.visibility).toBe('hidden');
     expect(content('/b').dataset.entering).toBe('false');
   });
 
   it('on pop fades the popped page out above the one below, then removes it', () => {
-    const { navigator, page, content } = setup();
+    const { navigator, page, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    wait(TRANSITION_MS);
     act(() => void navigator.pop());
     expect(page('/b')!.classList).toContain('navigator-page-exit');
     expect(Number(page('/b')!.style.zIndex)).toBeGreaterThan(Number(page('/a')!.style.zIndex));
     expect(content('/a').dataset.top).toBe('true');
     expect(content('/a').dataset.entering).toBe('false');
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    wait(TRANSITION_MS);
     expect(page('/b')).toBeNull();
   });
 
   it('builds a page once: pushes and pops only tell it its new place', () => {
-    const { navigator, builds, routeBuilds } = setup();
+    const { navigator, builds, routeBuilds, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    wait(TRANSITION_MS);
     act(() => void navigator.pop());
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    wait(TRANSITION_MS);
     expect(routeBuilds).toEqual(['/a', '/b']);
     // the page below renders again for each change of its place, not for the pages above
     expect(builds.filter((name) => name === '/a')).toHaveLength(3);

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { NavigatorChange } from '..';
-import type { PageRoute as Route, ViewNavigator } from './runtime';
+import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
 
 export interface PageInfo {
   readonly route: Route;
@@ -48,6 +48,7 @@ interface Exiting {
  * over the new one, on pop the popped page fades out over the one below.
  */
 export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
+  const { clock } = usePlatform();
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
@@ -72,12 +73,12 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
 
   useEffect(() => {
     if (transition === null && exiting.length === 0) return;
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       setExiting([]);
       setTransition(null);
     }, TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [exiting, transition]);
+    return () => timer.cancel();
+  }, [clock, exiting, transition]);
 
   const topIndex = stack.length - 1;
   const transitioning = transition !== null;

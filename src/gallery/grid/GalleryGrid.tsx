@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import type { Size } from '../../core';
+import { usePlatform } from '../../core/react';
+import type { TimerHandle } from '../../platform/ports';
 import { ProgressIndicator } from '../../screens';
 import { PullToRefresh } from './PullToRefresh';
 import { cellSizeFor, GRID_GAP } from './firstScreen';
@@ -73,7 +75,7 @@ function useClientSize(ref: { readonly current: HTMLElement | null }, expected: 
 }
 
 /** How long after its last frame the first screen is taken as shown on the display. */
-const SHOWN_AFTER_MS = 100;
+export const SHOWN_AFTER_MS = 100;
 
 /**
  * Whether the grid's first screen is drawn: every thumbnail loaded eagerly has come in
@@ -82,13 +84,14 @@ const SHOWN_AFTER_MS = 100;
  * with it; a scroll, or `release`, ends the wait at once.
  */
 function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null }, laidOut: boolean) {
+  const { clock } = usePlatform();
   const [drawn, setDrawn] = useState(false);
   const release = useCallback(() => setDrawn(true), []);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (drawn || !laidOut || !scroller) return;
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: TimerHandle | undefined;
     let waiting = false;
     const check = () => {
       if (waiting) return;
@@ -99,7 +102,7 @@ function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null
       if (!settled) return;
       waiting = true;
       // the frame after next has drawn the last fade's final state
-      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (timer = setTimeout(release, SHOWN_AFTER_MS)))));
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (timer = clock.setTimeout(release, SHOWN_AFTER_MS)))));
     };
     const events = ['load', 'error', 'transitionend'] as const;
     // load and error do not bubble: heard on the way down
@@ -110,11 +113,11 @@ function useFirstScreenDrawn(scrollerRef: { readonly current: HTMLElement | null
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      timer?.cancel();
       for (const type of events) scroller.removeEventListener(type, check, true);
       scroller.removeEventListener('scroll', release);
     };
-  }, [drawn, laidOut, release, scrollerRef]);
+  }, [clock, drawn, laidOut, release, scrollerRef]);
   return useMemo(() => ({ drawn, release }), [drawn, release]);
 }
 

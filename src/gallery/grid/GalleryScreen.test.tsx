@@ -11,6 +11,7 @@ import { mountScreens } from '../../core/react/testing';
 import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/testing';
 import { SocketError, type Connectivity, type ConnectivityKind } from '../../platform/ports';
 import type { GalleryState } from '../galleryCubit';
+import { SHOWN_AFTER_MS } from './GalleryGrid';
 import { GalleryScreen, GalleryStateBuilder, UNKNOWN_STATE_LOG } from './GalleryScreen';
 import type { ViewerPageProps } from './openViewer';
 import { clearPlaceholderCache } from './placeholders';
@@ -95,6 +96,9 @@ function openGallery({
 }
 
 const cell = (n: number, of: number) => screen.findByRole('button', { name: `Picture ${n} of ${of}` });
+
+/** Resolves after the display's next frame. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 function pull(element: HTMLElement, distance: number) {
   fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
@@ -292,8 +296,14 @@ describe('the grid', () => {
       // loaded, but still fading in
       expect(thumbnail(8)).toBeNull();
       firstScreen.forEach((img) => fireEvent.transitionEnd(img));
+      // the frame after next shows the faded-in screen, which then has a while to reach the display
+      await nextFrame();
+      await nextFrame();
+      act(() => harness.clock.advance(SHOWN_AFTER_MS - 1));
+      expect(thumbnail(8)).toBeNull();
+      act(() => harness.clock.advance(1));
     }
-    await waitFor(() => expect(thumbnail(8)).not.toBeNull());
+    expect(thumbnail(8)).not.toBeNull();
     expect(thumbnail(11)).toHaveAttribute('loading', 'lazy');
   });
 });
@@ -301,17 +311,17 @@ describe('the grid', () => {
 describe('thumbnails while the page comes in', () => {
   const picture = (index: number) => document.querySelector<HTMLImageElement>(`img[data-thumb-index="${index}"]`)!;
   const placeholderOf = (index: number) => document.querySelector(`[data-index="${index}"] .picture-tile-placeholder`);
-  const pageIn = () => act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 20)));
 
   function pushGallery() {
     const config = buildTestConfig();
-    const harness = mountScreens({ config, screenView: view, routes: [config.dashboardRoute], platform: fakePlatform({ connectivity: fakeConnectivity().connectivity }) });
+    const platform = fakePlatform({ connectivity: fakeConnectivity().connectivity });
+    const harness = mountScreens({ config, screenView: view, routes: [config.dashboardRoute], platform });
     act(() => void harness.navigator.pushNamed(testRoutes.galleryA));
-    return harness;
+    return { pageIn: () => act(() => (platform.clock as FakeClock).advance(TRANSITION_MS)) };
   }
 
   it('draws one that arrives meanwhile at once, and fades in one that arrives after', async () => {
-    pushGallery();
+    const { pageIn } = pushGallery();
     await cell(1, 3);
     // not hidden: drawn the moment it is decoded
     expect(picture(0).style.opacity).toBe('1');
@@ -320,7 +330,7 @@ describe('thumbnails while the page comes in', () => {
     fireEvent.load(picture(0));
     expect(picture(0).style.transition).toBe('none');
 
-    await pageIn();
+    pageIn();
     // drawn without a fade, its placeholder gone once the page is in
     expect(picture(0).style.opacity).toBe('1');
     expect(picture(0).style.transition).toBe('none');
@@ -334,11 +344,11 @@ describe('thumbnails while the page comes in', () => {
   });
 
   it('keeps one that was drawn while the page came in, also before its load event', async () => {
-    pushGallery();
+    const { pageIn } = pushGallery();
     await cell(3, 3);
     Object.defineProperty(picture(2), 'complete', { configurable: true, value: true });
     Object.defineProperty(picture(2), 'naturalWidth', { configurable: true, value: 610 });
-    await pageIn();
+    pageIn();
     expect(picture(2).style.opacity).toBe('1');
     expect(picture(2).style.transition).toBe('none');
   });
@@ -548,7 +558,8 @@ describe('leaving the gallery', () => {
     pull(harness.scroller(), 200);
     await waitFor(() => expect(harness.connectivity.watching()).toBe(1));
     act(() => void harness.navigator.pop());
-    await waitFor(() => expect(document.querySelector('.gallery-screen')).toBeNull());
+    act(() => harness.clock.advance(TRANSITION_MS));
+    expect(document.querySelector('.gallery-screen')).toBeNull();
     expect(harness.connectivity.watching()).toBe(0);
   });
 });

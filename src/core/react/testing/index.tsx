@@ -26,9 +26,8 @@ export interface HarnessOptions {
 
 const titleOnly = (activity: ActivityConfig) => <p>{activity.title}</p>;
 
-export function mountScreens({
-  config, routes, screenView = titleOnly, page, platform = fakePlatform(), slots = {}, direction = 'ltr',
-}: HarnessOptions) {
+/** A runtime over `platform` whose hub, error capture and rate prompt record what they are told. */
+export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platform?: Platform; slots?: Partial<ScreenSlots> } = {}) {
   const events: { name: string; params: Readonly<Record<string, string>> }[] = [];
   const captured: unknown[] = [];
   const capture = async (error: unknown) => void captured.push(error);
@@ -49,6 +48,12 @@ export function mountScreens({
     splashDelays: { subscribe: () => () => undefined },
     capture,
   };
+  return { runtime, platform, hub, events, captured, navigations, ratePromptAsks };
+}
+
+export function mountScreens({ config, routes, screenView = titleOnly, page, platform, slots, direction = 'ltr' }: HarnessOptions) {
+  const fake = fakeRuntime({ platform, slots });
+  const { runtime } = fake;
   const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
   if (page) navigator.pushPage(page, { animate: false });
@@ -65,7 +70,7 @@ export function mountScreens({
       </ConfigProvider>
     </RuntimeProvider>,
   );
-  return { ...view, navigator, runtime, platform, hub, events, captured, navigations, ratePromptAsks };
+  return { ...view, ...fake, navigator };
 }
 
 export type Harness = ReturnType<typeof mountScreens>;
