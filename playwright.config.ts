@@ -6,6 +6,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT ?? 8791);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: /\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
@@ -28,9 +29,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: /\.host\.spec\.ts$/ },
+    { name: 'app', testIgnore: /\.host\.e2e\.ts$/ },
     // these change what the shared builder-host stand-in answers, so they run after the rest, one at a time
-    { name: 'host-controlled', testMatch: /\.host\.spec\.ts$/, dependencies: ['app'], fullyParallel: false, workers: 1 },
+    { name: 'host-controlled', testMatch: /\.host\.e2e\.ts$/, dependencies: ['app'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx tsx tools/run/serve.ts',

@@ -6,7 +6,7 @@
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
-import { startBuilderHost } from '../builder-host/server.mjs';
+import { startBuilderHost } from '../builder-host/server';
 import { loadBuildSettings } from '../settings.mjs';
 import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
 import { launchBrowser, PHONE } from './browser';

@@ -5,7 +5,7 @@ import { Agent, get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { startBuilderHost, type BuilderHost } from './server.mjs';
+import { startBuilderHost, type BuilderHost } from './server';
 
 const settings = {
   analyticsAppId: '3f2c9a10-5b7e-4d21-9c0a-7e5b2d4f1a66',
@@ -416,8 +416,10 @@ describe.runIf(hasOpenssl)('HTTPS on the same port', () => {
 describe('as a script', () => {
   it('prints its address once, no secret, serves, and stops on SIGTERM', async () => {
     const secrets = { key: 'c0ffee42', dsnKey: 'feedfacefeedfacefeedfacefeedface' };
-    const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
-    const child = spawn(process.execPath, [script], {
+    const script = fileURLToPath(new URL('./main.ts', import.meta.url));
+    // one process, so the signal reaches the server itself; tsx resolves from the project root
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: fileURLToPath(new URL('../../', import.meta.url)),
       env: {
         ...process.env,
         BUILDER_HOST_PORT: '0',

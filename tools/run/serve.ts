@@ -1,6 +1,6 @@
 // Serves the built app and the builder-host stand-in on loopback until stopped.
 import { preview } from 'vite';
-import { startBuilderHost } from '../builder-host/server.mjs';
+import { startBuilderHost } from '../builder-host/server';
 import { DEFAULT_BUILDER_HOST_PORT, DEFAULT_PORT, loadBuildSettings } from '../settings.mjs';
 
 const port = Number(process.env.PORT) || DEFAULT_PORT;

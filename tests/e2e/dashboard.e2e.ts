@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openDashboard, openGallery } from './support';
 
-const START = new Date('2026-12-01T10:00:00Z');
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 // the development settings' store listing of this build
 const storeListing = `${builderHost}/store/apps/details?id=dev.gloomcast.localbuild`;
@@ -12,21 +12,6 @@ const GROUPS = [
 ] as const;
 const TILES = GROUPS.flatMap(([, tiles]) => tiles);
 
-async function openDashboard(page: Page): Promise<Locator> {
-  await page.clock.install({ time: START });
-  // a moment after the start, so that the pause never lies in the past
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
-  await page.goto('/');
-  await expect(page.getByLabel('Splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  await expect(dashboard).toBeVisible();
-  // from here on time runs, so page transitions finish by themselves
-  await page.clock.resume();
-  await page.evaluate(() => document.fonts.ready);
-  return dashboard;
-}
-
 function scroller(page: Page) {
   return page.locator('.dashboard-scroll');
 }
@@ -35,23 +20,6 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
   return found;
-}
-
-/** Opens a tile's gallery; an interstitial shown on the way is closed. */
-async function openGallery(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(async () => {
-    await page.evaluate(() => {
-      try {
-        (window.emulatedDevice as { closeInterstitial?: () => void } | undefined)?.closeInterstitial?.();
-      } catch {
-        // no interstitial on screen
-      }
-    });
-    await expect(gallery).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  return gallery;
 }
 
 test.describe('dashboard', () => {

@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageTransitionsDone } from './support';
+import { openDashboard, openGallery, pageTransitionsDone } from './support';
 
-const START = new Date('2026-12-01T10:00:00Z');
-// pausing exactly at the installed time races the clock, which keeps running in between
-const PAUSE = new Date(START.getTime() + 1000);
 const GAP = 4;
 
-/** From a cold start past the splash to the gallery behind the dashboard tile `title`. */
-async function openGallery(page: Page, title: string) {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(PAUSE);
-  await page.goto('/');
-  await page.clock.runFor(3000);
-  await page.getByRole('button', { name: title, exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
+/** From a cold start to the gallery behind the dashboard tile `title`, its page at rest; the clock stays held. */
+async function openGrid(page: Page, title: string) {
+  await openDashboard(page, { clock: 'paused' });
+  const gallery = await openGallery(page, title);
   await expect(gallery.getByRole('heading', { name: title })).toBeVisible();
   await expect(gallery.getByRole('button', { name: /^Picture 1 of \d+$/ })).toBeVisible();
   // cells are measured once the page has stopped sliding in
@@ -43,7 +36,7 @@ async function thumbnailsDrawn(page: Page) {
 
 test.describe('gallery grid', () => {
   test('Gallery1 shows square cells two per row, 4 px apart, with thumbnails sized to the cells', async ({ page }) => {
-    const gallery = await openGallery(page, 'Gallery1');
+    const gallery = await openGrid(page, 'Gallery1');
     const count = await gallery.getByRole('button', { name: /^Picture 1 of (\d+)$/ }).getAttribute('aria-label');
     expect(count).toBe('Picture 1 of 60');
     await expect(gallery.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -67,7 +60,7 @@ test.describe('gallery grid', () => {
   });
 
   test('Black Wallapper shows one cell per row, as wide as the screen', async ({ page }) => {
-    await openGallery(page, 'Black Wallapper');
+    await openGrid(page, 'Black Wallapper');
     const width = page.viewportSize()!.width;
     const first = await box(page, 'Picture 1 of 50');
     const second = await box(page, 'Picture 2 of 50');
@@ -79,7 +72,7 @@ test.describe('gallery grid', () => {
   });
 
   test('draws only the rows near the screen and reports paging at the end', async ({ page }) => {
-    await openGallery(page, 'Gallery1');
+    await openGrid(page, 'Gallery1');
     const drawn = await page.locator('.picture-tile').count();
     expect(drawn).toBeLessThan(30);
     await expect(page.getByRole('button', { name: 'Picture 60 of 60' })).toHaveCount(0);
@@ -95,7 +88,7 @@ test.describe('gallery grid', () => {
   });
 
   test('a pull at the top shows the refresh indicator and keeps the pictures', async ({ page }) => {
-    await openGallery(page, 'Gallery1');
+    await openGrid(page, 'Gallery1');
     const client = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: 200, y }];
     await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
@@ -112,7 +105,7 @@ test.describe('gallery grid', () => {
   });
 
   test('a tap opens the picture over the grid, and back returns to the same grid', async ({ page }) => {
-    const gallery = await openGallery(page, 'Gallery1');
+    const gallery = await openGrid(page, 'Gallery1');
     await page.getByRole('button', { name: 'Picture 3 of 60' }).click();
     await expect(gallery).toBeHidden();
     await page.goBack();

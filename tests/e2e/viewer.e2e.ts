@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import pictureList from '../../src/config/app/pictures.json' with { type: 'json' };
+import { closeAnyInterstitial, openDashboard, openGallery, pageTransitionsDone } from './support';
 
-const START = new Date('2026-12-01T10:00:00Z');
 const SCREEN = { width: 412, height: 915 };
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -21,37 +21,23 @@ function shared(page: Page) {
   return page.evaluate(() => window.emulatedDevice!.shared());
 }
 
-async function closeAnyInterstitial(page: Page) {
-  await page.evaluate(() => {
-    try {
-      (window.emulatedDevice as { closeInterstitial?: () => void } | undefined)?.closeInterstitial?.();
-    } catch {
-      // no interstitial on screen
-    }
-  });
+/**
+ * Waits until the pager's opening flight has landed and the page is at rest. PhotoSwipe shows
+ * the neighbouring slides and the full picture only once the flight ends, and binds its
+ * gestures and keys at that moment, so a swipe, tap or key sent earlier is lost.
+ */
+async function viewerAtRest(page: Page, viewer: Locator) {
+  const slides = viewer.locator('.pswp__item');
+  await expect(slides).toHaveCount(3);
+  await expect.poll(() => slides.evaluateAll((items) => items.every((item) => getComputedStyle(item).display !== 'none'))).toBe(true);
+  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
+  // the controls' fade-in, and the gallery page fading out above the viewer, where it would take taps
+  await pageTransitionsDone(page);
 }
 
-/** Start, pass the splash, open a gallery from its dashboard tile. */
-async function openGallery(page: Page, title: string): Promise<Locator> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
-  await page.goto('/');
-  await expect(page.getByLabel('Splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  // from here on time runs, so transitions finish by themselves
-  await page.clock.resume();
-  await page.getByRole('button', { name: title, exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(gallery).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  return gallery;
-}
-
-/** Taps the grid cell of `index` and waits for the opened viewer. */
+/** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
 async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
+  await openDashboard(page);
   const gallery = await openGallery(page, title);
   const { count } = galleryPicture(title, index);
   const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
@@ -66,9 +52,7 @@ async function openPicture(page: Page, title: string, index: number): Promise<Lo
     await closeAnyInterstitial(page);
     await expect(viewer).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
-  // the opening flight has landed once the picture itself is drawn at rest
-  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
-  await page.waitForTimeout(300);
+  await viewerAtRest(page, viewer);
   return viewer;
 }
 

@@ -1,24 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const START = new Date('2026-12-01T10:00:00Z');
-// a little after the install time: the clock keeps moving until it is paused
-const PAUSE = new Date(START.getTime() + 1000);
-
-async function openPaused(page: Page) {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(PAUSE);
-  await page.goto('/');
-  await expect(page.getByLabel('Splash')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { startPaused } from './support';
 
 test.describe('splash', () => {
   test('shows the picture from the first paint, then hands over to the dashboard after 3000 ms', async ({ page }) => {
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(PAUSE);
-    await page.goto('/');
+    await startPaused(page);
     // the launch screen is plain markup, painted before the script
     await expect(page.locator('#launch img.bg')).toHaveAttribute('src', /splash_\d+\.png$/);
-    await expect(page.getByLabel('Splash')).toBeVisible();
     await page.clock.runFor(2999);
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
     await page.clock.runFor(1);
@@ -27,7 +14,7 @@ test.describe('splash', () => {
   });
 
   test('places the busy indicator on the anchor point of the picture', async ({ page }) => {
-    await openPaused(page);
+    await startPaused(page);
     const box = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
     const viewport = page.viewportSize()!;
     // the picture covers a 412 x 915 screen: scale by height, anchor (756, 1820) of 1512 x 2688
@@ -42,7 +29,7 @@ test.describe('splash', () => {
   });
 
   test('going back from the dashboard leaves the app instead of returning to the splash', async ({ page }) => {
-    await openPaused(page);
+    await startPaused(page);
     await page.clock.runFor(3000);
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     await page.goBack();

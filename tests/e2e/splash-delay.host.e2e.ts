@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startPaused } from './support';
 
-const START = new Date('2026-12-01T10:00:00Z');
-// a little after the install time: the clock keeps moving until it is paused
-const PAUSE = new Date(START.getTime() + 1000);
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 
 test.describe.configure({ mode: 'serial' });
@@ -13,10 +11,7 @@ async function replyWith(reply: object) {
 }
 
 async function openAndWaitForPing(page: Page) {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(PAUSE);
-  await page.goto('/');
-  await expect(page.getByLabel('Splash')).toBeVisible();
+  await startPaused(page);
   // the reply is applied once its parsed form has been printed
   await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('splashDelayMin')))).toBe(true);
 }

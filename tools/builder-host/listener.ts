@@ -1,0 +1,75 @@
+// One port that speaks both plain HTTP and HTTPS, told apart by the first byte: the settings
+// use http:// for links and the crash DSN but https:// for the analytics host.
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import type { KeyPair } from './certificate';
+import type { RequestHandler } from './routes';
+
+const TLS_RECORD_HANDSHAKE = 0x16;
+
+export interface Listener {
+  /** host:port, the host in brackets when it is IPv6 */
+  authority: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Listens on `host:port` with HTTPS beside HTTP when a certificate is given. */
+export async function listenOnOnePort({ port, host, handler, certificate }: {
+  port: number;
+  host: string;
+  handler: RequestHandler;
+  certificate: KeyPair | null;
+}): Promise<Listener> {
+  const httpServer = createHttpServer(handler);
+  const httpsServer = certificate ? createHttpsServer({ key: certificate.key, cert: certificate.cert }, handler) : null;
+
+  const sockets = new Set<Socket>();
+  const front = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+    const dispatch = () => {
+      const first: Buffer | null = socket.read(1);
+      if (first === null) {
+        socket.once('readable', dispatch);
+        return;
+      }
+      socket.unshift(first);
+      if (first[0] !== TLS_RECORD_HANDSHAKE) httpServer.emit('connection', socket);
+      else if (httpsServer) httpsServer.emit('connection', socket);
+      else socket.destroy();
+    };
+    dispatch();
+  });
+
+  await new Promise((resolveListen, rejectListen) => {
+    front.once('error', rejectListen);
+    front.listen(port, host, () => {
+      front.off('error', rejectListen);
+      resolveListen(undefined);
+    });
+  });
+  const address = front.address() as AddressInfo;
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= new Promise<void>((resolveClose) => {
+      httpServer.closeAllConnections();
+      httpsServer?.closeAllConnections();
+      for (const socket of sockets) socket.destroy();
+      // these never listened themselves; close() only stops their timers
+      httpServer.close(() => {});
+      httpsServer?.close(() => {});
+      front.close(() => resolveClose());
+    });
+    return closing;
+  };
+
+  return {
+    authority: `${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`,
+    port: address.port,
+    close,
+  };
+}

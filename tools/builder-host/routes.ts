@@ -1,0 +1,190 @@
+// The stand-in's endpoints: builder analytics (ping, impression reports), crash-report intake,
+// the control endpoints tests use, and the HTML pages.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Dsn, parseEnvelope, parseJsonObject } from './envelope';
+import { HttpError, mediaType, readBody, requireMethod, sendHtml, sendJson, singleValuedQuery } from './http';
+import { indexPage, linkPage } from './pages';
+import type { RecordStore } from './records';
+import { eventSignature, sameText } from './signature';
+
+const MAX_CONTROL_BODY = 64 * 1024;
+const ENVELOPE_TYPES = ['text/plain', 'application/x-sentry-envelope'];
+const STORE_TYPES = ['application/json', 'text/plain'];
+
+export interface RouteOptions {
+  store: RecordStore;
+  appId: string;
+  signingKey: string;
+  /** null when the settings hold no usable DSN: the crash endpoints then answer 404. */
+  dsn: Dsn | null;
+  maxEnvelopeBytes: number;
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** The request handler of both the HTTP and the HTTPS side. */
+export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelopeBytes }: RouteOptions): RequestHandler {
+  function handlePing(req: IncomingMessage, res: ServerResponse, url: URL) {
+    requireMethod(req, 'GET');
+    const query = singleValuedQuery(url, ['_v', 'a', 'l', 'f', '_cb']);
+    const record = { time: Date.now(), query, rawQuery: url.search.slice(1), accepted: false };
+    let error = null;
+    if (query._v !== '3') error = 'query key "_v" must be "3"';
+    else if (query.a === undefined || !sameText(query.a, appId)) error = 'unknown app id in query key "a"';
+    else if (!['0', '1'].includes(query.l ?? '')) error = 'query key "l" must be "0" or "1"';
+    else if (!['0', '1'].includes(query.f ?? '')) error = 'query key "f" must be "0" or "1"';
+    else if (!/^\d+$/.test(query._cb ?? '')) error = 'query key "_cb" must be a decimal time';
+    if (error) {
+      store.addPing({ ...record, error });
+      sendJson(res, 400, { error });
+      return;
+    }
+    store.addPing({ ...record, accepted: true, reply: structuredClone(store.pingReply) });
+    const reply = store.pingReply;
+    if (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && 'raw' in reply && typeof reply.raw === 'string') {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(reply.raw);
+      return;
+    }
+    sendJson(res, 200, reply);
+  }
+
+  function handleEvent(req: IncomingMessage, res: ServerResponse, url: URL) {
+    requireMethod(req, 'GET');
+    const query = singleValuedQuery(url, ['_v', 'a', 'n', 'e', 't', '_s']);
+    let reason = null;
+    if (query._v !== '3') reason = 'query key "_v" must be "3"';
+    else if (query.a === undefined || !sameText(query.a, appId)) reason = 'unknown app id in query key "a"';
+    else if (query.n !== 'admob' || query.e !== 'i') reason = 'only "n"="admob", "e"="i" reports are known';
+    else if (query.t === undefined || !/^\d+$/.test(query.t)) reason = 'query key "t" must be a decimal time';
+    else if (query._s === undefined || !sameText(query._s, eventSignature(appId, query.t, signingKey))) {
+      reason = 'signature does not match';
+    }
+    const base = { time: Date.now(), query, rawQuery: url.search.slice(1) };
+    if (reason === null) {
+      store.addEvent({ ...base, valid: true });
+      sendJson(res, 200, { ok: true });
+    } else {
+      store.addEvent({ ...base, valid: false, reason });
+      sendJson(res, 403, { ok: false, error: reason });
+    }
+  }
+
+  function checkCrashKey(req: IncomingMessage, url: URL) {
+    if (!dsn) throw new HttpError(404, 'no usable crash-report DSN is configured');
+    let key = url.searchParams.get('sentry_key');
+    const auth = req.headers['x-sentry-auth'];
+    if (key === null && typeof auth === 'string') {
+      key = /(?:^|[\s,])sentry_key=([^,\s]+)/.exec(auth)?.[1] ?? null;
+    }
+    if (key === null || !sameText(key, dsn.publicKey)) throw new HttpError(401, 'missing or unknown sentry_key');
+  }
+
+  async function handleEnvelope(req: IncomingMessage, res: ServerResponse, url: URL, project: string) {
+    requireMethod(req, 'POST');
+    checkCrashKey(req, url);
+    if (!ENVELOPE_TYPES.includes(mediaType(req))) {
+      throw new HttpError(415, `envelope content-type must be one of ${ENVELOPE_TYPES.join(', ')}`);
+    }
+    const { header, items } = parseEnvelope(await readBody(req, maxEnvelopeBytes));
+    store.addEnvelope({ time: Date.now(), endpoint: 'envelope', project, query: Object.fromEntries(url.searchParams), header, items });
+    sendJson(res, 200, {});
+  }
+
+  async function handleStore(req: IncomingMessage, res: ServerResponse, url: URL, project: string) {
+    requireMethod(req, 'POST');
+    checkCrashKey(req, url);
+    if (!STORE_TYPES.includes(mediaType(req))) {
+      throw new HttpError(415, `store content-type must be one of ${STORE_TYPES.join(', ')}`);
+    }
+    const body = await readBody(req, maxEnvelopeBytes);
+    const event = parseJsonObject(body, 'event');
+    const item = { type: 'event', header: { type: 'event' }, size: body.length, payload: event };
+    store.addEnvelope({ time: Date.now(), endpoint: 'store', project, query: Object.fromEntries(url.searchParams), header: {}, items: [item] });
+    sendJson(res, 200, { id: typeof event.event_id === 'string' ? event.event_id : null });
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, action: 'reset' | 'ping-reply') {
+    requireMethod(req, 'POST');
+    if (action === 'reset') {
+      store.reset();
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    const body = await readBody(req, MAX_CONTROL_BODY);
+    let reply;
+    try {
+      reply = JSON.parse(body.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'ping reply must be JSON');
+    }
+    store.setPingReply(reply);
+    sendJson(res, 200, { ok: true });
+  }
+
+  const crashPrefix = (dsn?.prefix ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const crashRoute = new RegExp(`^${crashPrefix}/api/([^/]+)/(envelope|store)/$`);
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://builder-host.invalid');
+    const path = url.pathname;
+    if (path === '/v3/ping/') return handlePing(req, res, url);
+    if (path === '/v3/event/') return handleEvent(req, res, url);
+    const crash = crashRoute.exec(path);
+    if (crash) {
+      const project = crash[1]!;
+      const kind = crash[2];
+      if (!dsn || project !== dsn.project) throw new HttpError(404, `unknown project ${project}`);
+      return kind === 'envelope' ? handleEnvelope(req, res, url, project) : handleStore(req, res, url, project);
+    }
+    if (path === '/received') {
+      requireMethod(req, 'GET');
+      return sendJson(res, 200, store.received());
+    }
+    if (path === '/control/reset') return handleControl(req, res, 'reset');
+    if (path === '/control/ping-reply') return handleControl(req, res, 'ping-reply');
+    if (path === '/') {
+      requireMethod(req, 'GET');
+      return sendHtml(res, 200, indexPage(store.received()));
+    }
+    // every other path is a link page or nothing, and both are read-only
+    requireMethod(req, 'GET');
+    const html = linkPage(url);
+    if (html !== null) return sendHtml(res, 200, html);
+    throw new HttpError(404, `nothing at ${path}`);
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      }
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      await route(req, res);
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'internal error';
+      if (status === 500) console.error('builder host: request failed:', error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError && error.allow) res.setHeader('Allow', error.allow);
+      // the rest of an oversized body is not worth reading
+      if (status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, status, { error: message });
+    }
+  }
+
+  return (req, res) => void onRequest(req, res);
+}
