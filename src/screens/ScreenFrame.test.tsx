@@ -55,7 +55,7 @@ describe('ScreenFrame', () => {
     const config = buildTestConfig();
     mountScreens({ config, screenView: framed(), routes: [testRoutes.about] });
     const page = screen.getByRole('region', { name: 'About page' });
-    expect(page.style.backgroundColor).toBe('rgb(156, 157, 157)');
+    expect(page).toHaveStyle({ backgroundColor: 'rgb(156, 157, 157)' });
   });
 });
 

@@ -152,21 +152,7 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
 /** The title of a top bar: one line, cut with an ellipsis, in the theme's title style. */
 export function TopBarTitle({ inset, style, children }: { inset: number; style: CSSProperties; children: ReactNode }) {
   return (
-    <h1
-      className="top-bar-title"
-      style={{
-        margin: 0,
-        marginInlineStart: inset,
-        flex: 1,
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        fontSize: 20,
-        fontWeight: 500,
-        ...style,
-      }}
-    >
+    <h1 className="top-bar-title" style={{ marginInlineStart: inset, ...style }}>
       {children}
     </h1>
   );
@@ -209,12 +195,13 @@ export function TopBar({
     <AppBar
       position="relative"
       elevation={isOpaque(barColor) ? 4 : 0}
-      style={{ backgroundColor: argbToCss(barColor), color: iconColor, paddingTop: 'env(safe-area-inset-top)' }}
+      className="top-bar"
+      style={{ backgroundColor: argbToCss(barColor), color: iconColor }}
     >
       {/* covered by the search field while the search is open */}
-      <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} style={{ minHeight: height, height, paddingInline: 4 }}>
+      <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="top-bar-row" style={{ minHeight: height, height }}>
         {leading === 'back' && (
-          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} style={{ width: 48, height: 48 }}>
+          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} className="top-bar-button">
             <MaterialIcon name="arrow_back" size={iconSize} mirrorInRtl />
           </IconButton>
         )}
@@ -237,14 +224,14 @@ function ActionButtons({ actions, iconSize, menuColor }: { actions: readonly App
     <>
       {buttons.map((action) => (
         <Tooltip key={action.button.tooltip} title={action.button.tooltip}>
-          <IconButton color="inherit" aria-label={action.button.tooltip} onClick={action.onSelected} style={{ width: 48, height: 48 }}>
+          <IconButton color="inherit" aria-label={action.button.tooltip} onClick={action.onSelected} className="top-bar-button">
             <MaterialIcon name={action.button.icon} size={iconSize} />
           </IconButton>
         </Tooltip>
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} style={{ width: 48, height: 48 }}>
+          <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} className="top-bar-button">
             <MaterialIcon name="more_vert" size={iconSize} />
           </IconButton>
           <Menu
@@ -302,7 +289,7 @@ export function DrawerSlot({ config }: { config: ActivityConfig }) {
 function DrawerButton({ size }: { size: number }) {
   const drawer = useDrawerControl();
   return (
-    <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.openDrawer()} style={{ width: 48, height: 48 }}>
+    <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.openDrawer()} className="top-bar-button">
       <MaterialIcon name="menu" size={size} />
     </IconButton>
   );

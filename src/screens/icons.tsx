@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { iconCss, type IconSpec } from '../config';
+import './screens.css';
 
 /** Material icons by name, from the self-hosted icon font. */
 export type MaterialIconName =
@@ -19,9 +20,9 @@ export function MaterialIcon({
 }) {
   return (
     <span
-      className={`material-icons${mirrorInRtl ? ' mirror-rtl' : ''}`}
+      className={`material-icons material-icon${mirrorInRtl ? ' mirror-rtl' : ''}`}
       aria-hidden
-      style={{ fontSize: size, width: size, height: size, lineHeight: 1, overflow: 'hidden', ...style }}
+      style={{ fontSize: size, width: size, height: size, ...style }}
     >
       {name}
     </span>
@@ -33,18 +34,15 @@ export function ConfiguredIcon({ icon, size, color }: { icon: IconSpec; size: nu
   const css = iconCss(icon);
   return (
     <span
+      className="configured-icon"
       aria-hidden
       style={{
-        display: 'inline-block',
         width: size,
         height: size,
         fontSize: size,
         lineHeight: `${size}px`,
-        textAlign: 'center',
-        overflow: 'hidden',
         fontFamily: css.fontFamily,
         fontWeight: css.fontWeight,
-        fontStyle: 'normal',
         color,
         transform: icon.matchTextDirection ? 'var(--mirror-rtl, none)' : undefined,
       }}

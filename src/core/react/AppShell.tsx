@@ -10,6 +10,7 @@ import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
+import './shell.css';
 
 export const SPLASH_ROUTE = '/splash';
 
@@ -77,7 +78,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
           <NavigatorProvider value={navigator}>
             <ThemeProvider theme={theme}>
               <CssBaseline />
-              <div className="app-root" dir={direction} lang={locale.tag} style={{ position: 'fixed', inset: 0 }}>
+              <div className="app-root" dir={direction} lang={locale.tag}>
                 <NavigatorView navigator={navigator} />
               </div>
             </ThemeProvider>

@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../../platform/ports';
 import { anchorAlignment, assetImageSources, drawDelay, SplashTimer } from '..';
 import { useAppConfig, useNavigator, useRuntime, useStartupGate } from './runtime';
 import { useWindowSize } from './useWindowSize';
+import './shell.css';
 
 /** Stroke width in the SVG units of the progress indicator's 44-unit view box. */
 export function progressThickness(strokeWidth: number, size: number): number {
@@ -54,24 +55,21 @@ export function SplashScreen() {
   const background = assetImageSources(splash.backgroundImage, assetUrl);
   const logo = assetImageSources(splash.logoImage, assetUrl);
   return (
-    <div
-      aria-label="Splash"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
-    >
+    <div aria-label="Splash" className="splash">
       <img
+        className="splash-background"
         alt=""
         src={background.src}
         srcSet={background.srcSet}
         sizes="100vw"
         decoding="async"
         fetchPriority="high"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <div
         role="progressbar"
         aria-label="Loading"
+        className="splash-progress"
         style={{
-          position: 'absolute',
           width: box,
           height: box,
           left: `calc((100% - ${box}px) * ${(alignment.x + 1) / 2})`,
@@ -81,22 +79,7 @@ export function SplashScreen() {
       >
         <CircularProgress size={box} thickness={progressThickness(4, box)} color="inherit" aria-hidden />
       </div>
-      <img
-        alt=""
-        src={logo.src}
-        srcSet={logo.srcSet}
-        sizes="80px"
-        width={80}
-        height={80}
-        style={{
-          position: 'absolute',
-          left: 'calc(50% - 40px)',
-          top: 'calc(50% - 40px)',
-          width: 80,
-          height: 80,
-          objectFit: 'contain',
-        }}
-      />
+      <img className="splash-logo" alt="" src={logo.src} srcSet={logo.srcSet} sizes="80px" width={80} height={80} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ describe('AboutScreen', () => {
     expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('About');
     const rows = [...content().querySelectorAll('p, h2, button')].map((el) => el.textContent);
     expect(rows).toEqual(['VERSION 0.0.0-test / 0.0.1', 'Tinycast', 'Test Author', "DEVELOPER'S PAGE (AD)", '']);
-    const styleOf = (selector: string) => content().querySelector<HTMLElement>(selector)!.style;
+    const styleOf = (selector: string) => getComputedStyle(content().querySelector(selector)!);
     expect([styleOf('.about-version').fontSize, styleOf('.about-title').fontSize, styleOf('.about-author').fontSize, styleOf('.about-description').fontSize])
       .toEqual(['10px', '34px', '24px', '14px']);
     expect(styleOf('.about-title').color).toBe('rgb(0, 0, 0)');
@@ -36,16 +36,18 @@ describe('AboutScreen', () => {
   it('draws the developer-page button as a stadium in the secondary colour', () => {
     renderRoute(buildTestConfig(), testRoutes.about);
     const button = screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
-    expect(button.style.borderRadius).toBe('9999px');
-    expect(button.style.border).toBe('1px solid rgb(200, 205, 210)');
-    expect(button.style.backgroundColor).toBe('rgba(200, 205, 210, 0.251)');
-    expect(button.style.padding).toBe('20px 40px');
+    expect(button).toHaveStyle({
+      borderRadius: '9999px',
+      border: '1px solid rgb(200, 205, 210)',
+      backgroundColor: 'rgba(200, 205, 210, 0.251)',
+      padding: '20px 40px',
+    });
   });
 
   it('shares free height 1 : 4 above the button and below the description', () => {
     renderRoute(buildTestConfig(), testRoutes.about);
     const grows = [...content().querySelectorAll<HTMLElement>('[aria-hidden]')]
-      .map((gap) => gap.style.flexGrow)
+      .map((gap) => getComputedStyle(gap).flexGrow)
       .filter((grow) => grow !== '' && grow !== '0');
     expect(grows).toEqual(['1', '3', '1']);
   });
@@ -73,10 +75,11 @@ describe('AboutScreen', () => {
   });
 
   it.each([
-    ['without a background, no dim layer', null, 'transparent'],
+    // transparent, as computed
+    ['without a background, no dim layer', null, 'rgba(0, 0, 0, 0)'],
     ['with a background, a 45 % black dim layer', new AssetImage('downloaded_assets/about_bg.jpg'), 'rgba(0, 0, 0, 0.45)'],
   ])('%s', (_case, background, color) => {
     renderRoute(buildTestConfig({ screens: { about: { background } } }), testRoutes.about);
-    expect(content().style.backgroundColor).toBe(color);
+    expect(getComputedStyle(content()).backgroundColor).toBe(color);
   });
 });

@@ -5,6 +5,7 @@ import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } f
 import { argbToCss } from '../../core';
 import { textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core/react';
 import { DASHBOARD_COLUMNS, placeTiles, tileExtent } from './tileLayout';
+import './dashboard.css';
 
 /** Padding on the logical sides, so that a right-to-left page mirrors it. */
 function insetPadding(insets: EdgeInsets): CSSProperties {
@@ -16,24 +17,9 @@ function insetPadding(insets: EdgeInsets): CSSProperties {
   };
 }
 
-const CAPTION_PADDING: EdgeInsets = { left: 15, top: 8, right: 15, bottom: 15 };
-const CAPTION_MIN_HEIGHT = 67;
-const CAPTION_GAP = 2.5;
-const COUNT_INSET = 15;
-
 export function GroupHeader({ group }: { group: TitleListGroup }) {
   return (
-    <h2
-      className="dashboard-group-header"
-      style={{
-        margin: 0,
-        ...insetPadding(group.margin),
-        ...textStyleCss(group.style),
-        lineHeight: 'normal',
-        textAlign: 'start',
-        overflowWrap: 'break-word',
-      }}
-    >
+    <h2 className="dashboard-group-header" style={{ ...insetPadding(group.margin), ...textStyleCss(group.style) }}>
       {group.text}
     </h2>
   );
@@ -72,27 +58,21 @@ export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: n
   const margin = tile.margin;
   const share = across / DASHBOARD_COLUMNS;
   return (
-    <div className="dashboard-tile" style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', ...insetPadding(margin) }}>
+    <div className="dashboard-tile" style={insetPadding(margin)}>
       <ButtonBase
+        className="dashboard-tile-button"
         aria-label={tile.title}
         aria-describedby={tile.showCount ? countId : undefined}
         onClick={() => open(tile)}
         style={{
-          display: 'block',
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
           borderRadius: tile.shape.borderRadius,
           border: `${tile.shape.borderWidth}px solid ${argbToCss(tile.shape.borderColor)}`,
           backgroundColor: argbToCss(tile.cardColor),
-          overflow: 'hidden',
-          // the ink ripple's colour
-          color: 'rgb(200, 200, 200)',
         }}
       >
         {!imageFailed && (
           <img
+            className="dashboard-tile-image"
             alt=""
             src={image.src}
             srcSet={image.srcSet}
@@ -100,41 +80,16 @@ export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: n
             draggable={false}
             decoding="async"
             onError={() => setImageFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}
-        <span
-          className="dashboard-tile-caption"
-          style={{
-            position: 'absolute',
-            insetInline: 0,
-            bottom: 0,
-            minHeight: CAPTION_MIN_HEIGHT,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            textAlign: 'start',
-            backgroundColor: argbToCss(tile.captionFill),
-            ...insetPadding(CAPTION_PADDING),
-          }}
-        >
-          <span style={{ ...textStyleCss(tile.titleStyle), lineHeight: 'normal' }}>{tile.title}</span>
-          <span aria-hidden style={{ display: 'block', height: CAPTION_GAP }} />
+        <span className="dashboard-tile-caption" style={{ backgroundColor: argbToCss(tile.captionFill) }}>
+          <span className="dashboard-tile-title" style={textStyleCss(tile.titleStyle)}>
+            {tile.title}
+          </span>
+          <span aria-hidden className="dashboard-tile-caption-gap" />
         </span>
         {tile.showCount && (
-          <span
-            id={countId}
-            className="dashboard-tile-count"
-            style={{
-              position: 'absolute',
-              top: COUNT_INSET,
-              insetInlineStart: COUNT_INSET,
-              maxWidth: `calc(100% - ${2 * COUNT_INSET}px)`,
-              ...textStyleCss(tile.countStyle),
-              lineHeight: 'normal',
-            }}
-          >
+          <span id={countId} className="dashboard-tile-count" style={textStyleCss(tile.countStyle)}>
             {tile.count}
           </span>
         )}
@@ -204,7 +159,7 @@ export const DashboardGrid = memo(function DashboardGrid({
   });
 
   return (
-    <div ref={container} className="dashboard-grid" style={{ position: 'relative', height: layout.height }}>
+    <div ref={container} className="dashboard-grid" style={{ height: layout.height }}>
       {items.map((item, i) => {
         const place = layout.tiles[i]!;
         const fits = extents[i]!.height === null;
@@ -218,7 +173,6 @@ export const DashboardGrid = memo(function DashboardGrid({
             }}
             className="dashboard-cell"
             style={{
-              position: 'absolute',
               top: place.top,
               insetInlineStart: `${(place.column / DASHBOARD_COLUMNS) * 100}%`,
               width: `${(place.across / DASHBOARD_COLUMNS) * 100}%`,

@@ -16,6 +16,12 @@ function gridEntries(page: HTMLElement) {
   );
 }
 
+/** Computed values of CSS properties, by their CSS names. */
+function computed(element: Element, ...properties: string[]) {
+  const style = getComputedStyle(element);
+  return properties.map((property) => style.getPropertyValue(property));
+}
+
 function dashboardPage() {
   return screen.getByRole('region', { name: 'Dashboard page' });
 }
@@ -42,20 +48,16 @@ describe('DashboardScreen', () => {
     const app = buildAppConfig(testSettings());
     renderRoute(app, app.dashboardRoute);
     const cells = [...dashboardPage().querySelectorAll<HTMLElement>('.dashboard-cell')];
-    expect(cells.map((c) => c.style.width)).toEqual(Array(11).fill('100%'));
+    expect(cells.map((c) => getComputedStyle(c).width)).toEqual(Array(11).fill('100%'));
     const tile = screen.getByRole('button', { name: 'Gallery1' });
-    expect(tile.style.borderRadius).toBe('30px');
-    expect(tile.style.border).toBe('1px solid rgb(145, 145, 145)');
-    expect(tile.style.backgroundColor).toBe('rgb(181, 218, 234)');
-    expect(tile.parentElement!.style.paddingInlineStart).toBe('7px');
-    expect(tile.parentElement!.style.paddingInlineEnd).toBe('5px');
-    expect(screen.getByRole('button', { name: 'Gallery2' }).parentElement!.style.paddingInlineStart).toBe('5px');
+    expect(tile).toHaveStyle({ borderRadius: '30px', border: '1px solid rgb(145, 145, 145)', backgroundColor: 'rgb(181, 218, 234)' });
+    expect(tile.parentElement).toHaveStyle({ paddingInlineStart: '7px', paddingInlineEnd: '5px' });
+    expect(screen.getByRole('button', { name: 'Gallery2' }).parentElement).toHaveStyle({ paddingInlineStart: '5px' });
     const pictures = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity as GalleryConfig;
     expect(tile).toHaveAccessibleDescription(String(pictures.pictures.items.length));
     expect(screen.getByRole('button', { name: 'Gallery6' }).querySelector('.dashboard-tile-count')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Latest' }).style.color).toBe('rgb(246, 235, 235)');
-    expect(screen.getByRole('heading', { name: 'Latest' }).style.paddingBottom).toBe('5px');
-    expect(screen.getByRole('heading', { name: 'Top Rated' }).style.color).toBe('rgb(255, 255, 255)');
+    expect(screen.getByRole('heading', { name: 'Latest' })).toHaveStyle({ color: 'rgb(246, 235, 235)', paddingBottom: '5px' });
+    expect(screen.getByRole('heading', { name: 'Top Rated' })).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
 
   it('offers the WebP variants and the original of a tile image, and drops a picture that fails to load', () => {
@@ -143,21 +145,21 @@ describe('DashboardScreen', () => {
       view: (activity) => (activity === dashboard ? <DashboardScreen config={dashboard} searchBar={searchBar} /> : testScreenView(activity)),
     });
     const space = dashboardPage().querySelector<HTMLElement>('.dashboard-header-space')!;
-    expect(space.style.height).toBe('64px');
+    expect(space).toHaveStyle({ height: '64px' });
     expect(within(space).getByRole('button', { name: 'Rate the app' })).toBeVisible();
 
     act(() => searchBar.add(OpenSearch));
     act(() => clock.advance(200));
-    const midway = parseFloat(space.style.height);
+    const midway = parseFloat(getComputedStyle(space).height);
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(32);
     act(() => clock.advance(200));
-    expect(space.style.height).toBe('0px');
+    expect(space).toHaveStyle({ height: '0px' });
     expect(space).toHaveAttribute('inert');
 
     act(() => searchBar.add(CloseSearch));
     act(() => clock.advance(400));
-    expect(space.style.height).toBe('64px');
+    expect(space).toHaveStyle({ height: '64px' });
     expect(space).not.toHaveAttribute('inert');
   });
 
@@ -198,8 +200,8 @@ describe('DashboardScreen', () => {
     const tile = screen.getByRole('button', { name: 'Gallery1' });
     const cell = tile.closest<HTMLElement>('.dashboard-cell')!;
     const count = tile.querySelector<HTMLElement>('.dashboard-tile-count')!;
-    expect([cell.style.insetInlineStart, cell.style.left, cell.style.right]).toEqual(['0%', '', '']);
-    expect([tile.parentElement!.style.paddingInlineStart, tile.parentElement!.style.paddingLeft]).toEqual(['7px', '']);
-    expect([count.style.insetInlineStart, count.style.left]).toEqual(['15px', '']);
+    expect(computed(cell, 'inset-inline-start', 'left', 'right')).toEqual(['0%', 'auto', 'auto']);
+    expect(computed(tile.parentElement!, 'padding-inline-start', 'padding-left')).toEqual(['7px', '0px']);
+    expect(computed(count, 'inset-inline-start', 'left')).toEqual(['15px', 'auto']);
   });
 });

@@ -12,6 +12,7 @@ import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
 import { useStoredScrollOffset } from './scrollStorage';
+import './dashboard.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
@@ -35,10 +36,7 @@ function actionUrl(button: ActionBarButton): string {
 export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) {
   const launch = useLaunchLink();
   return (
-    <div
-      className="dashboard-action-bar"
-      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'center', gap: 0 }}
-    >
+    <div className="dashboard-action-bar">
       {buttons.map((button, i) => (
         <IconButton
           key={i}
@@ -75,18 +73,13 @@ function DashboardContent({
   const onScroll = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY, gridHeight);
   const space = Math.max(0, height - TOOLBAR_HEIGHT);
   return (
-    <div
-      ref={scroller}
-      className="dashboard-scroll"
-      onScroll={onScroll}
-      style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}
-    >
+    <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
       <TopBar config={config} actions={[share]} searchBar={searchBar}>
         <div
           className="dashboard-header-space"
           // covered once the header has shrunk to the toolbar
           inert={space < 1}
-          style={{ position: 'relative', height: space, overflow: 'hidden' }}
+          style={{ height: space }}
         >
           <ActionBar buttons={config.actionBar} />
         </div>

@@ -93,14 +93,12 @@ describe('navigation drawer', () => {
     mount(config, [testRoutes.galleryA]);
     const drawer = openByButton();
     const header = drawer.querySelector<HTMLElement>('.drawer-header')!;
-    expect(header.style.backgroundColor).toBe('rgb(70, 74, 73)');
-    expect([header.style.justifyContent, header.style.alignItems]).toEqual(['flex-end', 'flex-start']);
+    expect(header).toHaveStyle({ backgroundColor: 'rgb(70, 74, 73)', justifyContent: 'flex-end', alignItems: 'flex-start' });
     const [title, subtitle] = [...header.children] as HTMLElement[];
     expect(title).toHaveTextContent('Header Title');
-    expect(title!.style.fontSize).toBe('24px');
+    expect(title).toHaveStyle({ fontSize: '24px' });
     expect(subtitle!.textContent).toBe('');
-    expect(subtitle!.style.fontSize).toBe('16px');
-    expect(subtitle!.style.minHeight).toBe('1.25em');
+    expect(subtitle).toHaveStyle({ fontSize: '16px', minHeight: '1.25em' });
   });
 
   it('draws rows with the icon theme in a box of icon size + 5, and the divider as configured in the drawer colour', () => {
@@ -109,13 +107,12 @@ describe('navigation drawer', () => {
     const drawer = openByButton();
     const box = drawer.querySelector<HTMLElement>('.drawer-row-icon')!;
     const size = findScreen(config.screens, testRoutes.galleryA)!.activity.theme!.iconTheme.size;
-    expect(box.style.minWidth).toBe(`${size + 5}px`);
+    expect(box).toHaveStyle({ minWidth: `${size + 5}px` });
     expect(box.firstElementChild).toHaveTextContent(String.fromCodePoint(0xf00a));
     const divider = within(drawer).getByRole('separator');
     const line = divider.firstElementChild as HTMLElement;
-    expect(divider.style.height).toBe('10px');
-    expect(line.style.marginInlineStart).toBe('15px');
-    expect(line.style.borderTop).toBe('1px solid rgba(0, 0, 0, 0.239)');
+    expect(divider).toHaveStyle({ height: '10px' });
+    expect(line).toHaveStyle({ marginInlineStart: '15px', borderTop: '1px solid rgba(0, 0, 0, 0.239)' });
     expect(getComputedStyle(drawer.querySelector('.drawer-list')!).overflowY).toBe('scroll');
   });
 

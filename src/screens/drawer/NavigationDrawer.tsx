@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -10,12 +9,12 @@ import type { ActivityConfig, DrawerConfig, DrawerDivider, ThemeSpec } from '../
 import { argbToCss, withOpacity } from '../../core';
 import { muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core/react';
 import { ConfiguredIcon } from '../icons';
-import { visibleScrollbar } from '../views';
 import { useDrawerControl } from './drawerControl';
+import '../screens.css';
+import './drawer.css';
 
 export const DRAWER_WIDTH = 304;
 export const DRAWER_LABEL = 'Navigation drawer';
-const HEADER_HEIGHT = 160;
 
 /** The drawer theme's divider colour: on-background at 24 %. Each configured divider brings its own height, thickness and indent. */
 export function dividerColor(theme: ThemeSpec): string {
@@ -24,8 +23,8 @@ export function dividerColor(theme: ThemeSpec): string {
 
 function Divider({ item, color }: { item: DrawerDivider; color: string }) {
   return (
-    <li role="separator" className="drawer-divider" style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, marginInlineStart: item.indent, borderTop: `${item.thickness}px solid ${color}` }} />
+    <li role="separator" className="drawer-divider" style={{ height: item.height }}>
+      <div className="drawer-divider-line" style={{ marginInlineStart: item.indent, borderTop: `${item.thickness}px solid ${color}` }} />
     </li>
   );
 }
@@ -33,27 +32,11 @@ function Divider({ item, color }: { item: DrawerDivider; color: string }) {
 function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeSpec }) {
   const text = theme.primaryTextTheme;
   return (
-    <header
-      className="drawer-header"
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-        padding: '16px 16px 8px',
-        paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
-        marginBottom: 8,
-        backgroundColor: argbToCss(theme.colorScheme.primary),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        alignItems: 'flex-start',
-      }}
-    >
-      <h2 className="drawer-header-title" style={{ margin: 0, ...textStyleCss(text.headlineSmall), lineHeight: 1.25 }}>
+    <header className="drawer-header" style={{ backgroundColor: argbToCss(theme.colorScheme.primary) }}>
+      <h2 className="drawer-header-title" style={textStyleCss(text.headlineSmall)}>
         {drawer.headerTitle}
       </h2>
-      {/* an empty subtitle still takes its line */}
-      <p className="drawer-header-subtitle" style={{ margin: 0, ...textStyleCss(text.titleMedium), lineHeight: 1.25, minHeight: '1.25em' }}>
+      <p className="drawer-header-subtitle" style={textStyleCss(text.titleMedium)}>
         {drawer.headerSubtitle}
       </p>
     </header>
@@ -73,16 +56,10 @@ function DrawerList({ drawer, theme, open, onOpen }: { drawer: DrawerConfig; the
     if (open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
   }, [open, drawer]);
   return (
-    <Box
+    <div
       ref={list}
-      className="drawer-list"
+      className="drawer-list visible-scrollbar"
       onScroll={(event) => keepOffset(drawer.scrollPosition, event.currentTarget.scrollTop)}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'scroll',
-        ...visibleScrollbar,
-      }}
     >
       <List disablePadding>
         {drawer.items.map((item, i) => {
@@ -90,11 +67,8 @@ function DrawerList({ drawer, theme, open, onOpen }: { drawer: DrawerConfig; the
           const { activity } = item;
           return (
             <ListItem key={i} disablePadding>
-              <ListItemButton className="drawer-row" selected={false} style={{ minHeight: 56, paddingInline: 16, textAlign: 'start' }} onClick={() => onOpen(activity)}>
-                <span
-                  className="drawer-row-icon"
-                  style={{ minWidth: icons.size + 5, marginInlineEnd: 16, display: 'inline-flex', alignItems: 'center', opacity: icons.opacity }}
-                >
+              <ListItemButton className="drawer-row" selected={false} onClick={() => onOpen(activity)}>
+                <span className="drawer-row-icon" style={{ minWidth: icons.size + 5, opacity: icons.opacity }}>
                   <ConfiguredIcon icon={activity.icon} size={icons.size} color={argbToCss(icons.color)} />
                 </span>
                 <ListItemText primary={activity.title} />
@@ -103,7 +77,7 @@ function DrawerList({ drawer, theme, open, onOpen }: { drawer: DrawerConfig; the
           );
         })}
       </List>
-    </Box>
+    </div>
   );
 }
 
@@ -146,16 +120,16 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
         onClose={() => control.closeDrawer()}
         slotProps={{
           paper: {
+            className: 'drawer-paper',
             style: {
               width: DRAWER_WIDTH,
-              maxWidth: 'calc(100% - 56px)',
               backgroundColor: argbToCss(theme.colorScheme.background),
               color: argbToCss(theme.colorScheme.onBackground),
             },
           },
         }}
       >
-        <nav aria-label={DRAWER_LABEL} dir={direction} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <nav aria-label={DRAWER_LABEL} dir={direction} className="drawer-panel">
           <DrawerHeader drawer={drawer} theme={theme} />
           <DrawerList drawer={drawer} theme={theme} open={open} onOpen={openScreen} />
         </nav>

@@ -1,11 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { useHolderListener, useHolderState } from '../../core/react';
 import { MaterialIcon } from '../icons';
 import { CloseSearch, type SearchBarController } from './searchBarController';
+import './search.css';
 
 export const SEARCH_HINT = 'Search';
 
@@ -34,7 +35,8 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
       startAdornment={
         <IconButton
           aria-label="Close search"
-          style={{ color: primary, width: 48, height: 48 }}
+          className="search-field-button"
+          style={{ color: primary }}
           onClick={() => {
             setText('');
             onChanged('');
@@ -47,7 +49,8 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
       endAdornment={
         <IconButton
           aria-label="Search"
-          style={{ color: primary, width: 48, height: 48 }}
+          className="search-field-button"
+          style={{ color: primary }}
           onClick={() => {
             onChanged(text);
             controller.add(CloseSearch);
@@ -56,15 +59,13 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
           <MaterialIcon name="search" />
         </IconButton>
       }
-      sx={{
-        height: 48,
-        borderRadius: '4px',
-        border: 'none',
-        backgroundColor: argbToCss(scheme.background),
-        color: argbToCss(scheme.onBackground),
-        '& input': { textAlign: 'start' },
-        '& input::placeholder': { color: argbToCss(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
-      }}
+      style={
+        {
+          backgroundColor: argbToCss(scheme.background),
+          color: argbToCss(scheme.onBackground),
+          '--search-placeholder-color': argbToCss(withOpacity(scheme.onBackground, 0.7)),
+        } as CSSProperties
+      }
     />
   );
 }
@@ -95,20 +96,7 @@ export function SearchOverlay({
   return (
     <div
       className="search-overlay"
-      style={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        left: 0,
-        right: 0,
-        height,
-        boxSizing: 'border-box',
-        display: open ? 'flex' : 'none',
-        alignItems: 'center',
-        paddingInline: 4,
-        backgroundColor: '#ffffff',
-        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-        zIndex: 1,
-      }}
+      style={{ height, display: open ? 'flex' : 'none', borderBottomColor: argbToCss(scheme.onBackground) }}
     >
       {open && <SearchField controller={controller} onChanged={onChanged} />}
     </div>

@@ -9,6 +9,7 @@ import { textStyleCss, useHolderState, useNavigator, useRuntime } from '../../co
 import { LoadingView } from '../views';
 import { useSearchResultsHolder } from './searchScope';
 import { resultTitle, type SearchResult, type SearchResultsState } from './searchResults';
+import './search.css';
 
 /** `frame`: the results fill the content area of a framed page; `dashboard`: they flow below its header. */
 export type SearchLayout = 'frame' | 'dashboard';
@@ -23,8 +24,10 @@ const ROW_CLASS = 'search-result-row';
 function CentredText({ text }: { text: string }) {
   const theme = useTheme().configured;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ ...textStyleCss(theme.textTheme.titleSmall), margin: 0, textAlign: 'center' }}>{text}</p>
+    <div className="search-message">
+      <p className="search-message-text" style={textStyleCss(theme.textTheme.titleSmall)}>
+        {text}
+      </p>
     </div>
   );
 }
@@ -33,7 +36,7 @@ function ResultRows({ results, rowHeight, onOpen }: { results: readonly SearchRe
   return (
     <List disablePadding>
       {results.map(({ activity }) => (
-        <ListItemButton key={activity.route} className={ROW_CLASS} style={{ height: rowHeight, textAlign: 'start' }} onClick={() => onOpen(activity)}>
+        <ListItemButton key={activity.route} className={ROW_CLASS} style={{ height: rowHeight }} onClick={() => onOpen(activity)}>
           <ListItemText primary={resultTitle(activity.title)} />
         </ListItemButton>
       ))}
@@ -49,18 +52,14 @@ function ResultsContent({ state, layout, onOpen }: { state: SearchResultsState; 
   if (layout === 'dashboard') {
     return (
       <div className="search-results-list">
-        {state.loading && <LinearProgress aria-label="Searching" style={{ height: 1 }} />}
+        {state.loading && <LinearProgress aria-label="Searching" className="search-progress-thin" />}
         <ResultRows results={state.results} rowHeight={DASHBOARD_RESULT_HEIGHT} onOpen={onOpen} />
       </div>
     );
   }
   return (
-    <div
-      className="search-results-list"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBlock: 8, boxSizing: 'border-box' }}
-    >
-      {/* the gap holds the bar's place, so rows stay put when loading ends */}
-      {state.loading ? <LinearProgress aria-label="Searching" /> : <div aria-hidden style={{ height: 4 }} />}
+    <div className="search-results-list">
+      {state.loading ? <LinearProgress aria-label="Searching" /> : <div aria-hidden className="search-progress-gap" />}
       <ResultRows results={state.results} onOpen={onOpen} />
     </div>
   );
@@ -77,14 +76,7 @@ export function SearchResultsView({ state, layout }: { state: SearchResultsState
     if (active instanceof HTMLElement) active.blur();
   };
   return (
-    <div
-      className={`search-results search-results-${layout}`}
-      onClick={dropFocus}
-      style={{
-        ...(layout === 'frame' ? { position: 'absolute', inset: 0 } : { position: 'relative', flex: 1 }),
-        backgroundColor: 'transparent',
-      }}
-    >
+    <div className={`search-results search-results-${layout}`} onClick={dropFocus}>
       <ResultsContent state={state} layout={layout} onOpen={open} />
     </div>
   );
@@ -117,19 +109,14 @@ export function SearchContentSwitcher({
   const [shown, setShown] = useState<SearchResultsState | null>(null);
   if (searching && state !== shown) setShown(state);
 
-  const layer: CSSProperties =
-    layout === 'frame' ? { position: 'absolute', inset: 0 } : { gridArea: '1 / 1', width: '100%', minWidth: 0, alignSelf: 'start' };
+  const layer = `search-layer-${layout}`;
   const content = (
-    <div className="search-content-layer" inert={searching} style={{ ...layer, ...fade(!searching) }}>
+    <div className={`search-content-layer ${layer}`} inert={searching} style={fade(!searching)}>
       {children}
     </div>
   );
   const results = shown && (
-    <div
-      className="search-results-layer"
-      inert={!searching}
-      style={{ ...layer, ...(layout === 'dashboard' ? { alignSelf: 'stretch', display: 'flex', flexDirection: 'column' } : {}), ...fade(searching) }}
-    >
+    <div className={`search-results-layer ${layer}`} inert={!searching} style={fade(searching)}>
       <SearchResultsView state={shown} layout={layout} />
     </div>
   );
@@ -142,7 +129,7 @@ export function SearchContentSwitcher({
     );
   }
   return (
-    <div className="search-switcher" style={{ display: 'grid', justifyItems: 'center', minHeight: searching ? minHeight : undefined }}>
+    <div className="search-switcher" style={{ minHeight: searching ? minHeight : undefined }}>
       {content}
       {results}
     </div>

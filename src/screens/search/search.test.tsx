@@ -79,8 +79,7 @@ describe('search field', () => {
     expect(overlay).not.toBeVisible();
     openSearch(page);
     expect(overlay).toBeVisible();
-    expect(overlay.style.backgroundColor).toBe('rgb(255, 255, 255)');
-    expect(overlay.style.borderBottom).toBe('0.3px solid rgb(0, 0, 0)');
+    expect(overlay).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)', borderBottom: '0.3px solid rgb(0, 0, 0)' });
     expect(document.activeElement).toBe(field());
     expect(field()).toHaveAttribute('placeholder', 'Search');
     // the back arrow of the toolbar lies under the field
@@ -223,7 +222,7 @@ describe('results views', () => {
     }
     const text = within(page).getByText(expected);
     expect(text).toBeVisible();
-    expect(text.style.fontSize).toBe('14px');
+    expect(text).toHaveStyle({ fontSize: '14px', textAlign: 'center' });
     expect(page.querySelectorAll('.search-result-row')).toHaveLength(0);
   });
 
@@ -231,21 +230,21 @@ describe('results views', () => {
     const { holder, page } = mountLayout('frame');
     act(() => holder.active(results, true));
     const list = page.querySelector<HTMLElement>('.search-results-list')!;
-    expect(list.style.paddingBlock).toBe('8px');
+    expect(list).toHaveStyle({ paddingBlock: '8px', overflowY: 'auto' });
     expect(list.firstElementChild).toHaveAttribute('role', 'progressbar');
     expect(rowTitles(page)).toEqual(['Gallery A', 'Gallery B']);
     act(() => holder.active(results, false));
     expect(within(page).queryByRole('progressbar')).toBeNull();
-    expect((list.firstElementChild as HTMLElement).style.height).toBe('4px');
+    expect(list.firstElementChild).toHaveStyle({ height: '4px' });
   });
 
   it('dashboard layout: a 1-unit bar above rows exactly 80 tall while loading, no bar once done', () => {
     const { holder, page } = mountLayout('dashboard');
     act(() => holder.active(results, true));
     const bar = within(page).getByRole('progressbar', { name: 'Searching' });
-    expect(bar.style.height).toBe('1px');
+    expect(bar).toHaveStyle({ height: '1px' });
     const rows = [...page.querySelectorAll<HTMLElement>('.search-result-row')];
-    expect(rows.map((row) => row.style.height)).toEqual(['80px', '80px']);
+    expect(rows.map((row) => getComputedStyle(row).height)).toEqual(['80px', '80px']);
     expect(bar.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     act(() => holder.active(results, false));
     expect(within(page).queryByRole('progressbar')).toBeNull();
@@ -254,15 +253,16 @@ describe('results views', () => {
   it('cross-fades in 200 ms, linearly; the hidden side takes no focus and the content stays mounted', () => {
     const { holder, page } = mountLayout('frame');
     const { content } = layers(page);
-    expect(content.style.transition).toContain('opacity 200ms linear');
+    expect(getComputedStyle(content).transition).toContain('opacity 200ms linear');
     expect(layers(page).results).toBeNull();
     act(() => holder.active(results, false));
     const shown = layers(page).results!;
-    expect([content.style.opacity, content.hasAttribute('inert'), shown.style.opacity, shown.hasAttribute('inert')]).toEqual(['0', true, '1', false]);
-    expect(shown.style.transition).toContain('opacity 200ms linear');
+    const opacity = (element: HTMLElement) => getComputedStyle(element).opacity;
+    expect([opacity(content), content.hasAttribute('inert'), opacity(shown), shown.hasAttribute('inert')]).toEqual(['0', true, '1', false]);
+    expect(getComputedStyle(shown).transition).toContain('opacity 200ms linear');
     act(() => holder.idle());
     expect(layers(page).content).toBe(content);
-    expect([content.style.opacity, content.hasAttribute('inert'), shown.style.opacity, shown.hasAttribute('inert')]).toEqual(['1', false, '0', true]);
+    expect([opacity(content), content.hasAttribute('inert'), opacity(shown), shown.hasAttribute('inert')]).toEqual(['1', false, '0', true]);
     // what fades out is the list it showed
     expect(rowTitles(page)).toEqual(['Gallery A', 'Gallery B']);
   });
@@ -275,18 +275,18 @@ describe('dashboard search', () => {
     const h = mount(searchableApp(), [testRoutes.dashboard], platform);
     const page = h.topPage();
     const space = page.querySelector<HTMLElement>('.dashboard-header-space')!;
-    expect(space.style.height).toBe('64px');
+    expect(space).toHaveStyle({ height: '64px' });
     openSearch(page);
     act(() => clock.advance(400));
-    expect(space.style.height).toBe('0px');
+    expect(space).toHaveStyle({ height: '0px' });
     type('gallery');
     const rows = [...page.querySelectorAll<HTMLElement>('.search-result-row')];
-    expect(rows.map((row) => [row.textContent, row.style.height])).toEqual([['Gallery A', '80px'], ['Gallery B', '80px']]);
+    expect(rows.map((row) => [row.textContent, getComputedStyle(row).height])).toEqual([['Gallery A', '80px'], ['Gallery B', '80px']]);
     // the results lie below the header
     expect(page.querySelector('.dashboard-scroll > header, .dashboard-scroll > .MuiAppBar-root')!.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     h.pressBack();
     act(() => clock.advance(400));
-    expect(space.style.height).toBe('64px');
+    expect(space).toHaveStyle({ height: '64px' });
     expect(h.routes()).toEqual([testRoutes.dashboard]);
   });
 });
