@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { FakeClock } from '../core/testing';
+import { FakeClock, flushTasks } from '../core/testing';
 import type { HttpResponse, LifecycleState } from '../platform/ports';
 import { BuilderAnalytics, encodeSignature, REPING_MS } from './builderAnalytics';
 
@@ -26,7 +26,7 @@ function setup(reply: unknown = {}, enabled = true) {
       },
     },
   });
-  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const flush = () => flushTasks(1);
   return { client, clock, requests, printed, settings, flush, setBody: (b: unknown) => (body = JSON.stringify(b)), lifecycle: (s: LifecycleState) => lifecycle(s) };
 }
 

@@ -11,6 +11,7 @@ import {
   otherErrorTexts,
   photosOf,
 } from './galleryCubit';
+import { flushTasks } from '../core/testing';
 import { SocketError } from '../platform/ports';
 import type { Connectivity, ConnectivityKind, InternetAddress } from '../platform/ports';
 
@@ -124,7 +125,7 @@ async function watching(probeHost?: string) {
   return world;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => flushTasks(1);
 
 // ---------------------------------------------------------------- load
 

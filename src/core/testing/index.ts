@@ -2,6 +2,7 @@
 import type {
   Clock, Locale, LogOutlets, Orientation, Platform, PreferenceValue, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
+import { nextTask } from '../stream';
 
 /** A clock whose time moves only when the test says so. */
 export class FakeClock implements Clock {
@@ -108,4 +109,9 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     hmac: { sha1: () => unused('hmac') },
     ...overrides,
   };
+}
+
+/** Lets pending promises and the tasks they queue run; no timer is involved, so a held clock holds nothing back. */
+export async function flushTasks(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await nextTask();
 }

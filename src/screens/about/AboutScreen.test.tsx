@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { AssetImage, buildTestConfig, testRoutes } from '../../config';
+import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform } from '../../core/testing';
-import { renderRoute } from '../dashboard/testHarness';
 import { collectUncaught, RecordingUrlLauncher } from '../links/testing';
+import { testScreenView } from '../testScreenView';
 
 function aboutPage() {
   return screen.getByRole('region', { name: 'About page' });
@@ -12,15 +13,9 @@ function content() {
   return aboutPage().querySelector<HTMLElement>('.about-content')!;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 describe('AboutScreen', () => {
   it('shows the version line, title, author, button and description in order, in their styles', () => {
-    renderRoute(buildTestConfig(), testRoutes.about);
+    mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], screenView: testScreenView });
     const page = aboutPage();
     expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('About');
     const rows = [...content().querySelectorAll('p, h2, button')].map((el) => el.textContent);
@@ -34,7 +29,7 @@ describe('AboutScreen', () => {
   });
 
   it('draws the developer-page button as a stadium in the secondary colour', () => {
-    renderRoute(buildTestConfig(), testRoutes.about);
+    mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], screenView: testScreenView });
     const button = screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
     expect(button).toHaveStyle({
       borderRadius: '9999px',
@@ -45,7 +40,7 @@ describe('AboutScreen', () => {
   });
 
   it('shares free height 1 : 4 above the button and below the description', () => {
-    renderRoute(buildTestConfig(), testRoutes.about);
+    mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], screenView: testScreenView });
     const grows = [...content().querySelectorAll<HTMLElement>('[aria-hidden]')]
       .map((gap) => getComputedStyle(gap).flexGrow)
       .filter((grow) => grow !== '' && grow !== '0');
@@ -54,7 +49,7 @@ describe('AboutScreen', () => {
 
   it('opens the developer page in an external application', async () => {
     const urls = new RecordingUrlLauncher();
-    renderRoute(buildTestConfig(), testRoutes.about, { platform: fakePlatform({ urls }) });
+    mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], screenView: testScreenView, platform: fakePlatform({ urls }) });
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await settle();
     expect(urls.launched).toEqual([{ url: 'https://hub.test/tinycast', mode: 'externalApplication' }]);
@@ -64,7 +59,7 @@ describe('AboutScreen', () => {
     const uncaught = collectUncaught();
     try {
       const urls = new RecordingUrlLauncher(() => false);
-      renderRoute(buildTestConfig(), testRoutes.about, { platform: fakePlatform({ urls }) });
+      mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], screenView: testScreenView, platform: fakePlatform({ urls }) });
       fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
       await settle();
       expect(urls.launched).toEqual([]);
@@ -79,7 +74,7 @@ describe('AboutScreen', () => {
     ['without a background, no dim layer', null, 'rgba(0, 0, 0, 0)'],
     ['with a background, a 45 % black dim layer', new AssetImage('downloaded_assets/about_bg.jpg'), 'rgba(0, 0, 0, 0.45)'],
   ])('%s', (_case, background, color) => {
-    renderRoute(buildTestConfig({ screens: { about: { background } } }), testRoutes.about);
+    mountScreens({ config: buildTestConfig({ screens: { about: { background } } }), routes: [testRoutes.about], screenView: testScreenView });
     expect(getComputedStyle(content()).backgroundColor).toBe(color);
   });
 });

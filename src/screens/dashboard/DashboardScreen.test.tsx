@@ -3,11 +3,12 @@ import { Fragment, useState, type ReactNode } from 'react';
 import {
   buildAppConfig, buildTestConfig, findScreen, testRoutes, testSettings, type DashboardConfig, type GalleryConfig,
 } from '../../config';
+import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
-import { DashboardScreen } from './DashboardScreen';
 import { OpenSearch, CloseSearch, SearchBarController } from '../search';
-import { renderRoute, testScreenView } from './testHarness';
+import { testScreenView } from '../testScreenView';
+import { DashboardScreen } from './DashboardScreen';
 
 function gridEntries(page: HTMLElement) {
   const grid = page.querySelector('.dashboard-grid') as HTMLElement;
@@ -26,16 +27,10 @@ function dashboardPage() {
   return screen.getByRole('region', { name: 'Dashboard page' });
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 describe('DashboardScreen', () => {
   it('lays out the three groups of this app, each header followed by its tiles', () => {
     const app = buildAppConfig(testSettings());
-    renderRoute(app, app.dashboardRoute);
+    mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     expect(within(dashboardPage()).getByRole('heading', { level: 1 })).toHaveTextContent('Gloomcast');
     expect(gridEntries(dashboardPage())).toEqual([
       '# Latest', 'Gallery1', 'Gallery2', 'Gallery3', 'Gallery4',
@@ -46,7 +41,7 @@ describe('DashboardScreen', () => {
 
   it('draws tiles full width, in the card style, with the count only where it is shown', () => {
     const app = buildAppConfig(testSettings());
-    renderRoute(app, app.dashboardRoute);
+    mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     const cells = [...dashboardPage().querySelectorAll<HTMLElement>('.dashboard-cell')];
     expect(cells.map((c) => getComputedStyle(c).width)).toEqual(Array(11).fill('100%'));
     const tile = screen.getByRole('button', { name: 'Gallery1' });
@@ -62,7 +57,7 @@ describe('DashboardScreen', () => {
 
   it('offers the WebP variants and the original of a tile image, and drops a picture that fails to load', () => {
     const app = buildAppConfig(testSettings());
-    renderRoute(app, app.dashboardRoute);
+    mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     const tile = screen.getByRole('button', { name: 'Gallery1' });
     const img = tile.querySelector('img')!;
     const original = img.getAttribute('src')!;
@@ -77,7 +72,7 @@ describe('DashboardScreen', () => {
 
   it("opens a tile's gallery through the hub exactly once, also when its caption is transparent", async () => {
     const app = buildAppConfig(testSettings());
-    const harness = renderRoute(app, app.dashboardRoute);
+    const harness = mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     const gallery1 = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity;
     fireEvent.click(screen.getByRole('button', { name: 'Gallery1' }));
     await settle();
@@ -87,8 +82,8 @@ describe('DashboardScreen', () => {
   });
 
   it('asks the rate prompt after building', () => {
-    const harness = renderRoute(buildTestConfig(), testRoutes.dashboard);
-    expect(harness.ratePromptRequests()).toBeGreaterThanOrEqual(1);
+    const harness = mountScreens({ config: buildTestConfig(), routes: [testRoutes.dashboard], screenView: testScreenView });
+    expect(harness.ratePromptAsks.count).toBeGreaterThanOrEqual(1);
   });
 
   describe('action bar and share', () => {
@@ -96,7 +91,7 @@ describe('DashboardScreen', () => {
       const urls = new RecordingUrlLauncher(() => launchable);
       const share = new RecordingShareSheet();
       const app = buildTestConfig();
-      renderRoute(app, testRoutes.dashboard, { platform: fakePlatform({ urls, share }) });
+      mountScreens({ config: app, routes: [testRoutes.dashboard], screenView: testScreenView, platform: fakePlatform({ urls, share }) });
       return { urls, share, app };
     }
 
@@ -140,9 +135,11 @@ describe('DashboardScreen', () => {
     const clock = platform.clock as FakeClock;
     const searchBar = new SearchBarController();
     const dashboard = findScreen(app.screens, testRoutes.dashboard)!.activity as DashboardConfig;
-    renderRoute(app, testRoutes.dashboard, {
+    mountScreens({
+      config: app,
+      routes: [testRoutes.dashboard],
       platform,
-      view: (activity) => (activity === dashboard ? <DashboardScreen config={dashboard} searchBar={searchBar} /> : testScreenView(activity)),
+      screenView: (activity) => (activity === dashboard ? <DashboardScreen config={dashboard} searchBar={searchBar} /> : testScreenView(activity)),
     });
     const space = dashboardPage().querySelector<HTMLElement>('.dashboard-header-space')!;
     expect(space).toHaveStyle({ height: '64px' });
@@ -173,8 +170,10 @@ describe('DashboardScreen', () => {
       rebuild = () => setGeneration((g) => g + 1);
       return <Fragment key={generation}>{children}</Fragment>;
     }
-    const harness = renderRoute(app, testRoutes.dashboard, {
-      view: (activity) =>
+    const harness = mountScreens({
+      config: app,
+      routes: [testRoutes.dashboard],
+      screenView: (activity) =>
         activity === dashboard ? (
           <Rebuildable>
             <DashboardScreen config={dashboard} />
@@ -196,7 +195,7 @@ describe('DashboardScreen', () => {
 
   it('places cells, margins and the count on logical sides, so a right-to-left page mirrors them', () => {
     const app = buildAppConfig(testSettings());
-    renderRoute(app, app.dashboardRoute, { direction: 'rtl' });
+    mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView, direction: 'rtl' });
     const tile = screen.getByRole('button', { name: 'Gallery1' });
     const cell = tile.closest<HTMLElement>('.dashboard-cell')!;
     const count = tile.querySelector<HTMLElement>('.dashboard-tile-count')!;

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildTestConfig, findScreen, testRoutes, type ActivityConfig, type AppConfig } from '../../config';
-import { renderRoute } from '../dashboard/testHarness';
+import { mountScreens, settle } from '../../core/react/testing';
+import { testScreenView } from '../testScreenView';
 
 const drawerPages = (...keys: ('galleryA' | 'galleryB' | 'dashboard')[]) =>
   buildTestConfig({ screens: Object.fromEntries(keys.map((key) => [key, { navigationMode: 'drawer' }])) });
 
 function mount(config: AppConfig, routes: string[], direction: 'ltr' | 'rtl' = 'ltr') {
-  const h = renderRoute(config, routes[0]!, { direction });
+  const h = mountScreens({ config, routes: [routes[0]!], screenView: testScreenView, direction });
   for (const route of routes.slice(1)) act(() => void h.navigator.pushNamed(route));
   const pressBack = () => act(() => void (h.runtime.back.dispatch() || h.navigator.pop()));
   return { ...h, pressBack, routes: () => h.navigator.stack.map((r) => r.name) };
@@ -41,12 +42,6 @@ afterEach(() => {
 });
 
 const drawerGone = () => waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation drawer' })).toBeNull());
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 describe('navigation drawer', () => {
   it.each([

@@ -1,11 +1,9 @@
 import { buildTestConfig } from '../../config';
+import { flushTasks } from '../../core/testing';
 import { launchLink, rateLink, runUnhandled } from './linkLauncher';
 import { shareMessage, shareTheApp } from './shareApp';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from './testing';
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('launchLink', () => {
   it('asks can-launch first and opens the URL in an external application', async () => {
@@ -35,7 +33,7 @@ describe('launchLink', () => {
     try {
       const urls = new RecordingUrlLauncher(() => false);
       runUnhandled(() => launchLink('https://nowhere.test/', urls));
-      await settle();
+      await flushTasks();
       expect(uncaught.errors).toHaveLength(1);
       expect((uncaught.errors[0] as Error).message).toBe('Could not launch https://nowhere.test/');
       expect(urls.launched).toEqual([]);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildTestConfig, testRoutes, type ActivityConfig, type AppConfig, type DashboardConfig } from '../../config';
-import { mountScreens } from '../../core/react/testing';
+import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
-import { DashboardScreen } from '../dashboard';
 import { ScreenFrame } from '../ScreenFrame';
+import { DashboardScreen } from '../dashboard';
+import { SearchContentSwitcher, type SearchLayout } from './SearchResultsView';
 import { matchScreens, SearchResultsHolder } from './searchResults';
 import { SearchResultsProvider } from './searchScope';
-import { SearchContentSwitcher, type SearchLayout } from './SearchResultsView';
 
 function view(activity: ActivityConfig): ReactNode {
   if (activity.kind === 'dashboard') return <DashboardScreen config={activity as DashboardConfig} />;
@@ -50,12 +50,6 @@ function layers(page: HTMLElement) {
     content: page.querySelector<HTMLElement>('.search-content-layer')!,
     results: page.querySelector<HTMLElement>('.search-results-layer'),
   };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 describe('search in this configuration', () => {

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../../config';
 import type { Platform } from '../../../platform/ports';
-import { BackDispatcher, NavigationObserver, Navigator, nextTask } from '../..';
-import { fakePlatform } from '../../testing';
+import { BackDispatcher, NavigationObserver, Navigator } from '../..';
+import { fakePlatform, flushTasks } from '../../testing';
 import { buildRouteTable } from '../AppShell';
 import { muiTheme } from '../muiTheme';
 import { NavigatorView } from '../NavigatorView';
@@ -77,7 +77,5 @@ export type Harness = ReturnType<typeof mountScreens>;
 
 /** Lets pending promises and the tasks they queue run, inside `act`; no timer is involved. */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await nextTask();
-  });
+  await act(() => flushTasks());
 }
