@@ -1,6 +1,7 @@
 export * from './backDispatcher';
 export * from './colors';
-export * from './emitter';
+// the listener set the ports speak, for the app's own holders too
+export { Emitter } from '../platform/ports';
 export * from './errorText';
 export * from './images';
 export * from './localeRule';

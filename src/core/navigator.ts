@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../platform/ports';
-import { Emitter } from './emitter';
+import { Emitter, type Unsubscribe } from '../platform/ports';
+
 
 /**
  * One page of the navigator: named (a configured route) or unnamed (e.g. the picture viewer).

@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../platform/ports';
-import { Emitter } from './emitter';
+import { Emitter, type Unsubscribe } from '../platform/ports';
+
 
 /**
  * Holds one immutable state and publishes each new one to its listeners.

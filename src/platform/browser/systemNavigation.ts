@@ -1,4 +1,4 @@
-import type { SystemNavigation } from '../ports';
+import { Emitter, type SystemNavigation } from '../ports';
 
 interface HistoryState {
   readonly gloomcastDepth: number;
@@ -10,14 +10,12 @@ interface HistoryState {
  * and, on the first page, leaves the app.
  */
 export function browserSystemNavigation(win: Window = window): SystemNavigation {
-  const listeners = new Set<() => boolean>();
+  const presses = new Emitter();
   let depth = 0;
   let ignoredPops = 0;
   win.history.replaceState({ gloomcastDepth: 0 } satisfies HistoryState, '');
 
-  const press = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const press = () => presses.emit();
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as HistoryState | null;
@@ -38,8 +36,7 @@ export function browserSystemNavigation(win: Window = window): SystemNavigation 
 
   return {
     onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return presses.subscribe(() => void listener());
     },
     setDepth(target) {
       if (target > depth) {

@@ -1,4 +1,4 @@
-import type { ConnectivityKind, LifecycleState, Orientation } from '../ports';
+import { Emitter, type ConnectivityKind, type LifecycleState, type Orientation } from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -27,19 +27,6 @@ export type WallpaperAnswer = 'ok' | 'fail' | 'throw';
 
 const API_LEVEL_KEY = 'gloomcast.device.apiLevel';
 const DEFAULT_API_LEVEL = 34;
-
-type Listener<T> = (value: T) => void;
-
-class Emitter<T> {
-  readonly #listeners = new Set<Listener<T>>();
-  on(listener: Listener<T>): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  emit(value: T): void {
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-}
 
 /**
  * The emulated phone: the services a browser lacks, with real, inspectable answers.

@@ -44,9 +44,9 @@ export function devicePlatform(device: EmulatedDevice, { files }: { files: Tempo
       allowed: () => device.controlSurface().allowedOrientations(),
     },
     device: { androidApiLevel: async () => device.apiLevel() },
-    lifecycle: { onChange: (listener) => device.lifecycle.on(listener) },
+    lifecycle: { onChange: (listener) => device.lifecycle.subscribe(listener) },
     connectivity: {
-      onChange: (listener) => device.connectivityChanges.on(listener),
+      onChange: (listener) => device.connectivityChanges.subscribe(listener),
       assertOnline(host) {
         if (device.connectivity === 'none') throw new SocketError(`Failed host lookup: '${host}'`);
       },
