@@ -1,6 +1,5 @@
 import { Emitter, type Unsubscribe } from '../platform/ports';
 
-
 /**
  * One page of the navigator: named (a configured route) or unnamed (e.g. the picture viewer).
  * `V` is what `build` makes: the view layer's element type.

@@ -1,6 +1,5 @@
 import { Emitter, type Unsubscribe } from '../platform/ports';
 
-
 /**
  * Holds one immutable state and publishes each new one to its listeners.
  * Once a first state has been published, a state equal to the current one
