@@ -33,36 +33,38 @@ function setup() {
     </RuntimeProvider>,
   );
   const page = (name: string) => view.container.querySelector<HTMLElement>(`.navigator-page[data-route="${name}"]`);
+  /** Where the page lies in the stacking order: higher is drawn above. */
+  const layer = (name: string) => Number(getComputedStyle(page(name)!).zIndex);
   const wait = (ms: number) => act(() => clock.advance(ms));
-  return { navigator, builds, routeBuilds, page, wait, content: (name: string) => view.getByTestId(name) };
+  return { navigator, builds, routeBuilds, page, layer, wait, content: (name: string) => view.getByTestId(name) };
 }
 
 describe('page transitions', () => {
   it('on push draws the new page in place at once while the covered page fades out above it', () => {
-    const { navigator, page, content, wait } = setup();
+    const { navigator, page, layer, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
     expect(page('/b')!.className).toBe('navigator-page');
     expect(page('/a')!.classList).toContain('navigator-page-uncover');
-    expect(Number(page('/a')!.style.zIndex)).toBeGreaterThan(Number(page('/b')!.style.zIndex));
+    expect(layer('/a')).toBeGreaterThan(layer('/b'));
     expect(page('/a')).toHaveAttribute('inert');
-    expect(page('/a')!.style.pointerEvents).toBe('none');
+    expect(page('/a')).toHaveStyle({ pointerEvents: 'none' });
     expect(content('/b').dataset.entering).toBe('true');
 
     wait(TRANSITION_MS - 1);
     expect(page('/a')!.classList).toContain('navigator-page-uncover');
     wait(1);
     expect(page('/a')!.classList).not.toContain('navigator-page-uncover');
-    expect(page('/a')!.style.visibility).toBe('hidden');
+    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(content('/b').dataset.entering).toBe('false');
   });
 
   it('on pop fades the popped page out above the one below, then removes it', () => {
-    const { navigator, page, content, wait } = setup();
+    const { navigator, page, layer, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
     wait(TRANSITION_MS);
     act(() => void navigator.pop());
     expect(page('/b')!.classList).toContain('navigator-page-exit');
-    expect(Number(page('/b')!.style.zIndex)).toBeGreaterThan(Number(page('/a')!.style.zIndex));
+    expect(layer('/b')).toBeGreaterThan(layer('/a'));
     expect(content('/a').dataset.top).toBe('true');
     expect(content('/a').dataset.entering).toBe('false');
     wait(TRANSITION_MS);

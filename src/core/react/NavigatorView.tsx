@@ -1,6 +1,7 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
+import './navigator.css';
 
 export interface PageInfo {
   readonly route: Route;
@@ -21,6 +22,9 @@ export function usePage(): PageInfo {
 }
 
 export const TRANSITION_MS = 280;
+
+// the covered page's fade lasts as long as the transition's timer
+const navigatorStyle = { '--page-transition': `${TRANSITION_MS}ms` } as CSSProperties;
 
 // built once per page: a push or pop re-renders only what reads a page's context, and
 // only where that page's facts changed
@@ -91,7 +95,7 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
     ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true })),
   ];
   return (
-    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="navigator" style={navigatorStyle}>
       {pages.map(({ route, index, exit }) => {
         const isTop = !exit && index === topIndex;
         const covering = uncovering && !exit && index === topIndex - 1;
@@ -103,8 +107,6 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             style={{
-              position: 'absolute',
-              inset: 0,
               // the page under the top stays visible while it fades out, while the top
               // fades out over it, and under a page that animates itself (a picture
               // flying back to its cell)

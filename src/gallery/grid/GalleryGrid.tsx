@@ -240,7 +240,7 @@ export function GalleryGrid({
             })}
           </div>
           {trailingProgress && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
+            <div className="gallery-grid-trailing-progress">
               <ProgressIndicator />
             </div>
           )}

@@ -95,6 +95,11 @@ function openGallery({
   };
 }
 
+// how a thumbnail is drawn: hidden while it loads, faded in once it arrives, or at once
+const hidden = { opacity: '0' };
+const fadingIn = { opacity: '1', transition: 'opacity 500ms ease-in' };
+const shownAtOnce = { opacity: '1', transition: 'none' };
+
 const cell = (n: number, of: number) => screen.findByRole('button', { name: `Picture ${n} of ${of}` });
 
 /** Resolves after the display's next frame. */
@@ -250,20 +255,18 @@ describe('the grid', () => {
     expect(within(tile(1)).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
 
     const picture = tile(0).querySelector<HTMLImageElement>('img.picture-tile-image')!;
-    expect(picture.style.opacity).toBe('0');
+    expect(picture).toHaveStyle(hidden);
     fireEvent.load(picture);
-    expect(picture.style.opacity).toBe('1');
+    expect(picture).toHaveStyle(fadingIn);
     const placeholder = tile(0).querySelector<HTMLElement>('.picture-tile-placeholder')!;
-    expect(placeholder.style.opacity).toBe('0');
+    expect(placeholder).toHaveStyle({ opacity: '0' });
     fireEvent.transitionEnd(placeholder);
     expect(tile(0).querySelector('.picture-tile-placeholder')).toBeNull();
 
     fireEvent.error(tile(2).querySelector('img.picture-tile-image')!);
     const icon = tile(2).querySelector<HTMLElement>('.picture-tile-error .material-icons')!;
     expect(icon).toHaveTextContent('error');
-    const probe = document.createElement('span');
-    probe.style.color = muiTheme(gallery.theme!, 'ltr').palette.error.main;
-    expect(icon.style.color).toBe(probe.style.color);
+    expect(icon).toHaveStyle({ color: muiTheme(gallery.theme!, 'ltr').palette.error.main });
     expect(tile(2).querySelector('img')).toBeNull();
   });
 
@@ -324,22 +327,20 @@ describe('thumbnails while the page comes in', () => {
     const { pageIn } = pushGallery();
     await cell(1, 3);
     // not hidden: drawn the moment it is decoded
-    expect(picture(0).style.opacity).toBe('1');
+    expect(picture(0)).toHaveStyle(shownAtOnce);
     Object.defineProperty(picture(0), 'complete', { configurable: true, value: true });
     Object.defineProperty(picture(0), 'naturalWidth', { configurable: true, value: 610 });
     fireEvent.load(picture(0));
-    expect(picture(0).style.transition).toBe('none');
+    expect(picture(0)).toHaveStyle(shownAtOnce);
 
     pageIn();
     // drawn without a fade, its placeholder gone once the page is in
-    expect(picture(0).style.opacity).toBe('1');
-    expect(picture(0).style.transition).toBe('none');
+    expect(picture(0)).toHaveStyle(shownAtOnce);
     expect(placeholderOf(0)).toBeNull();
     // the page is in: one still loading is hidden until it arrives, then fades in
-    expect(picture(1).style.opacity).toBe('0');
+    expect(picture(1)).toHaveStyle(hidden);
     fireEvent.load(picture(1));
-    expect(picture(1).style.opacity).toBe('1');
-    expect(picture(1).style.transition).toBe('');
+    expect(picture(1)).toHaveStyle(fadingIn);
     expect(placeholderOf(1)).not.toBeNull();
   });
 
@@ -349,8 +350,7 @@ describe('thumbnails while the page comes in', () => {
     Object.defineProperty(picture(2), 'complete', { configurable: true, value: true });
     Object.defineProperty(picture(2), 'naturalWidth', { configurable: true, value: 610 });
     pageIn();
-    expect(picture(2).style.opacity).toBe('1');
-    expect(picture(2).style.transition).toBe('none');
+    expect(picture(2)).toHaveStyle(shownAtOnce);
   });
 });
 

@@ -14,6 +14,7 @@ import { expectedGridSize, releasePrefetchedThumbnails } from './firstScreen';
 import { PictureTile } from './PictureTile';
 import { arrivedPlaceholders, loadPlaceholders, type Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
+import './galleryGrid.css';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 export const REFRESH_ACTION_LABEL = 'REFRESH';
@@ -157,7 +158,6 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   return (
     <div
       className="gallery-screen"
-      style={{ position: 'absolute', inset: 0 }}
       // the viewer's code starts loading as a finger lands on a cell, before the tap ends
       onPointerDown={(event) => {
         if ((event.target as HTMLElement).closest('.picture-tile')) preloadViewer();
@@ -225,8 +225,8 @@ function CriticalErrorPanel() {
     platform.log.runtime(UNKNOWN_STATE_LOG);
   }, [platform]);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
-      <Paper role="alertdialog" aria-labelledby={titleId} elevation={24} style={{ padding: 24, maxWidth: 560, width: '100%' }}>
+    <div className="gallery-critical-error">
+      <Paper role="alertdialog" aria-labelledby={titleId} elevation={24} className="gallery-critical-error-panel">
         <Typography id={titleId} variant="h6" component="h2">
           Critical error
         </Typography>

@@ -4,6 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../../core/react';
 import { useSwipeToDismiss } from '../../screens';
+import './galleryGrid.css';
 
 export const NOTICE_DURATION_MS = 20_000;
 
@@ -37,22 +38,13 @@ export function Notice({ message, actionLabel, onAction, onClosed, durationMs = 
         ref={root}
         className="notice"
         {...handlers}
-        style={{
-          position: 'absolute',
-          left: 8,
-          right: 8,
-          bottom: 8,
-          zIndex: 2,
-          touchAction: 'none',
-          overflow: 'hidden',
-          // the swipe moves the notice with the finger; it slides on by itself when let go
-          translate: drag === null ? undefined : `0 ${drag}px`,
-        }}
+        // the swipe moves the notice with the finger; it slides on by itself when let go
+        style={{ translate: drag === null ? undefined : `0 ${drag}px` }}
       >
         <SnackbarContent
           role="status"
+          className="notice-content"
           message={message}
-          style={{ flexWrap: 'nowrap' }}
           action={
             <Button
               color="secondary"

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../core/react';
+import './galleryGrid.css';
 
 /** Where the indicator rests while the refresh runs, below the top edge. */
 export const REFRESH_DISPLACEMENT = 40;
@@ -121,29 +122,20 @@ export function PullToRefresh({ onRefresh, scroller, children }: PullToRefreshPr
 
   const indicator = indicatorLayout(mode);
   return (
-    <div ref={root} className="pull-to-refresh" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div ref={root} className="pull-to-refresh">
       {children}
       {indicator && (
         <div
           className="pull-to-refresh-indicator"
           aria-hidden={mode.kind !== 'refreshing'}
           style={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
             width: INDICATOR_SIZE,
             height: INDICATOR_SIZE,
             marginLeft: -INDICATOR_SIZE / 2,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             backgroundColor: theme.palette.background.paper,
             boxShadow: theme.shadows[2],
             transform: `translateY(${indicator.top}px) scale(${indicator.scale})`,
             transition: mode.kind === 'drag' ? 'none' : `transform ${SETTLE_MS}ms ease-out`,
-            pointerEvents: 'none',
-            zIndex: 1,
           }}
         >
           {mode.kind === 'refreshing' ? (

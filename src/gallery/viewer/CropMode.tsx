@@ -8,12 +8,10 @@ import { LoadingView, MaterialIcon } from '../../screens';
 import { discardCropWorker, prepareCropWorker, type SourceRect } from './cropEncoding';
 import type { CropViewHandle } from './CropView';
 import { ViewerTopBar } from './ViewerTopBar';
+import './viewer.css';
 
 // its own chunk: loaded when crop mode first opens
 const CropView = lazy(() => import('./CropView').then((module) => ({ default: module.CropView })));
-
-/** Black at alpha 100 of 255: the strips above and below the crop area. */
-export const CROP_STRIP = 'rgba(0, 0, 0, 0.392)';
 
 export interface CropModeProps {
   readonly theme: ThemeSpec;
@@ -35,12 +33,12 @@ export function CropMode({ theme, title, bytes, aspectRatio, onClose, onCrop, on
     return discardCropWorker;
   }, []);
   return (
-    <div className="crop-mode" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+    <div className="crop-mode">
       <ViewerTopBar theme={theme} title={title} leading="close" onLeading={onClose} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 16, flex: 'none', backgroundColor: CROP_STRIP }} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, backgroundColor: CROP_STRIP }}>
+      <div className="crop-mode-body">
+        <div className="crop-mode-frame">
+          <div className="crop-strip crop-strip-top" />
+          <div className="crop-strip crop-area">
             <Suspense fallback={<LoadingView />}>
               <CropView
                 ref={cropView}
@@ -51,10 +49,10 @@ export function CropMode({ theme, title, bytes, aspectRatio, onClose, onCrop, on
               />
             </Suspense>
           </div>
-          <div style={{ height: 80, flex: 'none', backgroundColor: CROP_STRIP }} />
+          <div className="crop-strip crop-strip-bottom" />
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', zIndex: 2 }}>
-          <Fab color="secondary" variant="extended" onClick={() => onCrop(() => cropView.current!.sourceRect())} style={{ gap: 8 }}>
+        <div className="crop-mode-actions">
+          <Fab color="secondary" variant="extended" onClick={() => onCrop(() => cropView.current!.sourceRect())} className="viewer-fab-extended">
             <MaterialIcon name="crop" />
             Crop and set as wallpaper
           </Fab>

@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { faSolid } from '../../config';
 import { ConfiguredIcon } from '../../screens';
 import { constrainSelection, sourceRectFor, type Rect, type SourceRect } from './cropEncoding';
+import './viewer.css';
 
 /** Arrows-alt-v, turned into a diagonal by the handle's rotation. */
 const HANDLE_GLYPH = faSolid(0xf338);
@@ -122,7 +123,7 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
   }));
 
   return (
-    <div ref={host} className="crop-view" style={{ position: 'absolute', inset: 0 }}>
+    <div ref={host} className="crop-view">
       {handle && createPortal(<ConfiguredIcon icon={HANDLE_GLYPH} size={HANDLE_GLYPH_SIZE} color={glyphColor} />, handle)}
     </div>
   );

@@ -160,21 +160,16 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         className="picture-viewer"
         tabIndex={-1}
         style={{
-          outline: 'none',
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
           // transparent while browsing, so the grid shows around the flight from its cell
           backgroundColor: cropping ? background : 'transparent',
           color: argbToCss(scheme.onBackground),
         }}
       >
-        <div className="viewer-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <div ref={pagerRoot} className="viewer-pager" style={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : undefined }} />
+        <div className="viewer-body">
+          <div ref={pagerRoot} className="viewer-pager" style={{ visibility: cropping ? 'hidden' : undefined }} />
           {!cropping && controlsShown && (
             <>
-              <div className="viewer-chrome" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+              <div className="viewer-top viewer-chrome">
                 <ViewerTopBar theme={theme} title={title} leading="back" onLeading={() => void flow.leave(exit)} />
               </div>
               <div className="viewer-actions viewer-chrome">
@@ -184,7 +179,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
                 <Fab color="secondary" aria-label="Share" onClick={() => void flow.share(pictures[Math.round(pager.current?.index ?? 0)])}>
                   <MaterialIcon name="share" />
                 </Fab>
-                <Fab color="secondary" variant="extended" onClick={() => void flow.setAsWallpaper(pictures[currentIndex])} style={{ gap: 8 }}>
+                <Fab color="secondary" variant="extended" onClick={() => void flow.setAsWallpaper(pictures[currentIndex])} className="viewer-fab-extended">
                   SET AS WALLPAPER
                   <MaterialIcon name="wallpaper" />
                 </Fab>
@@ -203,7 +198,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
             />
           )}
           {state.kind === 'FlowBusy' && (
-            <div style={{ position: 'absolute', inset: 0, zIndex: 4 }}>
+            <div className="viewer-busy">
               <LoadingView />
             </div>
           )}

@@ -3,6 +3,7 @@ import { argbToCss } from '../../core';
 import { textStyleCss } from '../../core/react';
 import { useSwipeToDismiss } from '../../screens';
 import type { NoticeTone } from './viewerFlow';
+import './viewer.css';
 
 export interface ViewerNoticeProps {
   readonly message: string;
@@ -26,15 +27,6 @@ export function ViewerNotice({ message, tone, theme, onClosed }: ViewerNoticePro
       role={tone === 'error' ? 'alert' : 'status'}
       {...handlers}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 3,
-        overflow: 'hidden',
-        touchAction: 'none',
-        padding: '14px 16px',
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)',
         backgroundColor: argbToCss(tone === 'error' ? scheme.error : scheme.primary),
         ...text,
         color: argbToCss(tone === 'error' ? scheme.onError : scheme.onPrimary),

@@ -5,6 +5,7 @@ import type { ThemeSpec } from '../../config';
 import { argbToCss, isOpaque } from '../../core';
 import { textStyleCss } from '../../core/react';
 import { MaterialIcon, TOOLBAR_HEIGHT, TopBarTitle } from '../../screens';
+import './viewer.css';
 
 export interface ViewerTopBarProps {
   readonly theme: ThemeSpec;
@@ -24,10 +25,11 @@ export function ViewerTopBar({ theme, title, leading, onLeading }: ViewerTopBarP
     <AppBar
       position="relative"
       elevation={isOpaque(barColor) ? 4 : 0}
-      style={{ backgroundColor: argbToCss(barColor), color: iconColor, paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}
+      className="viewer-top-bar"
+      style={{ backgroundColor: argbToCss(barColor), color: iconColor }}
     >
-      <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingInline: 4 }}>
-        <IconButton color="inherit" aria-label={leading === 'back' ? 'Back' : 'Close'} onClick={onLeading} style={{ width: 48, height: 48 }}>
+      <Toolbar disableGutters className="viewer-toolbar" style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
+        <IconButton color="inherit" aria-label={leading === 'back' ? 'Back' : 'Close'} onClick={onLeading} className="viewer-top-bar-button">
           <MaterialIcon name={leading === 'back' ? 'arrow_back' : 'close'} size={iconSize} mirrorInRtl={leading === 'back'} />
         </IconButton>
         <TopBarTitle inset={16} style={titleStyle}>

@@ -8,6 +8,7 @@ import { argbToCss } from '../../core';
 import { useRuntime } from '../../core/react';
 import { MaterialIcon, type MaterialIconName } from '../../screens';
 import { WallpaperLocation } from '../services/wallpaperLocation';
+import './viewer.css';
 
 /** The back key closes the dialog while it is open, before the page sees it. */
 function useBackCloses(open: boolean, close: () => void): void {
@@ -27,7 +28,6 @@ function useBackCloses(open: boolean, close: () => void): void {
 
 const OPEN_MS = 100;
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
-const INSET = '24px 40px';
 
 const LOCATION_ROWS: readonly { label: string; icon: MaterialIconName; location: WallpaperLocation }[] = [
   { label: 'Home screen', icon: 'home', location: WallpaperLocation.homeScreen },
@@ -57,21 +57,21 @@ export function WallpaperLocationDialog({ open, theme, onClose }: WallpaperLocat
       transitionDuration={{ enter: OPEN_MS, exit: 75 }}
       slotProps={{
         transition: { easing: { enter: DECELERATE } },
-        paper: { style: { margin: INSET, minWidth: 280 } },
+        paper: { className: 'viewer-dialog' },
       }}
     >
-      <Typography id={titleId} variant="h6" component="h2" style={{ padding: '24px 24px 20px' }}>
+      <Typography id={titleId} variant="h6" component="h2" className="wallpaper-title">
         Set wallpaper
       </Typography>
-      <div role="list" style={{ paddingBottom: 12 }}>
+      <div role="list" className="wallpaper-locations">
         {LOCATION_ROWS.map((row, i) => (
           <div role="listitem" key={row.label}>
             <ButtonBase
               autoFocus={i === 0}
               onClick={() => onClose(row.location)}
-              style={{ width: '100%', minHeight: 56, padding: '0 24px', justifyContent: 'flex-start', gap: 16 }}
+              className="wallpaper-location"
             >
-              <span style={{ minWidth: 40, display: 'flex', color: iconColor }}>
+              <span className="wallpaper-location-icon" style={{ color: iconColor }}>
                 <MaterialIcon name={row.icon} />
               </span>
               <Typography variant="subtitle1" component="span">
@@ -97,12 +97,12 @@ export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => v
       }}
       aria-labelledby={titleId}
       aria-busy
-      slotProps={{ paper: { style: { margin: INSET, minWidth: 280 } } }}
+      slotProps={{ paper: { className: 'viewer-dialog' } }}
     >
-      <Typography id={titleId} variant="h6" component="h2" style={{ padding: '24px 24px 0', textAlign: 'center' }}>
+      <Typography id={titleId} variant="h6" component="h2" className="sharing-title">
         Sharing
       </Typography>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 24px 24px' }}>
+      <div className="sharing-progress">
         <CircularProgress aria-label="Sharing the picture" />
       </div>
     </Dialog>
