@@ -158,6 +158,20 @@ export function TopBarTitle({ inset, style, children }: { inset: number; style: 
   );
 }
 
+/** How a top bar looks in a theme: its own app-bar theme where it has one, else primary and on-primary. */
+export function topBarLook(theme: ThemeSpec) {
+  const appBar = theme.appBarTheme;
+  const barColor = appBar?.backgroundColor ?? theme.colorScheme.primary;
+  const iconColor = appBar?.iconTheme ? appBar.iconTheme.color : theme.colorScheme.onPrimary;
+  return {
+    // a see-through bar casts no shadow
+    elevation: isOpaque(barColor) ? 4 : 0,
+    barStyle: { backgroundColor: argbToCss(barColor), color: argbToCss(iconColor) } satisfies CSSProperties,
+    titleStyle: appBar?.titleTextStyle ? textStyleCss(appBar.titleTextStyle) : {},
+    iconSize: appBar?.iconTheme?.size ?? 24,
+  };
+}
+
 /**
  * The material top bar of a page, with the search field laid over its toolbar row
  * while the search is open. It creates its own search-bar controller unless the page
@@ -186,18 +200,9 @@ export function TopBar({
   const page = usePage();
   const leading = leadingControl(config.navigationMode, page.index > 0);
   const { theme } = useScreenTheme(config);
-  const appBar = theme.appBarTheme;
-  const barColor = appBar?.backgroundColor ?? theme.colorScheme.primary;
-  const titleStyle = appBar?.titleTextStyle ? textStyleCss(appBar.titleTextStyle) : {};
-  const iconColor = argbToCss(appBar?.iconTheme ? appBar.iconTheme.color : theme.colorScheme.onPrimary);
-  const iconSize = appBar?.iconTheme?.size ?? 24;
+  const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
   return (
-    <AppBar
-      position="relative"
-      elevation={isOpaque(barColor) ? 4 : 0}
-      className="top-bar"
-      style={{ backgroundColor: argbToCss(barColor), color: iconColor }}
-    >
+    <AppBar position="relative" elevation={elevation} className="top-bar" style={barStyle}>
       {/* covered by the search field while the search is open */}
       <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="top-bar-row" style={{ minHeight: height, height }}>
         {leading === 'back' && (
