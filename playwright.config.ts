@@ -24,8 +24,6 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    // the builder-host stand-in serves its https side with a certificate made at start
-    ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
   },
   projects: [

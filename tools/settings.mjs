@@ -46,7 +46,7 @@ export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT)
     crashReportDsn: `http://0000000000000000000000000000dev0@127.0.0.1:${builderHostPort}/1`,
     crashReportUserId: '000000',
     projectId: '0000000',
-    analyticsBaseUrl: `https://127.0.0.1:${builderHostPort}`,
+    analyticsBaseUrl: `http://127.0.0.1:${builderHostPort}`,
     analyticsAppId: '00000000-0000-4000-8000-00000000dev0',
     analyticsSigningKey: '0000dev0',
   };

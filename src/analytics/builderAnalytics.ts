@@ -1,6 +1,7 @@
 import type { BuilderAnalyticsConfig } from '../config';
 import { BufferedStream } from '../core';
 import type { AppLifecycle, Clock, Hmac, Http, LifecycleState, TimerHandle } from '../platform/ports';
+import { builderHostUrl } from './hostUrl';
 
 export type BuilderEventName = 'v3-app-launch' | 'v3-navigation' | 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad';
 
@@ -95,7 +96,7 @@ export class BuilderAnalytics {
   }
 
   #hostUrl(path: string): URL {
-    return new URL(path, `https://${new URL(this.config.baseUrl).host}`);
+    return builderHostUrl(this.config.baseUrl, path);
   }
 
   async ping(): Promise<void> {
