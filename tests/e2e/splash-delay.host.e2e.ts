@@ -36,6 +36,14 @@ test('a splash delay of 0 ends the splash at once', async ({ page }) => {
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 });
 
+test('a splash delay longer than a page timer holds keeps the splash', async ({ page }) => {
+  await replyWith({ splashDelayMin: 1e300, splashDelayMax: 1e308 });
+  await openAndWaitForPing(page);
+  await page.clock.runFor(60_000);
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+});
+
 test('the first ping carries the launch flag', async ({ page }) => {
   await openAndWaitForPing(page).catch(() => undefined);
   const received = await (await fetch(`${builderHost}/received`)).json();
