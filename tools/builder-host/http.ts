@@ -75,7 +75,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
   });
   res.end(html);
 }

@@ -4,7 +4,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import type { KeyPair } from './certificate';
-import type { RequestHandler } from './routes';
+import type { ClientErrorHandler, RequestHandler } from './routes';
 
 const TLS_RECORD_HANDSHAKE = 0x16;
 
@@ -16,14 +16,17 @@ export interface Listener {
 }
 
 /** Listens on `host:port` with HTTPS beside HTTP when a certificate is given. */
-export async function listenOnOnePort({ port, host, handler, certificate }: {
+export async function listenOnOnePort({ port, host, handler, onClientError, certificate }: {
   port: number;
   host: string;
   handler: RequestHandler;
+  onClientError: ClientErrorHandler;
   certificate: KeyPair | null;
 }): Promise<Listener> {
   const httpServer = createHttpServer(handler);
   const httpsServer = certificate ? createHttpsServer({ key: certificate.key, cert: certificate.cert }, handler) : null;
+  httpServer.on('clientError', onClientError);
+  httpsServer?.on('clientError', onClientError);
 
   const sockets = new Set<Socket>();
   const front = createNetServer((socket) => {

@@ -36,10 +36,29 @@ export interface EnvelopeRecord {
   items: EnvelopeItem[];
 }
 
+/** One call of the emulated device's screen- or event-analytics SDK. */
+export interface AnalyticsRecord {
+  time: number;
+  sdk: 'screen' | 'event';
+  name: string;
+  params: Record<string, string>;
+}
+
+/** A request answered with an error; the path carries no query, so no key or signature. */
+export interface RejectedRecord {
+  time: number;
+  method: string;
+  path: string;
+  status: number;
+  reason: string;
+}
+
 export interface Received {
   pings: PingRecord[];
   events: EventRecord[];
   envelopes: EnvelopeRecord[];
+  analytics: AnalyticsRecord[];
+  rejected: RejectedRecord[];
 }
 
 /** A list that drops its oldest entries past `max`. */
@@ -69,6 +88,8 @@ export class RecordStore {
   readonly #pings: BoundedList<PingRecord>;
   readonly #events: BoundedList<EventRecord>;
   readonly #envelopes: BoundedList<EnvelopeRecord>;
+  readonly #analytics: BoundedList<AnalyticsRecord>;
+  readonly #rejected: BoundedList<RejectedRecord>;
   #pingReply: unknown = { ...DEFAULT_PING_REPLY };
 
   /** @param maxRecords entries kept per list */
@@ -76,6 +97,8 @@ export class RecordStore {
     this.#pings = new BoundedList(maxRecords);
     this.#events = new BoundedList(maxRecords);
     this.#envelopes = new BoundedList(maxRecords);
+    this.#analytics = new BoundedList(maxRecords);
+    this.#rejected = new BoundedList(maxRecords);
   }
 
   addPing(record: PingRecord): void {
@@ -90,7 +113,18 @@ export class RecordStore {
     this.#envelopes.push(record);
   }
 
-  /** The reply an accepted ping gets; `{ raw: text }` stands for text that is not JSON. */
+  addAnalytics(record: AnalyticsRecord): void {
+    this.#analytics.push(record);
+  }
+
+  addRejected(record: RejectedRecord): void {
+    this.#rejected.push(record);
+  }
+
+  /**
+   * The reply an accepted ping gets; `{ raw: text }` stands for text sent as it is, with the
+   * status `{ raw, status }` names (200 without one).
+   */
   get pingReply(): unknown {
     return this.#pingReply;
   }
@@ -101,7 +135,13 @@ export class RecordStore {
 
   /** A copy of everything recorded so far. */
   received(): Received {
-    return { pings: this.#pings.snapshot(), events: this.#events.snapshot(), envelopes: this.#envelopes.snapshot() };
+    return {
+      pings: this.#pings.snapshot(),
+      events: this.#events.snapshot(),
+      envelopes: this.#envelopes.snapshot(),
+      analytics: this.#analytics.snapshot(),
+      rejected: this.#rejected.snapshot(),
+    };
   }
 
   /** Clears the records and restores the default ping reply. */
@@ -109,6 +149,8 @@ export class RecordStore {
     this.#pings.clear();
     this.#events.clear();
     this.#envelopes.clear();
+    this.#analytics.clear();
+    this.#rejected.clear();
     this.#pingReply = { ...DEFAULT_PING_REPLY };
   }
 }

@@ -1,6 +1,7 @@
 // The stand-in's endpoints: builder analytics (ping, impression reports), crash-report intake,
-// the control endpoints tests use, and the HTML pages.
+// the emulated device's analytics calls, the control endpoints tests use, and the HTML pages.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { type Dsn, parseEnvelope, parseJsonObject } from './envelope';
 import { HttpError, mediaType, readBody, requireMethod, sendHtml, sendJson, singleValuedQuery } from './http';
 import { indexPage, linkPage } from './pages';
@@ -8,6 +9,13 @@ import type { RecordStore } from './records';
 import { eventSignature, sameText } from './signature';
 
 const MAX_CONTROL_BODY = 64 * 1024;
+const MAX_ANALYTICS_BODY = 64 * 1024;
+/** Longer request targets are refused before any route reads them. */
+const MAX_TARGET_LENGTH = 8 * 1024;
+/** How much of a refused path is kept in the record. */
+const RECORDED_PATH_LENGTH = 200;
+const ANALYTICS_TYPES = ['', 'application/json', 'text/plain'];
+const ANALYTICS_SDKS = ['screen', 'event'] as const;
 const ENVELOPE_TYPES = ['text/plain', 'application/x-sentry-envelope'];
 const STORE_TYPES = ['application/json', 'text/plain'];
 
@@ -21,6 +29,26 @@ export interface RouteOptions {
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+/** Node's HTTP parser gave up on a request before any route saw it. */
+export type ClientErrorHandler = (error: Error & { code?: string; rawPacket?: Buffer }, socket: Duplex) => void;
+
+/** The request target without its query, which may hold a key or a signature. */
+function recordedPath(target: string): string {
+  const path = target.split('?', 1)[0]!;
+  return path.length > RECORDED_PATH_LENGTH ? `${path.slice(0, RECORDED_PATH_LENGTH)}…` : path;
+}
+
+function parseAnalyticsCall(body: Buffer): { sdk: (typeof ANALYTICS_SDKS)[number]; name: string; params: Record<string, string> } {
+  const call = parseJsonObject(body, 'analytics call');
+  const { sdk, name, params } = call;
+  if (!ANALYTICS_SDKS.some((known) => known === sdk)) throw new HttpError(400, '"sdk" must be "screen" or "event"');
+  if (typeof name !== 'string' || name === '') throw new HttpError(400, '"name" must be a non-empty string');
+  if (params === null || typeof params !== 'object' || Array.isArray(params)) throw new HttpError(400, '"params" must be an object');
+  const entries = Object.entries(params);
+  const notText = entries.find(([, value]) => typeof value !== 'string');
+  if (notText) throw new HttpError(400, `"params.${notText[0]}" must be a string`);
+  return { sdk: sdk as (typeof ANALYTICS_SDKS)[number], name, params: Object.fromEntries(entries) as Record<string, string> };
+}
 
 /** The request handler of both the HTTP and the HTTPS side. */
 export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelopeBytes }: RouteOptions): RequestHandler {
@@ -36,13 +64,13 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     else if (!/^\d+$/.test(query._cb ?? '')) error = 'query key "_cb" must be a decimal time';
     if (error) {
       store.addPing({ ...record, error });
-      sendJson(res, 400, { error });
-      return;
+      throw new HttpError(400, error);
     }
     store.addPing({ ...record, accepted: true, reply: structuredClone(store.pingReply) });
     const reply = store.pingReply;
     if (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && 'raw' in reply && typeof reply.raw === 'string') {
-      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const status = 'status' in reply && Number.isInteger(reply.status) ? (reply.status as number) : 200;
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(reply.raw);
       return;
     }
@@ -66,7 +94,7 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
       sendJson(res, 200, { ok: true });
     } else {
       store.addEvent({ ...base, valid: false, reason });
-      sendJson(res, 403, { ok: false, error: reason });
+      refuse(req, res, 403, reason, { ok: false, error: reason });
     }
   }
 
@@ -104,6 +132,16 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     sendJson(res, 200, { id: typeof event.event_id === 'string' ? event.event_id : null });
   }
 
+  async function handleDeviceAnalytics(req: IncomingMessage, res: ServerResponse) {
+    requireMethod(req, 'POST');
+    if (!ANALYTICS_TYPES.includes(mediaType(req))) {
+      throw new HttpError(415, 'analytics content-type must be application/json or text/plain');
+    }
+    const call = parseAnalyticsCall(await readBody(req, MAX_ANALYTICS_BODY));
+    store.addAnalytics({ time: Date.now(), ...call });
+    sendJson(res, 200, { ok: true });
+  }
+
   async function handleControl(req: IncomingMessage, res: ServerResponse, action: 'reset' | 'ping-reply') {
     requireMethod(req, 'POST');
     if (action === 'reset') {
@@ -126,7 +164,13 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
   const crashRoute = new RegExp(`^${crashPrefix}/api/([^/]+)/(envelope|store)/$`);
 
   async function route(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://builder-host.invalid');
+    if ((req.url ?? '').length > MAX_TARGET_LENGTH) throw new HttpError(414, `request target longer than ${MAX_TARGET_LENGTH} characters`);
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://builder-host.invalid');
+    } catch {
+      throw new HttpError(400, 'malformed request target');
+    }
     const path = url.pathname;
     if (path === '/v3/ping/') return handlePing(req, res, url);
     if (path === '/v3/event/') return handleEvent(req, res, url);
@@ -137,6 +181,7 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
       if (!dsn || project !== dsn.project) throw new HttpError(404, `unknown project ${project}`);
       return kind === 'envelope' ? handleEnvelope(req, res, url, project) : handleStore(req, res, url, project);
     }
+    if (path === '/device/analytics') return handleDeviceAnalytics(req, res);
     if (path === '/received') {
       requireMethod(req, 'GET');
       return sendJson(res, 200, store.received());
@@ -152,6 +197,12 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     const html = linkPage(url);
     if (html !== null) return sendHtml(res, 200, html);
     throw new HttpError(404, `nothing at ${path}`);
+  }
+
+  /** Answers with an error status and records the refusal. */
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, reason: string, body: unknown = { error: reason }) {
+    store.addRejected({ time: Date.now(), method: req.method ?? '', path: recordedPath(req.url ?? '/'), status, reason });
+    sendJson(res, status, body);
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
@@ -182,9 +233,34 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
       if (error instanceof HttpError && error.allow) res.setHeader('Allow', error.allow);
       // the rest of an oversized body is not worth reading
       if (status === 413) res.setHeader('Connection', 'close');
-      sendJson(res, status, { error: message });
+      refuse(req, res, status, message);
     }
   }
 
   return (req, res) => void onRequest(req, res);
+}
+
+const CLIENT_ERROR_STATUS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+/** Answers and records a request Node's parser refused, such as one with a huge query. */
+export function createClientErrorHandler(store: RecordStore): ClientErrorHandler {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const [status, text] = CLIENT_ERROR_STATUS[error.code ?? ''] ?? [400, 'Bad Request'];
+    const head = /^([A-Z]{1,20}) (\S+)/.exec(error.rawPacket?.subarray(0, RECORDED_PATH_LENGTH + 30).toString('latin1') ?? '');
+    const reason = `request refused by the HTTP parser (${error.code ?? 'unknown error'})`;
+    store.addRejected({ time: Date.now(), method: head?.[1] ?? '', path: recordedPath(head?.[2] ?? ''), status, reason });
+    const body = JSON.stringify({ error: reason });
+    socket.end(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  };
 }

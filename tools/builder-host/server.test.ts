@@ -61,6 +61,14 @@ function postEnvelope(body: string | Uint8Array<ArrayBuffer>, { query = `sentry_
   });
 }
 
+function postAnalytics(body: unknown, contentType = 'application/json') {
+  return fetch(`${host.url}/device/analytics`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
 describe('ping', () => {
   it('answers the default reply and records the query as sent', async () => {
     const response = await fetch(pingUrl(goodPing));
@@ -119,6 +127,13 @@ describe('controlling the ping reply', () => {
     expect(await (await fetch(pingUrl(goodPing))).text()).toBe(body);
   });
 
+  it('sends a raw body with the status it names', async () => {
+    await setReply(JSON.stringify({ raw: '{"isEnabled":false}', status: 503 }));
+    const response = await fetch(pingUrl(goodPing));
+    expect(response.status).toBe(503);
+    expect(await response.text()).toBe('{"isEnabled":false}');
+  });
+
   it('sends a raw text body that is not JSON', async () => {
     await setReply(JSON.stringify({ raw: '<html>gateway error' }));
     const response = await fetch(pingUrl(goodPing));
@@ -137,11 +152,13 @@ describe('controlling the ping reply', () => {
     await fetch(pingUrl(goodPing));
     await fetch(eventUrl(goodEvent()));
     await postEnvelope(errorEnvelope);
+    await postAnalytics({ sdk: 'event', name: 'v3-app-launch', params: {} });
+    await fetch(`${host.url}/nowhere`);
     const before = (await (await fetch(`${host.url}/received`)).json()) as ReturnType<BuilderHost['received']>;
-    expect([before.pings.length, before.events.length, before.envelopes.length]).toEqual([1, 1, 1]);
+    expect([before.pings, before.events, before.envelopes, before.analytics, before.rejected].map((list) => list.length)).toEqual([1, 1, 1, 1, 1]);
 
     expect((await fetch(`${host.url}/control/reset`, { method: 'POST' })).status).toBe(200);
-    expect(await (await fetch(`${host.url}/received`)).json()).toEqual({ pings: [], events: [], envelopes: [] });
+    expect(await (await fetch(`${host.url}/received`)).json()).toEqual({ pings: [], events: [], envelopes: [], analytics: [], rejected: [] });
     expect((await (await fetch(pingUrl(goodPing))).json()).isEnabled).toBe(true);
   });
 
@@ -274,6 +291,82 @@ describe('crash-report intake', () => {
   });
 });
 
+describe('analytics calls of the emulated device', () => {
+  it.each([
+    ['a screen view', { sdk: 'screen', name: 'screen_view', params: { screen_name: '/dashboard_1_a', screen_class: 'Dashboard' } }, 'application/json'],
+    ['an event without parameters, sent as plain text', { sdk: 'event', name: 'v3-app-launch', params: {} }, 'text/plain;charset=UTF-8'],
+  ])('records %s and lists it', async (_, call, contentType) => {
+    const response = await postAnalytics(call, contentType);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(host.received().analytics).toEqual([{ time: expect.any(Number), ...call }]);
+    const html = await (await fetch(`${host.url}/`)).text();
+    expect(html).toContain('Analytics calls (1)');
+    expect(html).toContain(call.name);
+    for (const [key, value] of Object.entries(call.params)) expect(html).toContain(`${key}=${value}`);
+  });
+
+  it('keeps only the three keys of a call', async () => {
+    await postAnalytics({ sdk: 'event', name: 'x', params: { a: '1' }, extra: 'dropped' });
+    expect(host.received().analytics).toEqual([{ time: expect.any(Number), sdk: 'event', name: 'x', params: { a: '1' } }]);
+  });
+
+  it('answers the preflight of a JSON post', async () => {
+    const response = await fetch(`${host.url}/device/analytics`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+});
+
+describe('bad requests', () => {
+  const signed = goodEvent();
+  const badSignature = { ...signed, _s: `${signed._s[0] === 'a' ? 'b' : 'a'}${signed._s.slice(1)}` };
+  const analyticsUrl = () => `${host.url}/device/analytics`;
+  type Case = [name: string, send: () => Promise<Response>, status: number, path: string];
+  const cases: Case[] = [
+    ['a ping without an app id', () => fetch(pingUrl({ _v: '3', l: '1', f: '0', _cb: '1' })), 400, '/v3/ping/'],
+    ['an impression report with a bad signature', () => fetch(eventUrl(badSignature)), 403, '/v3/event/'],
+    ['an envelope with a wrong key', () => postEnvelope(errorEnvelope, { query: 'sentry_key=00000000000000000000000000000000' }), 401, '/api/42/envelope/'],
+    ['a malformed envelope with the right key', () => postEnvelope('not json\n{"type":"event"}\n{}'), 400, '/api/42/envelope/'],
+    ['an envelope item longer than the body', () => postEnvelope(envelope({}, { type: 'event', length: 99 }, '{}')), 400, '/api/42/envelope/'],
+    ['an analytics call that is not JSON', () => postAnalytics('{"sdk":'), 400, '/device/analytics'],
+    ['an analytics call that is an array', () => postAnalytics([]), 400, '/device/analytics'],
+    ['an analytics call without a name', () => postAnalytics({ sdk: 'event', params: {} }), 400, '/device/analytics'],
+    ['an analytics call with an empty name', () => postAnalytics({ sdk: 'event', name: '', params: {} }), 400, '/device/analytics'],
+    ['an analytics call of an unknown sdk', () => postAnalytics({ sdk: 'crash', name: 'x', params: {} }), 400, '/device/analytics'],
+    ['an analytics call without params', () => postAnalytics({ sdk: 'event', name: 'x' }), 400, '/device/analytics'],
+    ['an analytics call with params as a list', () => postAnalytics({ sdk: 'event', name: 'x', params: ['a'] }), 400, '/device/analytics'],
+    ['an analytics call with a number among its params', () => postAnalytics({ sdk: 'event', name: 'x', params: { n: 1 } }), 400, '/device/analytics'],
+    ['an analytics call as a form', () => postAnalytics('sdk=event', 'application/x-www-form-urlencoded'), 415, '/device/analytics'],
+    ['an analytics call over the body limit', () => postAnalytics({ sdk: 'event', name: 'x', params: { v: 'x'.repeat(70_000) } }), 413, '/device/analytics'],
+    ['a GET of the analytics endpoint', () => fetch(analyticsUrl()), 405, '/device/analytics'],
+    ['a ping reply that is not JSON', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', body: '{' }), 400, '/control/ping-reply'],
+    ['a ping with a 10 000-character query', () => fetch(pingUrl({ ...goodPing, pad: 'x'.repeat(10_000) })), 414, '/v3/ping/'],
+    ['a ping with a 100 000-character query', () => fetch(pingUrl({ ...goodPing, pad: 'x'.repeat(100_000) })), 431, '/v3/ping/'],
+    ['a path that serves nothing', () => fetch(`${host.url}/nowhere?sentry_key=${crashKey}`), 404, '/nowhere'],
+  ];
+
+  it.each(cases)('answers %s with its status, records it as rejected, and keeps serving', async (_, send, status, path) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    await response.body?.cancel();
+    expect(host.received().rejected).toEqual([{ time: expect.any(Number), method: expect.stringMatching(/^(GET|POST)$/), path, status, reason: expect.any(String) }]);
+    expect(host.received().analytics).toEqual([]);
+
+    const recorded = JSON.stringify(host.received().rejected);
+    for (const secret of [crashKey, settings.analyticsSigningKey, signed._s, badSignature._s]) expect(recorded).not.toContain(secret);
+    const html = await (await fetch(`${host.url}/`)).text();
+    expect(html).toContain('Rejected requests (1)');
+    expect(html).toContain(`<td>${status}</td>`);
+    expect((await fetch(pingUrl(goodPing))).status).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   it('answers a preflight with the requested headers allowed', async () => {
     const response = await fetch(`${host.url}/api/42/envelope/`, {
@@ -314,6 +407,29 @@ describe('link pages', () => {
 
   it.each(['/dev/hub/', '/dev/hub/a/b', '/store/apps'])('has nothing at %s', async (path) => {
     expect((await fetch(`${host.url}${path}`)).status).toBe(404);
+  });
+
+  it.each([
+    [
+      'an error event',
+      envelope(
+        { event_id: 'e1' },
+        { type: 'event' },
+        {
+          release: 'dev.gloomcast.localbuild@1.0.3+4',
+          user: { id: '000000' },
+          tags: { hint: 'navigation', screen: 'gallery' },
+          exception: { values: [{ type: 'TypeError', value: 'x is undefined' }] },
+        },
+      ),
+      ['dev.gloomcast.localbuild@1.0.3+4', '000000', 'hint=navigation, screen=gallery', 'TypeError: x is undefined'],
+    ],
+    ['a session', envelope({}, { type: 'session' }, { did: 'u7', status: 'ok', attrs: { release: 'r9' } }), ['r9', 'u7', 'status ok']],
+    ['an event with mistyped fields', envelope({}, { type: 'event' }, { release: {}, user: 'me', tags: [1], exception: { values: 'no' } }), ['<td>event</td>']],
+  ])('shows the release, user, tags and exception of %s', async (_, body, shown) => {
+    expect((await postEnvelope(body)).status).toBe(200);
+    const html = await (await fetch(`${host.url}/`)).text();
+    for (const text of shown) expect(html).toContain(text);
   });
 
   it('lists what was received on the index page', async () => {

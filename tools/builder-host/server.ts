@@ -6,9 +6,11 @@ import { type CertificateInfo, describeCertificate, type KeyPair, makeLoopbackCe
 import { parseDsn } from './envelope';
 import { listenOnOnePort } from './listener';
 import { type Received, RecordStore } from './records';
-import { createRequestHandler } from './routes';
+import { createClientErrorHandler, createRequestHandler } from './routes';
 
-export { DEFAULT_PING_REPLY, type EnvelopeRecord, type EventRecord, type PingRecord, type Received } from './records';
+export {
+  type AnalyticsRecord, DEFAULT_PING_REPLY, type EnvelopeRecord, type EventRecord, type PingRecord, type Received, type RejectedRecord,
+} from './records';
 export type { EnvelopeItem } from './envelope';
 
 const DEFAULT_MAX_RECORDS = 1000;
@@ -38,7 +40,7 @@ export interface BuilderHost {
   received(): Received;
   /** Clears the records and restores the default ping reply. */
   reset(): void;
-  /** Replaces the ping reply; `{ raw: text }` sends text that is not JSON. */
+  /** Replaces the ping reply; `{ raw: text }` sends text as it is, `{ raw, status }` with that status. */
   setPingReply(reply: unknown): void;
   close(): Promise<void>;
 }
@@ -64,7 +66,7 @@ export async function startBuilderHost({
   const store = new RecordStore(maxRecords);
   const handler = createRequestHandler({ store, appId, signingKey, dsn: parseDsn(settings.crashReportDsn), maxEnvelopeBytes });
   const certificate = tls === false ? null : tls === 'auto' ? await makeLoopbackCertificate() : tls;
-  const listener = await listenOnOnePort({ port, host, handler, certificate });
+  const listener = await listenOnOnePort({ port, host, handler, onClientError: createClientErrorHandler(store), certificate });
 
   return {
     url: `http://${listener.authority}`,
