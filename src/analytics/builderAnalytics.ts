@@ -20,6 +20,8 @@ export interface BuilderAnalyticsDeps {
 }
 
 export const REPING_MS = 30 * 60 * 1000;
+/** A ping that has no answer by then counts as failed, so a silent host cannot hold pings open. */
+export const PING_TIMEOUT_MS = 30 * 1000;
 
 /** Where builder events are logged; set once event analytics is running. */
 let eventSink: ((name: string, params: Readonly<Record<string, string>>) => void) | null = null;
@@ -110,7 +112,7 @@ export class BuilderAnalytics {
       this.returnPending = false;
       url.searchParams.set('_cb', String(this.deps.clock.now()));
       this.deps.print(`Ping url -> ${url.href}`);
-      const response = await this.deps.http.get(url.href);
+      const response = await this.#withinPingTimeout(this.deps.http.get(url.href));
       const reply: unknown = JSON.parse(response.body);
       this.deps.print(JSON.stringify(reply));
       this.#apply(reply);
@@ -122,6 +124,18 @@ export class BuilderAnalytics {
         this.#repingTimer = null;
         void this.ping();
       }, REPING_MS);
+    }
+  }
+
+  /** The request's outcome, or a failure once PING_TIMEOUT_MS passed; a late answer is dropped. */
+  async #withinPingTimeout<T>(request: Promise<T>): Promise<T> {
+    let fail!: (error: Error) => void;
+    const timeout = new Promise<never>((_, reject) => (fail = reject));
+    const timer = this.deps.clock.setTimeout(() => fail(new Error(`Ping got no answer within ${PING_TIMEOUT_MS} ms`)), PING_TIMEOUT_MS);
+    try {
+      return await Promise.race([request, timeout]);
+    } finally {
+      timer.cancel();
     }
   }
 
