@@ -1,4 +1,6 @@
 // The preview page: the app in a phone frame beside the emulated device's panel.
+import { isLoopbackHost } from '../src/analytics/hostUrl';
+import { buildSettings } from '../src/config/buildSettings';
 import type { EmulatedDeviceControls } from '../src/platform/device';
 
 const frame = document.getElementById('app') as HTMLIFrameElement;
@@ -51,4 +53,19 @@ byId('pause').addEventListener('click', () => device()?.pause());
 byId('resume').addEventListener('click', () => device()?.resume());
 byId('reload').addEventListener('click', () => frame.contentWindow?.location.reload());
 
+/** The stand-in's index page, when the analytics host is the local stand-in (it always serves http). */
+function showBuilderHostLink(): void {
+  let base;
+  try {
+    base = new URL(buildSettings().analyticsBaseUrl);
+  } catch {
+    return;
+  }
+  if (!isLoopbackHost(base.hostname)) return;
+  const paragraph = byId('builder-host');
+  paragraph.querySelector('a')!.href = `http://${base.host}/`;
+  paragraph.hidden = false;
+}
+
+showBuilderHostLink();
 setInterval(refresh, 500);
