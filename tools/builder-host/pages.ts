@@ -52,7 +52,7 @@ function summary(item: { payload: unknown }): string {
 }
 
 /** Release, user and tags of an envelope, from the first item that carries each. */
-export function crashFacts(envelope: Pick<EnvelopeRecord, 'items'>): { release: string; user: string; tags: string; summary: string } {
+function crashFacts(envelope: Pick<EnvelopeRecord, 'items'>): { release: string; user: string; tags: string; summary: string } {
   const payloads = envelope.items.map(payloadOf).filter((p) => p !== null);
   const first = (pick: (p: CrashPayload) => string) => payloads.map(pick).find((value) => value !== '') ?? '';
   const user = (p: CrashPayload) => {
