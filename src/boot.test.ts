@@ -134,5 +134,11 @@ describe('the composed platform', () => {
     controls.setWallpaperResult('fail');
     await expect(platform.wallpaper.setWallpaper('/tmp/a.jpg', 1, false)).resolves.toBe(false);
     await expect(platform.device.androidApiLevel()).resolves.toBe(34);
+    await platform.screenAnalytics.logEvent('app_open');
+    await platform.eventAnalytics.logEvent('v3-app-launch', { projectId: '7654321' });
+    expect(controls.analytics()).toEqual([
+      { sdk: 'screen', name: 'app_open', params: {} },
+      { sdk: 'event', name: 'v3-app-launch', params: { projectId: '7654321' } },
+    ]);
   });
 });

@@ -8,9 +8,9 @@ import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
-import type { AppConfig } from './config';
+import { buildSettings, type AppConfig } from './config';
 import { browserPlatform, safeLocalStorage, type BrowserPlatform } from './platform/browser';
-import { devicePlatform, EmulatedDevice, type DevicePlatform } from './platform/device';
+import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
 import { runApp } from './startupSequence';
 
@@ -23,6 +23,8 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     wallpaper: phone.wallpaper,
     orientations: phone.orientations,
     device: phone.device,
+    screenAnalytics: phone.screenAnalytics,
+    eventAnalytics: phone.eventAnalytics,
     log: {
       ...browser.log,
       developer(text) {
@@ -73,6 +75,7 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
   const device = new EmulatedDevice(safeLocalStorage());
   window.emulatedDevice = device.controlSurface();
   const browser = browserPlatform(base);
-  const platform = composePlatform(browser, devicePlatform(device, { files: browser.files }));
+  const phone = devicePlatform(device, { files: browser.files, forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
+  const platform = composePlatform(browser, phone);
   return runApp(platform, document.getElementById('app')!, config);
 }

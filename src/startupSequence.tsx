@@ -8,8 +8,8 @@ import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
 import { prepareScreen, preloadScreens, screenView } from './screenViews';
 
-function createRuntime(platform: Platform): Runtime {
-  const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => CrashReporting.capture(error, hint);
+function createRuntime(platform: Platform, crashReporting: StartupServices['crashReporting']): Runtime {
+  const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => crashReporting.capture(error, hint);
   return {
     platform,
     hub: new NavigationObserver({ sendEvent: (name, params) => BuilderAnalytics.sendEvent(name as 'v3-navigation', params), capture }),
@@ -28,16 +28,37 @@ function createRuntime(platform: Platform): Runtime {
   };
 }
 
-/** Launch steps, run once the ad start has completed. */
-function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
-  void ScreenAnalytics.start();
+/** What the entry routine calls besides the platform; tests pass their own. */
+export interface StartupServices {
+  /** Builds this app's configuration. */
+  readonly appConfig: () => AppConfig;
+  readonly crashReporting: Pick<typeof CrashReporting, 'start' | 'capture'>;
+  /** Attaches the root of the UI, the app shell built with the configuration, and schedules its first frame. */
+  readonly attachShell: (mount: HTMLElement, config: AppConfig, runtime: Runtime) => void;
+}
+
+function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): void {
   const onFirstInit = (navigatorKey: NavigatorKey) => {
     RatePrompt.init(config);
     NotificationService.init(navigatorKey, config.screens);
   };
   createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} prepareScreen={prepareScreen} onFirstInit={onFirstInit} />);
   preloadScreens(config);
-  EventAnalytics.start({
+}
+
+export const productionServices: StartupServices = { appConfig, crashReporting: CrashReporting, attachShell };
+
+/** Launch steps, run once the ad start has completed. */
+function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement, services: StartupServices): void {
+  const { platform } = runtime;
+  void ScreenAnalytics.start({
+    sdk: platform.screenAnalytics,
+    preferences: platform.preferences,
+    hub: runtime.hub,
+    log: (text) => platform.log.developer(text),
+  });
+  services.attachShell(mount, config, runtime);
+  EventAnalytics.start(platform.eventAnalytics, {
     androidKey: config.eventAnalyticsAndroidKey,
     iosKey: config.eventAnalyticsIosKey,
     userId: config.projectId,
@@ -54,12 +75,17 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
  * The entry routine: a cold process to a running app shell, in its fixed order.
  * @param appConfigOverride another app's configuration (benchmarks); this app's by default
  */
-export async function runApp(platform: Platform, mount: HTMLElement, appConfigOverride?: AppConfig): Promise<void> {
+export async function runApp(
+  platform: Platform,
+  mount: HTMLElement,
+  appConfigOverride?: AppConfig,
+  services: StartupServices = productionServices,
+): Promise<void> {
   void platform.preferences.instance();
-  const config = appConfigOverride ?? appConfig();
+  const config = appConfigOverride ?? services.appConfig();
   platform.log.setRuntimeSink(() => undefined);
-  const runtime = createRuntime(platform);
-  await CrashReporting.start(
+  const runtime = createRuntime(platform, services.crashReporting);
+  await services.crashReporting.start(
     config,
     async () => {
       const adsStarted = AdManager.initialize(config, {
@@ -74,7 +100,7 @@ export async function runApp(platform: Platform, mount: HTMLElement, appConfigOv
         capture: runtime.capture,
         log: (text) => platform.log.runtime(text),
       });
-      void adsStarted.then(() => launch(config, runtime, mount));
+      void adsStarted.then(() => launch(config, runtime, mount, services));
     },
     platform.log,
   );

@@ -1,6 +1,7 @@
 import type { BuilderAnalyticsConfig } from '../config';
 import { BufferedStream } from '../core';
 import type { AppLifecycle, Clock, Hmac, Http, LifecycleState, TimerHandle } from '../platform/ports';
+import { EventAnalytics } from './eventAnalytics';
 import { builderHostUrl } from './hostUrl';
 
 export type BuilderEventName = 'v3-app-launch' | 'v3-navigation' | 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad';
@@ -22,9 +23,6 @@ export interface BuilderAnalyticsDeps {
 export const REPING_MS = 30 * 60 * 1000;
 /** A ping that has no answer by then counts as failed, so a silent host cannot hold pings open. */
 export const PING_TIMEOUT_MS = 30 * 1000;
-
-/** Where builder events are logged; set once event analytics is running. */
-let eventSink: ((name: string, params: Readonly<Record<string, string>>) => void) | null = null;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -69,17 +67,9 @@ export class BuilderAnalytics {
     return client;
   }
 
-  /** Logs a builder event through event analytics; never throws, works before `start`. */
+  /** Logs a builder event through event analytics, ignoring the result; never throws, works before `start`. */
   static sendEvent(name: BuilderEventName, params: Readonly<Record<string, string>>): void {
-    try {
-      eventSink?.(name, params);
-    } catch {
-      // a failing analytics SDK must not reach the caller
-    }
-  }
-
-  static setEventSink(sink: typeof eventSink): void {
-    eventSink = sink;
+    void EventAnalytics.logEvent(name, params);
   }
 
   get hasPendingReping(): boolean {

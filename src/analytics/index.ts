@@ -1,3 +1,4 @@
 export * from './builderAnalytics';
 export * from './crashReporting';
+export * from './eventAnalytics';
 export * from './screenAnalytics';

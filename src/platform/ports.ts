@@ -244,19 +244,24 @@ export interface PlatformChannel {
 
 // ---------------------------------------------------------------- analytics, crashes, push
 
+/** The screen-analytics SDK, bound to its default app. */
 export interface ScreenAnalyticsSdk {
+  /** Initialises the default app from the platform's resources; rejects when it cannot. */
   initialize(): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Logs an event; "app_open" carries no parameters. */
   logEvent(name: string, params?: Readonly<Record<string, string>>): Promise<void>;
 }
 
 export interface EventAnalyticsSdk {
+  /** Creates the builder and builds the SDK with both keys; each platform uses its own. */
   build(androidKey: string, iosKey: string): Promise<void>;
   setReportLocation(on: boolean): Promise<void>;
   setIncludeBackgroundSessions(on: boolean): Promise<void>;
   setDataSaleOptOut(on: boolean): Promise<void>;
   setUserId(id: string): Promise<void>;
   setVersionName(name: string): Promise<void>;
+  /** @returns the SDK's record status, which the app does not look at */
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<string>;
 }
 
@@ -310,4 +315,6 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly http: Http;
   readonly hmac: Hmac;
+  readonly screenAnalytics: ScreenAnalyticsSdk;
+  readonly eventAnalytics: EventAnalyticsSdk;
 }

@@ -13,8 +13,8 @@ import { windowUrlLauncher } from './urls';
 
 export { safeLocalStorage } from './preferences';
 
-/** The services a browser has; a phone's wallpaper, orientations and device facts are not among them. */
-export type BrowserPlatform = Omit<Platform, 'wallpaper' | 'orientations' | 'device'>;
+/** The services a browser has; a phone's wallpaper, orientations, device facts and analytics SDKs are not among them. */
+export type BrowserPlatform = Omit<Platform, 'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics'>;
 
 /**
  * The platform as this page's browser offers it.

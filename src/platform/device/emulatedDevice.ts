@@ -17,11 +17,23 @@ export interface LaunchRecord {
   readonly mode: string;
 }
 
+export type AnalyticsSdkName = 'screen' | 'event';
+
+/** An event the app logged. */
 export interface AnalyticsRecord {
-  readonly sdk: 'screen' | 'event';
+  readonly sdk: AnalyticsSdkName;
   readonly name: string;
   readonly params: Readonly<Record<string, string>>;
 }
+
+export type AnalyticsSetUpCall =
+  | 'initialize' | 'setCollectionEnabled'
+  | 'build' | 'setReportLocation' | 'setIncludeBackgroundSessions' | 'setDataSaleOptOut' | 'setUserId' | 'setVersionName';
+
+/** Any call the app made on an analytics SDK: a logged event, or a set-up call with its arguments. */
+export type AnalyticsCall =
+  | (AnalyticsRecord & { readonly call: 'logEvent' })
+  | { readonly sdk: AnalyticsSdkName; readonly call: AnalyticsSetUpCall; readonly args: readonly (string | boolean)[] };
 
 export type WallpaperAnswer = 'ok' | 'fail' | 'throw';
 
@@ -34,7 +46,7 @@ const DEFAULT_API_LEVEL = 34;
  */
 export class EmulatedDevice {
   readonly #log: string[] = [];
-  readonly #analytics: AnalyticsRecord[] = [];
+  readonly #analyticsCalls: AnalyticsCall[] = [];
   readonly #shared: ShareRecord[] = [];
   readonly #launched: LaunchRecord[] = [];
   #wallpapers: { home?: WallpaperRecord; lock?: WallpaperRecord } = {};
@@ -58,8 +70,8 @@ export class EmulatedDevice {
     this.#log.push(line);
   }
 
-  recordAnalytics(record: AnalyticsRecord): void {
-    this.#analytics.push(record);
+  recordAnalyticsCall(call: AnalyticsCall): void {
+    this.#analyticsCalls.push(call);
   }
 
   recordShare(record: ShareRecord): void {
@@ -107,7 +119,11 @@ export class EmulatedDevice {
       },
       shared: () => [...this.#shared],
       launched: () => [...this.#launched],
-      analytics: () => [...this.#analytics],
+      /** The events logged, in order. */
+      analytics: (): AnalyticsRecord[] =>
+        this.#analyticsCalls.flatMap((entry) => (entry.call === 'logEvent' ? [{ sdk: entry.sdk, name: entry.name, params: entry.params }] : [])),
+      /** Every analytics call, set-up calls included, in order. */
+      analyticsCalls: () => [...this.#analyticsCalls],
       log: () => [...this.#log],
       allowedOrientations: () => [...this.#allowedOrientations],
       setApiLevel: (level: number) => {

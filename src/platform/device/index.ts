@@ -1,2 +1,3 @@
 export * from './emulatedDevice';
-export { devicePlatform, type DevicePlatform } from './platform';
+export { devicePlatform, type DevicePlatform, type DevicePlatformOptions } from './platform';
+export { standInForward, type AnalyticsForward } from './analytics';

@@ -3,12 +3,15 @@ import {
   type AppLifecycle,
   type Connectivity,
   type DeviceInfo,
+  type EventAnalyticsSdk,
   type LaunchMode,
   type Orientations,
+  type ScreenAnalyticsSdk,
   type ShareSheet,
   type TemporaryFiles,
   type WallpaperService,
 } from '../ports';
+import { emulatedAnalytics, type AnalyticsForward } from './analytics';
 import type { EmulatedDevice } from './emulatedDevice';
 import { emulatedWallpaper } from './wallpaper';
 
@@ -17,6 +20,8 @@ export interface DevicePlatform {
   readonly wallpaper: WallpaperService;
   readonly orientations: Orientations;
   readonly device: DeviceInfo;
+  readonly screenAnalytics: ScreenAnalyticsSdk;
+  readonly eventAnalytics: EventAnalyticsSdk;
   /** Pause and resume from the device's controls. */
   readonly lifecycle: AppLifecycle;
   readonly connectivity: {
@@ -32,12 +37,17 @@ export interface DevicePlatform {
   appendLog(text: string): void;
 }
 
-/**
- * The emulated phone's part of the platform.
- * @param files where the app's images for the wallpaper are read from
- */
-export function devicePlatform(device: EmulatedDevice, { files }: { files: TemporaryFiles }): DevicePlatform {
+export interface DevicePlatformOptions {
+  /** Where the app's images for the wallpaper are read from. */
+  readonly files: TemporaryFiles;
+  /** Where logged analytics events go besides the device's own record; nowhere by default. */
+  readonly forwardAnalytics?: AnalyticsForward | null;
+}
+
+/** The emulated phone's part of the platform. */
+export function devicePlatform(device: EmulatedDevice, { files, forwardAnalytics = null }: DevicePlatformOptions): DevicePlatform {
   return {
+    ...emulatedAnalytics(device, forwardAnalytics),
     wallpaper: emulatedWallpaper(device, files),
     orientations: {
       setAllowed: (orientations) => device.setAllowedOrientations(orientations),

@@ -1,0 +1,63 @@
+import type { EventAnalyticsSdk, ScreenAnalyticsSdk } from '../ports';
+import type { AnalyticsRecord, AnalyticsSetUpCall, EmulatedDevice } from './emulatedDevice';
+
+/** Hands a logged event on; fire-and-forget, never throws. */
+export type AnalyticsForward = (record: AnalyticsRecord) => void;
+
+/** Answered for every event the emulated event-analytics SDK records. */
+export const EVENT_RECORDED = 'recorded';
+
+function isLoopback(hostname: string): boolean {
+  return /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/**
+ * Forwards logged events to the builder-host stand-in as `POST /device/analytics`.
+ * @param analyticsBaseUrl the build's analytics host address
+ * @returns null unless that address is on this machine, so nothing leaves it
+ */
+export function standInForward(analyticsBaseUrl: string, send: typeof fetch = (...args) => fetch(...args)): AnalyticsForward | null {
+  let base: URL;
+  try {
+    base = new URL(analyticsBaseUrl);
+  } catch {
+    return null;
+  }
+  if (!isLoopback(base.hostname)) return null;
+  // the stand-in serves http beside https on one port, and browsers don't trust its certificate
+  const url = `http://${base.host}/device/analytics`;
+  return (record) => {
+    try {
+      void send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) }).catch(() => undefined);
+    } catch {
+      // the device's copy is what counts; the stand-in's is a courtesy
+    }
+  };
+}
+
+/** The emulated phone's screen- and event-analytics SDKs: every call is recorded in order, every logged event forwarded. */
+export function emulatedAnalytics(device: EmulatedDevice, forward: AnalyticsForward | null) {
+  const logged = (record: AnalyticsRecord) => {
+    device.recordAnalyticsCall({ ...record, call: 'logEvent' });
+    forward?.(record);
+  };
+  const screenAnalytics: ScreenAnalyticsSdk = {
+    initialize: async () => device.recordAnalyticsCall({ sdk: 'screen', call: 'initialize', args: [] }),
+    setCollectionEnabled: async (enabled) => device.recordAnalyticsCall({ sdk: 'screen', call: 'setCollectionEnabled', args: [enabled] }),
+    logEvent: async (name, params = {}) => logged({ sdk: 'screen', name, params: { ...params } }),
+  };
+  const setUp = (call: AnalyticsSetUpCall, ...args: (string | boolean)[]) => device.recordAnalyticsCall({ sdk: 'event', call, args });
+  const eventAnalytics: EventAnalyticsSdk = {
+    build: async (androidKey, iosKey) => setUp('build', androidKey, iosKey),
+    setReportLocation: async (on) => setUp('setReportLocation', on),
+    setIncludeBackgroundSessions: async (on) => setUp('setIncludeBackgroundSessions', on),
+    setDataSaleOptOut: async (on) => setUp('setDataSaleOptOut', on),
+    setUserId: async (id) => setUp('setUserId', id),
+    setVersionName: async (name) => setUp('setVersionName', name),
+    async logEvent(name, params) {
+      logged({ sdk: 'event', name, params: { ...params } });
+      return EVENT_RECORDED;
+    },
+  };
+  return { screenAnalytics, eventAnalytics };
+}
