@@ -50,5 +50,6 @@ byId<HTMLInputElement>('api-level').addEventListener('change', (e) => device()?.
 byId('pause').addEventListener('click', () => device()?.pause());
 byId('resume').addEventListener('click', () => device()?.resume());
 byId('reload').addEventListener('click', () => frame.contentWindow?.location.reload());
+byId('crash').addEventListener('click', () => device()?.crash());
 
 setInterval(refresh, 500);

@@ -35,7 +35,14 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement): void {
     RatePrompt.init(config);
     NotificationService.init(navigatorKey, config.screens);
   };
-  createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} prepareScreen={prepareScreen} onFirstInit={onFirstInit} />);
+  createRoot(mount).render(<AppShell
+      config={config}
+      runtime={runtime}
+      screenView={screenView}
+      prepareScreen={prepareScreen}
+      extraObservers={[CrashReporting.navigatorObserver()]}
+      onFirstInit={onFirstInit}
+    />);
   preloadScreens(config);
   EventAnalytics.start({
     androidKey: config.eventAnalyticsAndroidKey,
@@ -76,6 +83,6 @@ export async function runApp(platform: Platform, mount: HTMLElement, appConfigOv
       });
       void adsStarted.then(() => launch(config, runtime, mount));
     },
-    platform.log,
+    { sdk: platform.crashReports, log: platform.log },
   );
 }

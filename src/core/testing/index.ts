@@ -1,6 +1,7 @@
 // Fakes of the platform for tests of the runtime.
 import type {
-  Clock, Locale, LogOutlets, Orientation, Platform, PreferenceValue, SystemNavigation, TimerHandle,
+  Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, Locale, LogOutlets, Orientation, Platform,
+  PreferenceValue, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
 import { nextTask } from '../stream';
 
@@ -57,6 +58,23 @@ export class RecordingLog implements LogOutlets {
   console = (text: string) => void this.consoleLines.push(text);
 }
 
+export type CrashReportCall =
+  | { readonly call: 'init'; readonly options: CrashReportingOptions }
+  | { readonly call: 'setUser'; readonly id: string }
+  | { readonly call: 'setTag'; readonly key: string; readonly value: string }
+  | { readonly call: 'captureException'; readonly error: unknown; readonly hint: CrashHint }
+  | { readonly call: 'addBreadcrumb'; readonly breadcrumb: CrashBreadcrumb };
+
+/** A crash-reporting SDK that records every call in order. */
+export class RecordingCrashReports implements CrashReportingSdk {
+  readonly calls: CrashReportCall[] = [];
+  init = (options: CrashReportingOptions) => void this.calls.push({ call: 'init', options });
+  setUser = (id: string) => void this.calls.push({ call: 'setUser', id });
+  setTag = (key: string, value: string) => void this.calls.push({ call: 'setTag', key, value });
+  captureException = (error: unknown, hint: CrashHint) => void this.calls.push({ call: 'captureException', error, hint });
+  addBreadcrumb = (breadcrumb: CrashBreadcrumb) => void this.calls.push({ call: 'addBreadcrumb', breadcrumb });
+}
+
 export class FakeSystemNavigation implements SystemNavigation {
   depth = 0;
   #listeners = new Set<() => boolean>();
@@ -107,6 +125,7 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     device: { androidApiLevel: async () => 34 },
     http: { get: () => unused('http') },
     hmac: { sha1: () => unused('hmac') },
+    crashReports: new RecordingCrashReports(),
     ...overrides,
   };
 }
