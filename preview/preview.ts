@@ -52,6 +52,7 @@ byId<HTMLInputElement>('api-level').addEventListener('change', (e) => device()?.
 byId('pause').addEventListener('click', () => device()?.pause());
 byId('resume').addEventListener('click', () => device()?.resume());
 byId('reload').addEventListener('click', () => frame.contentWindow?.location.reload());
+byId('crash').addEventListener('click', () => device()?.crash());
 
 /** The stand-in's index page, when the analytics host is the local stand-in (it always serves http). */
 function showBuilderHostLink(): void {

@@ -27,13 +27,13 @@ function fakeBrowser(recordedShares: () => number) {
   const lifecycle = changes<LifecycleState>();
   const connectivity = changes<ConnectivityKind>();
   const log = new RecordingLog();
-  const { clock, preferences, locales, systemNavigation, assets, files, http, hmac } = fakePlatform();
+  const { clock, preferences, locales, systemNavigation, assets, files, http, hmac, crashReports } = fakePlatform();
   const share: ShareSheet = {
     shareText: async (text) => void state.events.push(`web share of ${text} after ${recordedShares()} recorded`),
     shareFiles: async (paths) => void state.events.push(`web share of ${paths.join()} after ${recordedShares()} recorded`),
   };
   const browser: BrowserPlatform = {
-    clock, preferences, locales, systemNavigation, assets, files, http, hmac, log, share,
+    clock, preferences, locales, systemNavigation, assets, files, http, hmac, crashReports, log, share,
     lifecycle: { onChange: lifecycle.onChange },
     connectivity: {
       onChange: connectivity.onChange,

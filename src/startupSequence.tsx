@@ -42,7 +42,14 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): v
     RatePrompt.init(config);
     NotificationService.init(navigatorKey, config.screens);
   };
-  createRoot(mount).render(<AppShell config={config} runtime={runtime} screenView={screenView} prepareScreen={prepareScreen} onFirstInit={onFirstInit} />);
+  createRoot(mount).render(<AppShell
+      config={config}
+      runtime={runtime}
+      screenView={screenView}
+      prepareScreen={prepareScreen}
+      extraObservers={[CrashReporting.navigatorObserver()]}
+      onFirstInit={onFirstInit}
+    />);
   preloadScreens(config);
 }
 
@@ -102,6 +109,6 @@ export async function runApp(
       });
       void adsStarted.then(() => launch(config, runtime, mount, services));
     },
-    platform.log,
+    { sdk: platform.crashReports, log: platform.log },
   );
 }

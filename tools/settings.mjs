@@ -23,6 +23,7 @@ export const SETTINGS = {
   notificationAppId: ['GLOOMCAST_NOTIFICATION_APP_ID', false],
   crashReportDsn: ['GLOOMCAST_CRASH_REPORT_DSN', true],
   crashReportUserId: ['GLOOMCAST_CRASH_REPORT_USER_ID', false],
+  crashReportSampleRate: ['GLOOMCAST_CRASH_REPORT_SAMPLE_RATE', false],
   projectId: ['GLOOMCAST_PROJECT_ID', false],
   analyticsBaseUrl: ['GLOOMCAST_ANALYTICS_BASE_URL', false],
   analyticsAppId: ['GLOOMCAST_ANALYTICS_APP_ID', false],
@@ -45,6 +46,8 @@ export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT)
     notificationAppId: '00000000-0000-4000-8000-000000000000',
     crashReportDsn: `http://0000000000000000000000000000dev0@127.0.0.1:${builderHostPort}/1`,
     crashReportUserId: '000000',
+    // the app's own rate; tests that must see every report raise it to 1
+    crashReportSampleRate: '0.1',
     projectId: '0000000',
     analyticsBaseUrl: `http://127.0.0.1:${builderHostPort}`,
     analyticsAppId: '00000000-0000-4000-8000-00000000dev0',
@@ -65,7 +68,14 @@ export function loadBuildSettings(env = process.env, cwd = process.cwd()) {
   for (const [key, [variable]] of Object.entries(SETTINGS)) {
     if (env[variable] !== undefined && env[variable] !== '') settings[key] = env[variable];
   }
+  if (!isSampleRate(settings.crashReportSampleRate)) {
+    throw new Error(`crashReportSampleRate must be a number from 0 to 1, not ${JSON.stringify(settings.crashReportSampleRate)}`);
+  }
   return settings;
+}
+
+function isSampleRate(text) {
+  return /^(0(\.\d+)?|1(\.0+)?|\.\d+)$/.test(text);
 }
 
 /** The settings with every secret masked, safe to print. */

@@ -13,6 +13,8 @@ export interface BuildSettings {
   readonly notificationAppId: string;
   readonly crashReportDsn: string;
   readonly crashReportUserId: string;
+  /** Share of error reports sent, a decimal from 0 to 1. */
+  readonly crashReportSampleRate: string;
   readonly projectId: string;
   readonly analyticsBaseUrl: string;
   readonly analyticsAppId: string;

@@ -263,5 +263,9 @@ export function builderAnalytics(settings: BuildSettings): BuilderAnalyticsConfi
 }
 
 export function crashReporting(settings: BuildSettings): CrashReportConfig {
-  return Object.freeze({ userId: settings.crashReportUserId, dsn: settings.crashReportDsn });
+  return Object.freeze({
+    userId: settings.crashReportUserId,
+    dsn: settings.crashReportDsn,
+    sampleRate: Number(settings.crashReportSampleRate),
+  });
 }

@@ -452,7 +452,10 @@ export interface RateConfig {
 
 export interface CrashReportConfig {
   readonly userId: string;
+  /** Empty when crash reports are not sent. */
   readonly dsn: string;
+  /** Share of error events sent, from 0 to 1. */
+  readonly sampleRate: number;
 }
 
 export interface AppConfig {

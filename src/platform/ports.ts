@@ -265,23 +265,41 @@ export interface EventAnalyticsSdk {
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<string>;
 }
 
+/** What a caught error is reported with: a text, or a small map of texts. */
+export type CrashHint = string | Readonly<Record<string, unknown>>;
+
+/** An error event as the SDK sends it; the app only touches its tags. */
+export interface CrashEvent {
+  tags?: Readonly<Record<string, unknown>>;
+}
+
 export interface CrashReportingOptions {
   dsn: string;
   release: string;
+  /** Share of error events sent, from 0 to 1. */
   sampleRate: number;
-  beforeSend(event: CrashEvent, hint: unknown): CrashEvent | null;
+  /**
+   * Sees every error event before it is sent.
+   * @param hint the hint the error was captured with; undefined for uncaught errors
+   * @returns the event to send, or null to drop it
+   */
+  beforeSend(event: CrashEvent, hint: CrashHint | undefined): CrashEvent | null;
 }
 
-export interface CrashEvent {
-  tags?: Record<string, string>;
-  [key: string]: unknown;
+export interface CrashBreadcrumb {
+  readonly category: string;
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, string | null>>;
 }
 
 export interface CrashReportingSdk {
+  /** Starts the SDK; from then on it reports uncaught errors and unhandled rejections itself. */
   init(options: CrashReportingOptions): void;
   setUser(id: string): void;
   setTag(key: string, value: string): void;
-  captureException(error: unknown, stack: string | undefined, hint: unknown): Promise<void>;
+  /** Hands a caught error, with its own stack, to the SDK. */
+  captureException(error: unknown, hint: CrashHint): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
 }
 
 export interface OpenedNotification {
@@ -317,4 +335,5 @@ export interface Platform {
   readonly hmac: Hmac;
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
+  readonly crashReports: CrashReportingSdk;
 }

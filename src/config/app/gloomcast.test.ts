@@ -232,7 +232,7 @@ describe('Gloomcast app record', () => {
       eventAnalyticsAndroidKey: settings.eventAnalyticsAndroidKey,
       eventAnalyticsIosKey: settings.eventAnalyticsIosKey,
       notificationAppId: settings.notificationAppId,
-      crashReporting: { userId: settings.crashReportUserId, dsn: settings.crashReportDsn },
+      crashReporting: { userId: settings.crashReportUserId, dsn: settings.crashReportDsn, sampleRate: Number(settings.crashReportSampleRate) },
       analytics: {
         baseUrl: settings.analyticsBaseUrl, appId: settings.analyticsAppId, signingKey: settings.analyticsSigningKey, enabled: true,
       },

@@ -39,6 +39,7 @@ export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSetti
     notificationAppId: '11111111-1111-4111-8111-111111111111',
     crashReportDsn: 'https://00000000000000000000000000000000@crash.test/1',
     crashReportUserId: '123456',
+    crashReportSampleRate: '0.1',
     projectId: '7654321',
     analyticsBaseUrl: 'https://builder.test',
     analyticsAppId: '22222222-2222-4222-8222-222222222222',

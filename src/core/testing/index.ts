@@ -1,7 +1,7 @@
 // Fakes of the platform for tests of the runtime.
 import type {
-  Clock, EventAnalyticsSdk, Locale, LogOutlets, Orientation, Platform, PreferenceValue, ScreenAnalyticsSdk, SystemNavigation,
-  TimerHandle,
+  Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, EventAnalyticsSdk, Locale, LogOutlets, Orientation,
+  Platform, PreferenceValue, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
 import { nextTask } from '../stream';
 
@@ -56,6 +56,23 @@ export class RecordingLog implements LogOutlets {
   };
   developer = (text: string) => void this.developerLines.push(text);
   console = (text: string) => void this.consoleLines.push(text);
+}
+
+export type CrashReportCall =
+  | { readonly call: 'init'; readonly options: CrashReportingOptions }
+  | { readonly call: 'setUser'; readonly id: string }
+  | { readonly call: 'setTag'; readonly key: string; readonly value: string }
+  | { readonly call: 'captureException'; readonly error: unknown; readonly hint: CrashHint }
+  | { readonly call: 'addBreadcrumb'; readonly breadcrumb: CrashBreadcrumb };
+
+/** A crash-reporting SDK that records every call in order. */
+export class RecordingCrashReports implements CrashReportingSdk {
+  readonly calls: CrashReportCall[] = [];
+  init = (options: CrashReportingOptions) => void this.calls.push({ call: 'init', options });
+  setUser = (id: string) => void this.calls.push({ call: 'setUser', id });
+  setTag = (key: string, value: string) => void this.calls.push({ call: 'setTag', key, value });
+  captureException = (error: unknown, hint: CrashHint) => void this.calls.push({ call: 'captureException', error, hint });
+  addBreadcrumb = (breadcrumb: CrashBreadcrumb) => void this.calls.push({ call: 'addBreadcrumb', breadcrumb });
 }
 
 export class FakeSystemNavigation implements SystemNavigation {
@@ -192,6 +209,7 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     hmac: { sha1: () => unused('hmac') },
     screenAnalytics: nullScreenAnalytics,
     eventAnalytics: nullEventAnalytics,
+    crashReports: new RecordingCrashReports(),
     ...overrides,
   };
 }

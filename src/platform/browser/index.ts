@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { browserClock } from './clock';
+import { pageCrashReports } from './crashReports';
 import { originPrivateFiles } from './files';
 import { webCryptoHmac } from './hmac';
 import { visibilityLifecycle } from './lifecycle';
@@ -36,5 +37,6 @@ export function browserPlatform(base: string = document.baseURI): BrowserPlatfor
     connectivity: browserConnectivity(new URL('/', base).href),
     http: fetchHttp(),
     hmac: webCryptoHmac,
+    crashReports: pageCrashReports(),
   };
 }

@@ -141,6 +141,13 @@ export class EmulatedDevice {
       },
       pause: () => this.lifecycle.emit('paused'),
       resume: () => this.lifecycle.emit('resumed'),
+      /** Throws an error in the app's page that nothing catches, as a crash of the app would. */
+      crash: (message = 'Crash provoked on the emulated device') => {
+        // queued, so that it surfaces in this page and not at the caller (the preview, a test)
+        queueMicrotask(() => {
+          throw new Error(message);
+        });
+      },
     };
   }
 }
