@@ -76,3 +76,22 @@ test('the ping after a return from the background carries the return flag, the n
     ['0', '0'],
   ]);
 });
+
+test('an uncaught error arrives as a crash report with the release, the user, the tags and the page changes', async ({ page }) => {
+  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await openDashboard(page);
+  await openGallery(page, 'Gallery1');
+  await page.evaluate(() => window.emulatedDevice!.crash('provoked in a test'));
+  const crashEvent = async () =>
+    (await received()).envelopes.flatMap((envelope) => envelope.items).find((item) => item.type === 'event')?.payload as
+      | { release: string; user: { id: string }; tags: Record<string, string>; exception: { values: { value: string }[] }; breadcrumbs: { category?: string; data?: Record<string, string> }[] }
+      | undefined;
+  await expect.poll(crashEvent, { timeout: 15_000 }).toBeDefined();
+  const event = (await crashEvent())!;
+  expect(event.release).toMatch(/\+1\.0\.3\+1006@2\.70\.5$/);
+  expect(event.tags).toMatchObject({ builderVersion: '2.70.5', appVersion: '1.0.3', versionCode: '1006' });
+  expect(event.tags.appId).toBe(event.release.split('+')[0]);
+  expect(event.user.id).toMatch(/^\d+$/);
+  expect(event.exception.values.at(-1)!.value).toContain('provoked in a test');
+  expect(event.breadcrumbs.some((crumb) => JSON.stringify(crumb).includes('/photogallery'))).toBe(true);
+});

@@ -10,6 +10,8 @@ mkdirSync(reports, { recursive: true });
 
 process.env.PORT = process.env.TEST_PORT ?? '5181';
 process.env.BUILDER_HOST_PORT = process.env.TEST_BUILDER_HOST_PORT ?? '8791';
+// the browser tests build the app to send every crash report, so that one provoked crash arrives
+process.env.GLOOMCAST_CRASH_REPORT_SAMPLE_RATE ??= '1';
 
 let setupFailed = false;
 try {
