@@ -43,9 +43,10 @@ test('closing the viewer is a navigation too, and the stand-in hears every call 
   await expect.poll(async () => names(await logged(page), 'v3-navigation').map((call) => call.params.to)).toEqual([
     'DashboardConfig', // the splash replaced by the dashboard
     'GalleryConfig', // the tile tap
+    'GalleryConfig', // a picture opened, through the hub like every page of the gallery
     'GalleryConfig', // the viewer closed: the gallery shows again
   ]);
-  expect(names(await logged(page), 'screen_view').map((call) => call.params.screen_name)).toEqual(['Gloomcast', 'Gallery1', 'Gallery1']);
+  expect(names(await logged(page), 'screen_view').map((call) => call.params.screen_name)).toEqual(['Gloomcast', 'Gallery1', 'Gallery1', 'Gallery1']);
   const phone = await logged(page);
   await expect.poll(async () => (await received()).analytics.length).toBe(phone.length);
   expect((await received()).analytics.map(({ sdk, name, params }) => ({ sdk, name, params }))).toEqual(phone);
