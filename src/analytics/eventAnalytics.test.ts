@@ -67,19 +67,13 @@ describe('EventAnalytics', () => {
     await expect(EventAnalytics.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
   });
 
-  it('logs an event that came before set-up right after the set-up calls, once', async () => {
+  it('has no effect before set-up, and logs what comes after it', async () => {
     const { EventAnalytics, sdk } = await freshModules();
-    const params = { to: 'GalleryConfig' };
-    await expect(EventAnalytics.logEvent('v3-navigation', params)).resolves.toBeNull();
-    params.to = 'changed later';
+    await expect(EventAnalytics.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
     EventAnalytics.start(sdk, keys);
     EventAnalytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
     await flushTasks();
-    expect(sdk.calls).toEqual([
-      ...SET_UP,
-      ['logEvent', 'v3-navigation', { to: 'GalleryConfig' }],
-      ['logEvent', 'v3-imp-banner-ad', { name: 'adMobBanner' }],
-    ]);
+    expect(sdk.calls).toEqual([...SET_UP, ['logEvent', 'v3-imp-banner-ad', { name: 'adMobBanner' }]]);
   });
 });
 

@@ -12,10 +12,8 @@ export interface EventAnalyticsKeys {
 
 type Params = Readonly<Record<string, string>>;
 
+// set up before any navigation can happen, so every builder event follows the set-up calls
 let sdk: EventAnalyticsSdk | null = null;
-// Set-up comes before the first builder event, so this stays empty; should an event still
-// arrive early it is logged right after the set-up calls instead of being dropped unseen.
-const early: { name: string; params: Params }[] = [];
 
 /** Starts an SDK call without waiting; a failing call must not stop the ones after it. */
 async function issue<T>(call: () => Promise<T>): Promise<T | null> {
@@ -28,7 +26,7 @@ async function issue<T>(call: () => Promise<T>): Promise<T | null> {
 
 /** Event analytics: where the builder events are logged. */
 export const EventAnalytics = {
-  /** Issues the set-up calls in their order, none awaited, then logs any event that came before. */
+  /** Issues the set-up calls in their order, none awaited. */
   start(target: EventAnalyticsSdk, keys: EventAnalyticsKeys): void {
     void issue(() => target.build(keys.androidKey, keys.iosKey));
     void issue(() => target.setReportLocation(false));
@@ -37,19 +35,15 @@ export const EventAnalytics = {
     void issue(() => target.setUserId(keys.userId));
     void issue(() => target.setVersionName(keys.versionName));
     sdk = target;
-    for (const { name, params } of early.splice(0)) void EventAnalytics.logEvent(name, params);
   },
 
   /**
-   * Logs one event; never throws or rejects.
-   * @returns the SDK's record status, or null when the call failed or waits for set-up
+   * Logs one event; never throws or rejects, and has no effect before set-up.
+   * @returns the SDK's record status, or null when the call failed or nothing is set up
    */
   logEvent(name: string, params: Params): Promise<string | null> {
     const target = sdk;
-    if (!target) {
-      early.push({ name, params: { ...params } });
-      return Promise.resolve(null);
-    }
+    if (!target) return Promise.resolve(null);
     return issue(() => target.logEvent(name, params));
   },
 };
