@@ -95,17 +95,23 @@ export async function runApp(
   await services.crashReporting.start(
     config,
     async () => {
+      const { ads, consent, channel } = platform;
       const adsStarted = AdManager.initialize(config, {
         device: platform.device,
-        analytics: {
-          http: platform.http,
-          hmac: platform.hmac,
-          clock: platform.clock,
-          lifecycle: platform.lifecycle,
-          print: (text) => platform.log.console(text),
-        },
+        network: ads && consent && channel ? { sdk: ads, consent, channel } : undefined,
+        hub: runtime.hub,
+        clock: platform.clock,
+        startBuilderAnalytics: (analytics, interstitial) =>
+          BuilderAnalytics.start(analytics, interstitial, {
+            http: platform.http,
+            hmac: platform.hmac,
+            clock: platform.clock,
+            lifecycle: platform.lifecycle,
+            print: (text) => platform.log.console(text),
+          }),
+        sendEvent: (name, params) => BuilderAnalytics.sendEvent(name, params),
         capture: runtime.capture,
-        log: (text) => platform.log.runtime(text),
+        log: platform.log,
       });
       void adsStarted.then(() => launch(config, runtime, mount, services));
     },

@@ -1,29 +1,105 @@
-import { BuilderAnalytics, type BuilderAnalyticsDeps, type InterstitialSettings } from '../analytics';
-import type { AppConfig } from '../config';
-import type { DeviceInfo } from '../platform/ports';
-
-export interface AdManagerDeps {
-  readonly device: DeviceInfo;
-  readonly analytics: BuilderAnalyticsDeps;
-  readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
-  readonly log: (text: string) => void;
-}
+import type { BuilderEventName } from '../analytics';
+import type { AppConfig, BuilderAnalyticsConfig } from '../config';
+import type { NavigationListener } from '../core';
+import type { AdsSdk, Clock, DeviceInfo, LogOutlets, TimerHandle } from '../platform/ports';
+import { BannerManager } from './bannerManager';
+import { ConsentFlow, type ConsentPorts } from './consentFlow';
+import { InterstitialManager, type BuilderAdGate } from './interstitialManager';
 
 /** The minimum Android API level at which the ads SDK runs. */
 export const MIN_ADS_API_LEVEL = 20;
+/** How long start-up waits for the ads SDK to initialise. */
+export const ADS_INIT_LIMIT_MS = 3000;
+
+/** The device's ads SDK, its consent SDK and the app's own platform channel. */
+export interface AdNetworkPorts extends ConsentPorts {
+  readonly sdk: AdsSdk;
+}
+
+export interface AdManagerDeps {
+  readonly device: DeviceInfo;
+  /** Absent where the device has no ads SDK: then nothing beyond the builder analytics start happens. */
+  readonly network?: AdNetworkPorts;
+  readonly hub: { addListener(listener: NavigationListener): void };
+  readonly clock: Clock;
+  /** Starts the builder analytics client, which writes the ping reply's interval into `interstitial`. */
+  readonly startBuilderAnalytics: (config: BuilderAnalyticsConfig, interstitial: InterstitialManager) => BuilderAdGate;
+  /** Sends a builder event; never throws, not awaited. */
+  readonly sendEvent: (name: BuilderEventName, params: Readonly<Record<string, string>>) => void;
+  readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
+  readonly log: Pick<LogOutlets, 'runtime' | 'developer' | 'console'>;
+}
+
+/** The two managers; they live for the whole process, whatever part of the start succeeded. */
+export interface AdManagers {
+  readonly interstitials: InterstitialManager;
+  readonly banners: BannerManager;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Waits for the SDK at most ADS_INIT_LIMIT_MS; a hang or a failure only prints a line. */
+async function initializeSdk(sdk: AdsSdk, clock: Clock, print: (text: string) => void): Promise<void> {
+  let timer: TimerHandle | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = clock.setTimeout(() => resolve(null), ADS_INIT_LIMIT_MS);
+  });
+  try {
+    const adapters = await Promise.race([sdk.initialize(), timeout]);
+    if (adapters === null) {
+      print(':::Admob initialize timeout:::');
+      return;
+    }
+    for (const adapter of adapters) {
+      print(':::Admob adapters:::');
+      print(`${adapter.name}::${adapter.description}`);
+    }
+  } catch {
+    print(':::Admob initialize timeout:::');
+  } finally {
+    timer?.cancel();
+  }
+}
 
 export const AdManager = {
   /** Starts the builder analytics client and the ad parts; never fails towards its caller. */
-  async initialize(config: AppConfig, deps: AdManagerDeps): Promise<void> {
+  async initialize(config: AppConfig, deps: AdManagerDeps): Promise<AdManagers> {
+    const developerLog = (text: string) => deps.log.developer(text);
+    const interstitials = new InterstitialManager({
+      sdk: deps.network?.sdk ?? null,
+      clock: deps.clock,
+      sendEvent: deps.sendEvent,
+      developerLog,
+    });
+    const banners = new BannerManager({ random: () => deps.clock.random(), sendEvent: deps.sendEvent, developerLog });
     try {
-      const interstitialManager: InterstitialSettings = { delayMs: 0 };
-      BuilderAnalytics.start(config.analytics, interstitialManager, deps.analytics);
+      interstitials.builder = deps.startBuilderAnalytics(config.analytics, interstitials);
       const apiLevel = await deps.device.androidApiLevel();
-      if (apiLevel < MIN_ADS_API_LEVEL) return;
+      if (apiLevel < MIN_ADS_API_LEVEL) return { interstitials, banners };
+      const { network } = deps;
+      if (!network) return { interstitials, banners };
+      const units = [...config.extraAdUnits, ...config.bannerUnits, ...config.interstitialUnits];
+      if (units.length > 0) {
+        await ConsentFlow.run(network);
+        // every unit here belongs to the same SDK, and its initialisation always counts as done
+        await initializeSdk(network.sdk, deps.clock, (text) => deps.log.console(text));
+      }
+      if (config.interstitialUnits.length > 0) {
+        deps.hub.addListener(interstitials);
+        interstitials.useConfiguredInterval(config.interstitialIntervalMs);
+        interstitials.addSlots(config.interstitialUnits);
+      }
+      if (config.bannerUnits.length > 0) {
+        banners.addSlots(config.bannerUnits);
+        deps.hub.addListener(banners);
+      }
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      void deps.capture(error, { 'Exception in ads initialization: ': text });
-      deps.log(text);
+      const text = messageOf(error);
+      void deps.capture(error, { 'Exception in ads initialization: ': text }).catch(() => undefined);
+      deps.log.runtime(text);
     }
+    return { interstitials, banners };
   },
 };

@@ -1,1 +1,4 @@
 export * from './adManager';
+export * from './bannerManager';
+export * from './consentFlow';
+export * from './interstitialManager';

@@ -336,4 +336,8 @@ export interface Platform {
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
   readonly crashReports: CrashReportingSdk;
+  /** The ads SDK, its consent SDK and the app's own channel; absent where there is no ad network. */
+  readonly ads?: AdsSdk;
+  readonly consent?: ConsentSdk;
+  readonly channel?: PlatformChannel;
 }

@@ -1,0 +1,44 @@
+import type { ConsentSdk, PlatformChannel } from '../platform/ports';
+
+export const CONSENT_CHANNEL = 'ump_outdate';
+export const DELETE_TC_STRING = 'deleteTCString';
+
+export interface ConsentPorts {
+  readonly consent: ConsentSdk;
+  readonly channel: PlatformChannel;
+}
+
+async function showFormIfNeeded(consent: ConsentSdk): Promise<void> {
+  if (!(await consent.isFormAvailable())) return;
+  consent.loadForm(
+    (form) => {
+      void consent
+        .status()
+        .then((status) => {
+          if (status === 'required' || status === 'unknown') form.show(() => undefined);
+        })
+        .catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+export const ConsentFlow = {
+  /**
+   * Clears a stale consent string on the platform side, then lets the consent SDK update
+   * and show its form in the background.
+   * @returns once the platform call has answered (whatever it answers) and the update is requested
+   * @throws when the platform call fails; every consent SDK failure is swallowed
+   */
+  async run({ consent, channel }: ConsentPorts): Promise<void> {
+    await channel.invoke(CONSENT_CHANNEL, DELETE_TC_STRING);
+    try {
+      consent.requestInfoUpdate(
+        () => void showFormIfNeeded(consent).catch(() => undefined),
+        () => undefined,
+      );
+    } catch {
+      // the app goes on without a consent form
+    }
+  },
+};

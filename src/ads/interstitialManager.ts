@@ -1,0 +1,161 @@
+import type { BuilderEventName, InterstitialSettings } from '../analytics';
+import { INTERSTITIAL_NETWORK, type ActivityConfig, type InterstitialSlot } from '../config';
+import type { NavigationListener } from '../core';
+import type { AdsSdk, Clock, InterstitialAd } from '../platform/ports';
+
+/** A failed load is not retried before this much time has passed. */
+export const LOAD_RETRY_MS = 30_000;
+
+/** What the interstitial decision and the impression need of the builder analytics client. */
+export interface BuilderAdGate {
+  readonly config: { readonly enabled: boolean };
+  /** The host's last "isEnabled"; consulted only while `config.enabled` is true. */
+  readonly serverAdsEnabled: boolean;
+  /** Never fails towards the caller. */
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialDeps {
+  /** Null on a device without the ads SDK; then no slot is ever added. */
+  readonly sdk: AdsSdk | null;
+  readonly clock: Clock;
+  /** Sends a builder event; never throws, not awaited. */
+  readonly sendEvent: (name: BuilderEventName, params: Readonly<Record<string, string>>) => void;
+  readonly developerLog: (text: string) => void;
+}
+
+// the configuration record keeps the ad untyped, as configuration knows no ports
+function adOf(slot: InterstitialSlot): InterstitialAd | null {
+  return slot.ad as InterstitialAd | null;
+}
+
+/**
+ * Loads, paces and shows the full-screen ads, and holds the navigation an ad interrupts
+ * until the ad is dismissed or fails to show.
+ */
+export class InterstitialManager implements NavigationListener, InterstitialSettings {
+  readonly slots: InterstitialSlot[] = [];
+  pending: (() => void) | null = null;
+  lastShownMs = 0;
+  lastShownSlot: InterstitialSlot | null = null;
+  builder: BuilderAdGate | null = null;
+  #delayMs = 0;
+  #delayFromHost = false;
+
+  constructor(private readonly deps: InterstitialDeps) {}
+
+  /** Minimum time between two interstitials; the ping reply writes it. */
+  get delayMs(): number {
+    return this.#delayMs;
+  }
+
+  set delayMs(ms: number) {
+    this.#delayMs = ms;
+    this.#delayFromHost = true;
+  }
+
+  /** The configured interval; a host reply that arrived before it, during start-up, is kept. */
+  useConfiguredInterval(ms: number): void {
+    if (!this.#delayFromHost) this.#delayMs = ms;
+  }
+
+  /** Takes over the slots and starts a load for each. */
+  addSlots(slots: readonly InterstitialSlot[]): void {
+    for (const slot of slots) {
+      this.slots.push(slot);
+      slot.owner = this;
+    }
+    for (const slot of slots) this.load(slot);
+  }
+
+  load(slot: InterstitialSlot): void {
+    const { sdk, clock } = this.deps;
+    if (!sdk || clock.now() < slot.lastFailureMs + LOAD_RETRY_MS) return;
+    slot.loading = true;
+    slot.loaded = false;
+    sdk.loadInterstitial(slot.unitId, {
+      onLoaded: (ad) => {
+        slot.loaded = true;
+        slot.loading = false;
+        slot.ad = ad;
+        ad.setCallbacks({
+          onImpression: () => this.#onImpression(ad),
+          onDismissed: () => this.#release(slot, ad),
+          onFailedToShow: () => this.#release(slot, ad),
+        });
+      },
+      onFailed: () => {
+        slot.lastFailureMs = clock.now();
+        slot.loaded = false;
+        slot.loading = false;
+      },
+    });
+  }
+
+  /** @returns true when an ad is shown and `proceed` runs once it is dismissed or fails to show */
+  async beforeNavigate(target: ActivityConfig, proceed: () => void): Promise<boolean> {
+    // decided without a wait, so two navigations started together see each other's pacing
+    return this.#decide(target, proceed);
+  }
+
+  afterNavigate(): void {}
+
+  #decide(target: ActivityConfig, proceed: () => void): boolean {
+    if (this.slots.length === 0) return false;
+    if (!target.interstitialEnabled || target.interstitialNetworks.length === 0) return false;
+    if (!target.interstitialNetworks.includes(INTERSTITIAL_NETWORK)) return false;
+    // an ad on screen already holds a navigation: this one goes on at once, and that one is kept
+    if (this.pending) return false;
+    const now = this.deps.clock.now();
+    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.#delayMs) return false;
+    let fallback: InterstitialSlot | null = null;
+    for (const slot of this.slots) {
+      if (!slot.loading && !slot.loaded) this.load(slot);
+      if (!slot.loaded) continue;
+      const builder = this.builder;
+      if (builder && builder.config.enabled && !builder.serverAdsEnabled) continue;
+      if (slot !== this.lastShownSlot) {
+        this.pending = proceed;
+        this.lastShownMs = now;
+        this.lastShownSlot = slot;
+        this.#show(slot);
+        return true;
+      }
+      fallback = slot;
+    }
+    if (!fallback) return false;
+    this.pending = proceed;
+    this.lastShownMs = now;
+    this.#show(fallback);
+    return true;
+  }
+
+  #show(slot: InterstitialSlot): void {
+    const ad = adOf(slot);
+    if (!slot.loaded || !ad) return;
+    slot.loaded = false;
+    try {
+      ad.show();
+    } catch {
+      this.#release(slot, ad);
+    }
+  }
+
+  #onImpression(ad: InterstitialAd): void {
+    this.deps.sendEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_NETWORK });
+    void this.builder?.reportInterstitialImpression();
+    this.deps.developerLog(`Admob interstitial imp ${ad.description} loaded: ${String(ad.adapterClassName)}`);
+  }
+
+  /** The ad is gone (dismissed or not shown): the held navigation goes on and the slot reloads. */
+  #release(slot: InterstitialSlot, ad: InterstitialAd): void {
+    // a second callback for the same ad changes nothing
+    if (slot.ad !== ad) return;
+    slot.ad = null;
+    const pending = this.pending;
+    this.pending = null;
+    pending?.();
+    ad.dispose();
+    this.load(slot);
+  }
+}
