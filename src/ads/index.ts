@@ -1,1 +1,2 @@
 export * from './adManager';
+export { BannerAdView, BannerStrip, type BannerDescription } from './BannerAdView';
