@@ -16,6 +16,26 @@ export interface ModalOptions {
 }
 
 let nextId = 0;
+// layers may stack (the consent form over an ad): only the top one takes input
+const openOverlays: HTMLElement[] = [];
+const madeInert = new Set<HTMLElement>();
+
+function keepOnlyTopLayerLive(doc: Document): void {
+  // a layer whose page content was replaced is gone without being closed
+  for (let i = openOverlays.length - 1; i >= 0; i--) if (!openOverlays[i]!.isConnected) openOverlays.splice(i, 1);
+  const top = openOverlays.at(-1);
+  for (const element of madeInert) {
+    if (top && element !== top) continue;
+    element.inert = false;
+    madeInert.delete(element);
+  }
+  if (!top) return;
+  for (const child of doc.body.children) {
+    if (child === top || !(child instanceof doc.defaultView!.HTMLElement) || child.inert) continue;
+    child.inert = true;
+    madeInert.add(child);
+  }
+}
 
 /** Styles one element from a map of CSS properties. */
 export function styled<K extends keyof HTMLElementTagNameMap>(
@@ -91,9 +111,9 @@ export function openModal(doc: Document, options: ModalOptions, buttons: readonl
   });
 
   const previousFocus = doc.activeElement;
-  const madeInert = [...doc.body.children].filter((child): child is HTMLElement => child instanceof doc.defaultView!.HTMLElement && !child.inert);
-  for (const element of madeInert) element.inert = true;
   doc.body.append(overlay);
+  openOverlays.push(overlay);
+  keepOnlyTopLayerLive(doc);
   buttons[0]?.focus();
 
   let open = true;
@@ -102,7 +122,8 @@ export function openModal(doc: Document, options: ModalOptions, buttons: readonl
       if (!open) return;
       open = false;
       overlay.remove();
-      for (const element of madeInert) element.inert = false;
+      openOverlays.splice(openOverlays.indexOf(overlay), 1);
+      keepOnlyTopLayerLive(doc);
       if (previousFocus instanceof doc.defaultView!.HTMLElement && previousFocus.isConnected) previousFocus.focus();
     },
   };
