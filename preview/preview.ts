@@ -38,6 +38,12 @@ function refresh(): void {
   fillList(byId('shared'), controls.shared().map((s) => JSON.stringify(s)));
   fillList(byId('launched'), controls.launched().map((l) => `${l.mode}: ${l.url}`));
   fillList(byId('log'), controls.log());
+  const consent = controls.consent();
+  const adsState = `Interstitial on screen: ${controls.ads().interstitialOnScreen ? 'yes' : 'no'}. Stored consent: ${
+    consent ? `${consent.choice}, ${new Date(consent.storedAt).toISOString()}` : 'none'
+  }.`;
+  // only on a change, so that the live region speaks only then
+  if (byId('ads-state').textContent !== adsState) byId('ads-state').textContent = adsState;
   void showWallpaper('home', byId('home-screen'), controls);
   void showWallpaper('lock', byId('lock-screen'), controls);
 }
@@ -49,6 +55,22 @@ byId<HTMLSelectElement>('wallpaper-result').addEventListener('change', (e) =>
   device()?.setWallpaperResult((e.target as HTMLSelectElement).value as 'ok' | 'fail' | 'throw'),
 );
 byId<HTMLInputElement>('api-level').addEventListener('change', (e) => device()?.setApiLevel(Number((e.target as HTMLInputElement).value)));
+const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id).value;
+const setAds = () =>
+  device()?.setAds({
+    fill: value('ads-fill') === 'true' ? true : value('ads-fill') === 'false' ? false : Number(value('ads-fill')),
+    latencyMs: Math.max(0, Number(value('ads-latency')) || 0),
+    initialize: value('ads-initialize') as 'answer' | 'never',
+  });
+for (const id of ['ads-fill', 'ads-latency', 'ads-initialize']) byId(id).addEventListener('change', setAds);
+const setConsent = () =>
+  device()?.setConsent({
+    status: value('consent-status') as 'unknown' | 'required' | 'notRequired' | 'obtained',
+    formAvailable: byId<HTMLInputElement>('consent-form').checked,
+  });
+for (const id of ['consent-status', 'consent-form']) byId(id).addEventListener('change', setConsent);
+byId('close-interstitial').addEventListener('click', () => device()?.closeInterstitial());
+byId('fail-interstitial').addEventListener('click', () => device()?.failInterstitialShow());
 byId('pause').addEventListener('click', () => device()?.pause());
 byId('resume').addEventListener('click', () => device()?.resume());
 byId('reload').addEventListener('click', () => frame.contentWindow?.location.reload());

@@ -57,7 +57,7 @@ function setUp() {
   const device = new EmulatedDevice(null);
   const controls = device.controlSurface();
   const side = fakeBrowser(() => controls.shared().length);
-  const platform = composePlatform(side.browser, devicePlatform(device, { files: noFiles }));
+  const platform = composePlatform(side.browser, devicePlatform(device, { files: noFiles, clock: side.browser.clock, document }));
   return { ...side, controls, platform };
 }
 

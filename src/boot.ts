@@ -25,6 +25,9 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     device: phone.device,
     screenAnalytics: phone.screenAnalytics,
     eventAnalytics: phone.eventAnalytics,
+    ads: phone.ads,
+    consent: phone.consent,
+    channel: phone.channel,
     log: {
       ...browser.log,
       developer(text) {
@@ -75,7 +78,11 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
   const device = new EmulatedDevice(safeLocalStorage());
   window.emulatedDevice = device.controlSurface();
   const browser = browserPlatform(base);
-  const phone = devicePlatform(device, { files: browser.files, forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
+  const phone = devicePlatform(device, {
+    files: browser.files,
+    clock: browser.clock,
+    document,
+    forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
   return runApp(platform, document.getElementById('app')!, config);
 }

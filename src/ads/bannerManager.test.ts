@@ -56,7 +56,7 @@ describe('BannerManager', () => {
 
   it('reports a banner impression as a builder event, then to the developer log', () => {
     const { banners, lines } = manager(['b-1']);
-    banners.bannerImpression({ description: 'BannerAd(x)', adapterClassName: null, load: () => undefined, dispose: () => undefined });
+    banners.bannerImpression({ description: 'BannerAd(x)', adapterClassName: null, load: () => undefined, attach: () => undefined, dispose: () => undefined });
     expect(lines).toEqual(['event v3-imp-banner-ad {"name":"adMobBanner"}', 'developer Admob banner imp BannerAd(x) loaded: null']);
   });
 });

@@ -46,7 +46,7 @@ export class RecordingAdsSdk implements AdsSdk {
 
   createBanner(unitId: string, size: { width: number; height: number }): BannerAd {
     this.banners.push({ unitId, size });
-    return { description: 'BannerAd(test)', adapterClassName: null, load: () => undefined, dispose: () => undefined };
+    return { description: 'BannerAd(test)', adapterClassName: null, load: () => undefined, attach: () => undefined, dispose: () => undefined };
   }
 
   #take(unitId?: string) {

@@ -209,6 +209,12 @@ export interface BannerAd {
   readonly description: string;
   readonly adapterClassName: string | null;
   load(): void;
+  /**
+   * Shows the banner's view inside `container`, once it has loaded; a shown banner raises its impression.
+   * Attaching again moves the view.
+   */
+  attach(container: HTMLElement): void;
+  /** Removes the banner's view and ends any outstanding load; no listener event follows. */
   dispose(): void;
 }
 
@@ -238,7 +244,9 @@ export interface ConsentSdk {
   status(): Promise<ConsentStatus>;
 }
 
+/** The app's own platform code, reached by channel and method name. */
 export interface PlatformChannel {
+  /** @throws when the platform has no handler for the channel or method */
   invoke(channel: string, method: string): Promise<unknown>;
 }
 
@@ -336,8 +344,7 @@ export interface Platform {
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
   readonly crashReports: CrashReportingSdk;
-  /** The ads SDK, its consent SDK and the app's own channel; absent where there is no ad network. */
-  readonly ads?: AdsSdk;
-  readonly consent?: ConsentSdk;
-  readonly channel?: PlatformChannel;
+  readonly ads: AdsSdk;
+  readonly consent: ConsentSdk;
+  readonly channel: PlatformChannel;
 }

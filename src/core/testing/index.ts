@@ -1,5 +1,6 @@
 // Fakes of the platform for tests of the runtime.
 import type {
+  AdapterStatus, AdsSdk, BannerAd, ConsentSdk, InterstitialAd, PlatformChannel,
   Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, EventAnalyticsSdk, Locale, LogOutlets, Orientation,
   Platform, PreferenceValue, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
@@ -173,6 +174,100 @@ const nullEventAnalytics: EventAnalyticsSdk = {
   logEvent: async () => 'recorded',
 };
 
+/** One banner the app created on a `FakeAdsSdk`; the test answers its load. */
+export class FakeBanner implements BannerAd {
+  readonly description: string;
+  readonly adapterClassName = 'test.FakeAdapter';
+  loads = 0;
+  attachedTo: HTMLElement | null = null;
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly size: { readonly width: number; readonly height: number },
+    readonly listener: Parameters<AdsSdk['createBanner']>[2],
+  ) {
+    this.description = `FakeBanner(${unitId})`;
+  }
+
+  load = () => void this.loads++;
+  attach = (container: HTMLElement) => void (this.attachedTo = container);
+  dispose = () => void (this.disposed = true);
+}
+
+/** One interstitial load the app asked a `FakeAdsSdk` for; the test answers it. */
+export interface FakeInterstitialLoad {
+  readonly unitId: string;
+  readonly callbacks: Parameters<AdsSdk['loadInterstitial']>[1];
+}
+
+/** An ads SDK that records what the app asks and leaves every answer to the test. */
+export class FakeAdsSdk implements AdsSdk {
+  readonly banners: FakeBanner[] = [];
+  readonly interstitialLoads: FakeInterstitialLoad[] = [];
+  initializeCalls = 0;
+  /** What `initialize` answers; a never-settling promise stands for an SDK that hangs. */
+  initializeAnswer: () => Promise<readonly AdapterStatus[]> = async () => [];
+
+  initialize(): Promise<readonly AdapterStatus[]> {
+    this.initializeCalls++;
+    return this.initializeAnswer();
+  }
+
+  loadInterstitial(unitId: string, callbacks: FakeInterstitialLoad['callbacks']): void {
+    this.interstitialLoads.push({ unitId, callbacks });
+  }
+
+  createBanner(unitId: string, size: { width: number; height: number }, listener: FakeBanner['listener']): BannerAd {
+    const banner = new FakeBanner(unitId, size, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+}
+
+/** An interstitial that notes its calls; the test raises its callbacks through `callbacks`. */
+export class FakeInterstitial implements InterstitialAd {
+  readonly adapterClassName = 'test.FakeAdapter';
+  callbacks: Parameters<InterstitialAd['setCallbacks']>[0] | null = null;
+  shows = 0;
+  disposed = false;
+  constructor(readonly description = 'FakeInterstitial') {}
+  setCallbacks = (callbacks: Parameters<InterstitialAd['setCallbacks']>[0]) => void (this.callbacks = callbacks);
+  show = () => void this.shows++;
+  dispose = () => void (this.disposed = true);
+}
+
+/** A platform channel that notes every call and answers each with `answer`. */
+export class RecordingChannel implements PlatformChannel {
+  readonly calls: { readonly channel: string; readonly method: string }[] = [];
+  answer: () => Promise<unknown> = async () => null;
+  invoke(channel: string, method: string): Promise<unknown> {
+    this.calls.push({ channel, method });
+    return this.answer();
+  }
+}
+
+/** An ads SDK whose loads never answer. */
+const nullAds: AdsSdk = {
+  initialize: async () => [],
+  loadInterstitial: () => undefined,
+  createBanner: (unitId) => ({
+    description: `NullBanner(${unitId})`,
+    adapterClassName: null,
+    load: () => undefined,
+    attach: () => undefined,
+    dispose: () => undefined,
+  }),
+};
+
+/** A consent SDK that needs no consent and has no form. */
+const nullConsent: ConsentSdk = {
+  requestInfoUpdate: (onSuccess) => onSuccess(),
+  isFormAvailable: async () => false,
+  loadForm: (_onLoaded, onFailure) => onFailure('No consent form available'),
+  status: async () => 'notRequired',
+};
+
 function unused(name: string): never {
   throw new Error(`${name} is not available in this test`);
 }
@@ -210,6 +305,9 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     screenAnalytics: nullScreenAnalytics,
     eventAnalytics: nullEventAnalytics,
     crashReports: new RecordingCrashReports(),
+    ads: nullAds,
+    consent: nullConsent,
+    channel: new RecordingChannel(),
     ...overrides,
   };
 }

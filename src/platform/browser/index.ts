@@ -14,8 +14,11 @@ import { windowUrlLauncher } from './urls';
 
 export { safeLocalStorage } from './preferences';
 
-/** The services a browser has; a phone's wallpaper, orientations, device facts and analytics SDKs are not among them. */
-export type BrowserPlatform = Omit<Platform, 'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics'>;
+/** The services a browser has; a phone's wallpaper, orientations, device facts, analytics, ads and consent SDKs and its own channel are not among them. */
+export type BrowserPlatform = Omit<
+  Platform,
+  'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel'
+>;
 
 /**
  * The platform as this page's browser offers it.

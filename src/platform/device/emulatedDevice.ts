@@ -1,4 +1,4 @@
-import { Emitter, type ConnectivityKind, type LifecycleState, type Orientation } from '../ports';
+import { Emitter, type ConnectivityKind, type ConsentStatus, type LifecycleState, type Orientation } from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -37,8 +37,60 @@ export type AnalyticsCall =
 
 export type WallpaperAnswer = 'ok' | 'fail' | 'throw';
 
+/**
+ * How the device's test ads answer. `fill` is whether a load succeeds: true, false, or the share of
+ * loads that succeed, drawn from a random sequence seeded with `seed` so that a run can be repeated.
+ * `initialize: 'never'` makes the SDK's initialisation never answer.
+ */
+export interface AdsSettings {
+  readonly fill: boolean | number;
+  readonly latencyMs: number;
+  readonly initialize: 'answer' | 'never';
+  readonly seed: number;
+}
+
+export const DEFAULT_ADS: AdsSettings = { fill: true, latencyMs: 300, initialize: 'answer', seed: 1 };
+
+/** The consent SDK's answers for a start. Outside the regions that need consent, no form is asked for. */
+export interface ConsentSettings {
+  readonly status: ConsentStatus;
+  readonly formAvailable: boolean;
+}
+
+export const DEFAULT_CONSENT: ConsentSettings = { status: 'notRequired', formAvailable: false };
+
+/** The user's answer on the consent form, as the consent SDK keeps it. */
+export interface StoredConsent {
+  readonly choice: 'consent' | 'doNotConsent';
+  /** Ms since the epoch. */
+  readonly storedAt: number;
+}
+
 const API_LEVEL_KEY = 'gloomcast.device.apiLevel';
+const CONSENT_SETTINGS_KEY = 'gloomcast.device.consentSettings';
+const STORED_CONSENT_KEY = 'gloomcast.device.consent';
 const DEFAULT_API_LEVEL = 34;
+const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
+
+/** A small seeded generator (mulberry32): the same seed gives the same fills. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function readJson(storage: Storage | null, key: string): unknown {
+  try {
+    return JSON.parse(storage?.getItem(key) ?? 'null');
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The emulated phone: the services a browser lacks, with real, inspectable answers.
@@ -54,6 +106,10 @@ export class EmulatedDevice {
   #wallpaperAnswer: WallpaperAnswer = 'ok';
   #connectivity: ConnectivityKind = 'wifi';
   #allowedOrientations: readonly Orientation[] = [];
+  #ads: AdsSettings = DEFAULT_ADS;
+  #adsRandom = seededRandom(DEFAULT_ADS.seed);
+  #failNextShow = false;
+  #closeInterstitial: (() => void) | null = null;
   readonly lifecycle = new Emitter<LifecycleState>();
   readonly connectivityChanges = new Emitter<ConnectivityKind>();
 
@@ -106,6 +162,56 @@ export class EmulatedDevice {
     this.#allowedOrientations = orientations;
   }
 
+  adsSettings(): AdsSettings {
+    return this.#ads;
+  }
+
+  /** Whether the next ad load fills. */
+  drawFill(): boolean {
+    const { fill } = this.#ads;
+    return typeof fill === 'boolean' ? fill : this.#adsRandom() < fill;
+  }
+
+  /** Whether this show should fail; a failure is set for one show only. */
+  takeShowFailure(): boolean {
+    const fail = this.#failNextShow;
+    this.#failNextShow = false;
+    return fail;
+  }
+
+  interstitialOnScreen(): boolean {
+    return this.#closeInterstitial !== null;
+  }
+
+  setInterstitialCloser(close: (() => void) | null): void {
+    this.#closeInterstitial = close;
+  }
+
+  /** The consent answers for this start; a change from the controls also forgets the stored answer, now. */
+  startConsent(): ConsentSettings {
+    const stored = readJson(this.storage, CONSENT_SETTINGS_KEY) as (ConsentSettings & { reset?: boolean }) | null;
+    if (!stored || !CONSENT_STATUSES.includes(stored.status)) return DEFAULT_CONSENT;
+    const settings = { status: stored.status, formAvailable: stored.formAvailable === true };
+    if (stored.reset) {
+      this.clearStoredConsent();
+      this.storage?.setItem(CONSENT_SETTINGS_KEY, JSON.stringify(settings));
+    }
+    return settings;
+  }
+
+  storedConsent(): StoredConsent | null {
+    const stored = readJson(this.storage, STORED_CONSENT_KEY) as StoredConsent | null;
+    return stored && typeof stored.storedAt === 'number' ? stored : null;
+  }
+
+  storeConsent(consent: StoredConsent): void {
+    this.storage?.setItem(STORED_CONSENT_KEY, JSON.stringify(consent));
+  }
+
+  clearStoredConsent(): void {
+    this.storage?.removeItem(STORED_CONSENT_KEY);
+  }
+
   // ------------------------------------------------ the control surface
 
   /** The members that the preview page and tests use. */
@@ -139,6 +245,34 @@ export class EmulatedDevice {
         if (!['ok', 'fail', 'throw'].includes(answer)) throw new Error(`Unknown wallpaper answer: ${answer}`);
         this.#wallpaperAnswer = answer;
       },
+      /** Changes how ad loads answer from the next load; missing members keep their value. */
+      setAds: (settings: Partial<AdsSettings>) => {
+        const next = { ...this.#ads, ...settings };
+        const { fill, latencyMs } = next;
+        if (!(typeof fill === 'boolean' || (typeof fill === 'number' && fill >= 0 && fill <= 1))) throw new Error(`Not a fill: ${fill}`);
+        if (!(Number.isFinite(latencyMs) && latencyMs >= 0)) throw new Error(`Not a latency: ${latencyMs}`);
+        if (!['answer', 'never'].includes(next.initialize)) throw new Error(`Unknown initialize answer: ${next.initialize}`);
+        if (settings.seed !== undefined || typeof settings.fill === 'number') this.#adsRandom = seededRandom(next.seed);
+        this.#ads = next;
+      },
+      ads: () => ({ ...this.#ads, interstitialOnScreen: this.interstitialOnScreen() }),
+      /** @returns whether an interstitial was on screen */
+      closeInterstitial: () => {
+        const close = this.#closeInterstitial;
+        close?.();
+        return close !== null;
+      },
+      failInterstitialShow: () => {
+        this.#failNextShow = true;
+      },
+      /** The consent SDK's answers from the next start, which also begins without the stored answer. */
+      setConsent: (settings: ConsentSettings) => {
+        if (!CONSENT_STATUSES.includes(settings.status)) throw new Error(`Unknown consent status: ${settings.status}`);
+        const stored = { status: settings.status, formAvailable: settings.formAvailable === true, reset: true };
+        this.storage?.setItem(CONSENT_SETTINGS_KEY, JSON.stringify(stored));
+      },
+      /** The user's stored answer on the consent form, or null. */
+      consent: () => this.storedConsent(),
       pause: () => this.lifecycle.emit('paused'),
       resume: () => this.lifecycle.emit('resumed'),
       /** Throws an error in the app's page that nothing catches, as a crash of the app would. */

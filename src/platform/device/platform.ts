@@ -1,17 +1,23 @@
 import {
   SocketError,
+  type AdsSdk,
   type AppLifecycle,
+  type Clock,
+  type ConsentSdk,
   type Connectivity,
   type DeviceInfo,
   type EventAnalyticsSdk,
   type LaunchMode,
   type Orientations,
+  type PlatformChannel,
   type ScreenAnalyticsSdk,
   type ShareSheet,
   type TemporaryFiles,
   type WallpaperService,
 } from '../ports';
+import { emulatedAds } from './ads';
 import { emulatedAnalytics, type AnalyticsForward } from './analytics';
+import { emulatedChannel, emulatedConsent } from './consent';
 import type { EmulatedDevice } from './emulatedDevice';
 import { emulatedWallpaper } from './wallpaper';
 
@@ -22,6 +28,9 @@ export interface DevicePlatform {
   readonly device: DeviceInfo;
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
+  readonly ads: AdsSdk;
+  readonly consent: ConsentSdk;
+  readonly channel: PlatformChannel;
   /** Pause and resume from the device's controls. */
   readonly lifecycle: AppLifecycle;
   readonly connectivity: {
@@ -42,11 +51,18 @@ export interface DevicePlatformOptions {
   readonly files: TemporaryFiles;
   /** Where logged analytics events go besides the device's own record; nowhere by default. */
   readonly forwardAnalytics?: AnalyticsForward | null;
+  /** The timers and time of the ads and consent SDKs. */
+  readonly clock: Clock;
+  /** Where full-screen ads and the consent form are shown, over the app. */
+  readonly document: Document;
 }
 
 /** The emulated phone's part of the platform. */
-export function devicePlatform(device: EmulatedDevice, { files, forwardAnalytics = null }: DevicePlatformOptions): DevicePlatform {
+export function devicePlatform(device: EmulatedDevice, { files, forwardAnalytics = null, clock, document }: DevicePlatformOptions): DevicePlatform {
   return {
+    ads: emulatedAds(device, { clock, document }),
+    consent: emulatedConsent(device, { clock, document }),
+    channel: emulatedChannel(device, clock),
     ...emulatedAnalytics(device, forwardAnalytics),
     wallpaper: emulatedWallpaper(device, files),
     orientations: {
