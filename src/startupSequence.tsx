@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AdManager } from './ads';
+import { AdManager, BannerArea, type BannerManager } from './ads';
 import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
 import { appConfig, type AppConfig } from './config';
 import { BackDispatcher, NavigationObserver } from './core';
@@ -8,14 +8,21 @@ import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
 import { prepareScreen, preloadScreens, screenView } from './screenViews';
 
-function createRuntime(platform: Platform, crashReporting: StartupServices['crashReporting']): Runtime {
+function createRuntime(
+  platform: Platform,
+  crashReporting: StartupServices['crashReporting'],
+  banners: () => BannerManager | null,
+): Runtime {
   const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => crashReporting.capture(error, hint);
   return {
     platform,
     hub: new NavigationObserver({ sendEvent: (name, params) => BuilderAnalytics.sendEvent(name as 'v3-navigation', params), capture }),
     back: new BackDispatcher(),
     slots: {
-      bannerArea: () => null,
+      bannerArea: (config) => {
+        const manager = banners();
+        return manager ? <BannerArea banners={manager} screen={config} /> : null;
+      },
       maybeShowRatePrompt: () => RatePrompt.maybeShow(),
     },
     splashDelays: {
@@ -91,7 +98,8 @@ export async function runApp(
   void platform.preferences.instance();
   const config = appConfigOverride ?? services.appConfig();
   platform.log.setRuntimeSink(() => undefined);
-  const runtime = createRuntime(platform, services.crashReporting);
+  let banners: BannerManager | null = null;
+  const runtime = createRuntime(platform, services.crashReporting, () => banners);
   await services.crashReporting.start(
     config,
     async () => {
@@ -113,7 +121,10 @@ export async function runApp(
         capture: runtime.capture,
         log: platform.log,
       });
-      void adsStarted.then(() => launch(config, runtime, mount, services));
+      void adsStarted.then((managers) => {
+        banners = managers.banners;
+        launch(config, runtime, mount, services);
+      });
     },
     { sdk: platform.crashReports, log: platform.log },
   );

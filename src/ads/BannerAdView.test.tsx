@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import { BuilderAnalytics } from '../analytics';
 import { buildTestConfig, testRoutes } from '../config';
 import { mountScreens, settle } from '../core/react/testing';
 import { FakeAdsSdk, fakePlatform, RecordingLog } from '../core/testing';
@@ -10,16 +9,16 @@ const BANNER: BannerDescription = { unitId: 'unit-banner', width: 320, height: 5
 function mount(banner: BannerDescription | null = BANNER) {
   const ads = new FakeAdsSdk();
   const log = new RecordingLog();
-  const sendEvent = vi.spyOn(BuilderAnalytics, 'sendEvent').mockImplementation(() => undefined);
+  const impressions: string[] = [];
   const harness = mountScreens({
     config: buildTestConfig(),
     routes: [testRoutes.about],
-    screenView: () => <BannerStrip banner={banner} />,
+    screenView: () => <BannerStrip banner={banner} onImpression={(ad) => void impressions.push(ad.description)} />,
     platform: fakePlatform({ ads, log }),
   });
   const strip = () => harness.container.querySelector<HTMLElement>('.banner-strip')!;
   const box = () => strip().querySelector<HTMLElement>('.banner-ad');
-  return { ...harness, ads, log, sendEvent, strip, box };
+  return { ...harness, ads, log, impressions, strip, box };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -27,10 +26,11 @@ afterEach(() => vi.restoreAllMocks());
 describe('BannerAdView in its strip', () => {
   it('lays the strip out with a thin black top border, 16 above and 8 below, centred', () => {
     const { strip } = mount();
-    expect(strip().style.borderTop).toBe('0.5px solid rgb(0, 0, 0)');
-    expect(strip().style.paddingTop).toBe('16px');
-    expect(strip().style.paddingBottom).toContain('8px');
-    expect(strip().style.justifyContent).toBe('center');
+    const style = getComputedStyle(strip());
+    expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['0.5px', 'solid', 'rgb(0, 0, 0)']);
+    expect(style.paddingTop).toBe('16px');
+    expect(style.paddingBottom).toContain('8px');
+    expect(style.justifyContent).toBe('center');
   });
 
   it('creates one 320 × 50 banner for the unit, loads it and holds its place empty until it has loaded', async () => {
@@ -41,18 +41,17 @@ describe('BannerAdView in its strip', () => {
     expect(ads.banners[0]!.attachedTo).toBeNull();
   });
 
-  it('shows the banner in its box once loaded, and logs each impression once', async () => {
-    const { ads, box, sendEvent, log } = mount();
+  it('shows the banner in its box once loaded, and reports each impression once', async () => {
+    const { ads, box, impressions } = mount();
     await settle();
     const [banner] = ads.banners;
     act(() => banner!.listener.onLoaded());
     await settle();
     expect(banner!.attachedTo).toBe(box());
-    expect(sendEvent).not.toHaveBeenCalled();
+    expect(impressions).toEqual([]);
     act(() => banner!.listener.onImpression());
     await settle();
-    expect(sendEvent.mock.calls).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
-    expect(log.developerLines).toEqual(['Admob banner imp FakeBanner(unit-banner) loaded: test.FakeAdapter']);
+    expect(impressions).toEqual(['FakeBanner(unit-banner)']);
   });
 
   it('on a failed load, disposes of the banner, leaves an empty 0 × 0 box in the strip and never retries', async () => {

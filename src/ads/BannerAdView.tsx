@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { BuilderAnalytics } from '../analytics';
+import { useEffect, useRef, useState } from 'react';
+import type { ActivityConfig } from '../config';
 import { usePlatform } from '../core/react';
 import type { BannerAd } from '../platform/ports';
+import type { BannerManager } from './bannerManager';
+import './ads.css';
 
 /** The banner a strip holds: the ad unit and the standard banner size. */
 export interface BannerDescription {
@@ -17,8 +19,13 @@ type BannerState = 'loading' | 'loaded' | 'failed';
  * leaves an empty 0 × 0 box when the load fails; there is no retry for the life of the view.
  * Give it a `key` of the unit id, so that another banner is another view.
  */
-export function BannerAdView({ banner }: { readonly banner: BannerDescription }) {
-  const { ads, log } = usePlatform();
+export function BannerAdView({ banner, onImpression }: { readonly banner: BannerDescription; readonly onImpression: (ad: BannerAd) => void }) {
+  const { ads } = usePlatform();
+  // the latest handler, without making a new banner when it changes
+  const impression = useRef(onImpression);
+  useEffect(() => {
+    impression.current = onImpression;
+  });
   const [state, setState] = useState<BannerState>('loading');
   const container = useRef<HTMLDivElement>(null);
   const ad = useRef<BannerAd | null>(null);
@@ -31,10 +38,7 @@ export function BannerAdView({ banner }: { readonly banner: BannerDescription })
         setState('failed');
         created.dispose();
       },
-      onImpression: () => {
-        BuilderAnalytics.sendEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
-        log.developer(`Admob banner imp ${created.description} loaded: ${created.adapterClassName}`);
-      },
+      onImpression: () => impression.current(created),
     });
     ad.current = created;
     created.load();
@@ -42,7 +46,7 @@ export function BannerAdView({ banner }: { readonly banner: BannerDescription })
       created.dispose();
       ad.current = null;
     };
-  }, [ads, log, unitId, width, height]);
+  }, [ads, unitId, width, height]);
 
   useEffect(() => {
     if (state === 'loaded' && container.current) ad.current?.attach(container.current);
@@ -52,21 +56,18 @@ export function BannerAdView({ banner }: { readonly banner: BannerDescription })
   return <div ref={container} className="banner-ad" style={{ width, height, overflow: 'hidden' }} />;
 }
 
-const stripStyle: CSSProperties = {
-  borderTop: '0.5px solid #000',
-  paddingTop: 16,
-  paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-  paddingLeft: 'env(safe-area-inset-left, 0px)',
-  paddingRight: 'env(safe-area-inset-right, 0px)',
-  display: 'flex',
-  justifyContent: 'center',
-};
-
 /** The bottom banner strip: bordered and spaced, with a banner when one was chosen and empty otherwise. */
-export function BannerStrip({ banner }: { readonly banner: BannerDescription | null }) {
-  return (
-    <div className="banner-strip" style={stripStyle}>
-      {banner && <BannerAdView key={banner.unitId} banner={banner} />}
-    </div>
-  );
+export function BannerStrip({ banner, onImpression }: { readonly banner: BannerDescription | null; readonly onImpression: (ad: BannerAd) => void }) {
+  return <div className="banner-strip">{banner && <BannerAdView key={banner.unitId} banner={banner} onImpression={onImpression} />}</div>;
+}
+
+/**
+ * A screen's banner area: no strip where its banner is off, else the strip with the unit the
+ * banner manager chose as the screen was built (a redraw keeps that choice).
+ */
+export function BannerArea({ banners, screen }: { readonly banners: BannerManager; readonly screen: ActivityConfig }) {
+  const [plan] = useState(() => banners.bannerAreaFor(screen));
+  if (plan.kind === 'none') return null;
+  const banner = plan.unitId === null ? null : { unitId: plan.unitId, width: plan.size.width, height: plan.size.height };
+  return <BannerStrip banner={banner} onImpression={(ad) => banners.bannerImpression(ad)} />;
 }

@@ -2,4 +2,4 @@ export * from './adManager';
 export * from './bannerManager';
 export * from './consentFlow';
 export * from './interstitialManager';
-export { BannerAdView, BannerStrip, type BannerDescription } from './BannerAdView';
+export { BannerAdView, BannerArea, BannerStrip, type BannerDescription } from './BannerAdView';
