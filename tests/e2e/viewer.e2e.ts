@@ -4,6 +4,12 @@ import { closeAnyInterstitial, openDashboard, openGallery, pageTransitionsDone }
 
 const SCREEN = { width: 412, height: 915 };
 
+/** Where the viewer's page ends: the top of its banner strip, or the screen's bottom without one. */
+async function pageBottom(viewer: Locator): Promise<number> {
+  const strip = viewer.locator('.banner-strip');
+  return (await strip.count()) > 0 ? (await strip.boundingBox())!.y : SCREEN.height;
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 function galleryPicture(title: string, index: number) {
@@ -126,7 +132,7 @@ test.describe('picture viewer', () => {
     expect(wallpaper.x + wallpaper.width).toBeCloseTo(SCREEN.width - 16, 0);
     expect(share.y - (zoom.y + zoom.height)).toBeCloseTo(8, 0);
     expect(wallpaper.y - (share.y + share.height)).toBeCloseTo(8, 0);
-    expect(wallpaper.y + wallpaper.height).toBeCloseTo(SCREEN.height - 16, 0);
+    expect(wallpaper.y + wallpaper.height).toBeCloseTo((await pageBottom(viewer)) - 16, 0);
   });
 
   test('shows an id with spaces exactly', async ({ page }) => {
@@ -173,20 +179,22 @@ test.describe('picture viewer', () => {
 
   test('double tap zooms to cover the screen and back; the zoom button covers and hides the controls until pinched out', async ({ page }) => {
     const viewer = await openPicture(page, 'Gallery1', 4);
-    // 1080 × 1920 on 412 × 915: contained at 412 wide, covering at 915 high
+    // 1080 × 1920 on the page above the banner strip: contained at 412 wide, covering at its height
     const fit = await pictureWidth(viewer);
     expect(fit).toBeCloseTo(SCREEN.width, 0);
-    const cover = (1080 * SCREEN.height) / 1920;
+    const cover = (1080 * (await pageBottom(viewer))) / 1920;
     await page.touchscreen.tap(200, 450);
     await page.touchscreen.tap(200, 450);
-    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(cover, 0);
+    // the strip's half-pixel border leaves the page a fractional height
+    await expect.poll(async () => Math.abs((await pictureWidth(viewer)) - cover)).toBeLessThan(1);
     await expect(title(viewer)).toBeVisible();
     await page.touchscreen.tap(200, 450);
     await page.touchscreen.tap(200, 450);
     await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(fit, 0);
 
     await viewer.getByRole('button', { name: 'Zoom' }).click();
-    await expect.poll(() => pictureWidth(viewer)).toBeCloseTo(cover, 0);
+    // the strip's half-pixel border leaves the page a fractional height
+    await expect.poll(async () => Math.abs((await pictureWidth(viewer)) - cover)).toBeLessThan(1);
     await expect(title(viewer)).toBeHidden();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeHidden();
     await pinch(page, 300, 60);
@@ -220,10 +228,11 @@ test.describe('picture viewer', () => {
     // the strips above and below the crop area
     const canvas = (await viewer.locator('cropper-canvas').boundingBox())!;
     expect(canvas.y).toBeCloseTo(56 + 16, 0);
-    expect(SCREEN.height - (canvas.y + canvas.height)).toBeCloseTo(80, 0);
+    const bottom = await pageBottom(viewer);
+    expect(bottom - (canvas.y + canvas.height)).toBeCloseTo(80, 0);
     const cropButton = (await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
     expect(cropButton.x + cropButton.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
-    expect(SCREEN.height - (cropButton.y + cropButton.height)).toBeCloseTo(16, 0);
+    expect(bottom - (cropButton.y + cropButton.height)).toBeCloseTo(16, 0);
 
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();

@@ -1,5 +1,5 @@
 import type { AdsSdk, InterstitialAd } from '../ports';
-import { emulatedAds, INITIALIZE_DELAY_MS } from './ads';
+import { emulatedAds } from './ads';
 import { DEFAULT_ADS, EmulatedDevice, type AdsSettings } from './emulatedDevice';
 import { TestClock } from './testClock';
 
@@ -36,15 +36,14 @@ const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
 describe("the emulated phone's ads SDK", () => {
   describe('initialize', () => {
-    it('answers the adapter statuses after a short delay', async () => {
-      const { sdk, clock } = setUp();
+    it('answers the adapter statuses in a later task, with no timer involved', async () => {
+      const { sdk } = setUp();
       let answer: unknown = null;
-      void sdk.initialize().then((statuses) => (answer = statuses));
-      clock.advance(INITIALIZE_DELAY_MS - 1);
+      const started = sdk.initialize().then((statuses) => (answer = statuses));
       await Promise.resolve();
       expect(answer).toBeNull();
-      clock.advance(1);
-      await Promise.resolve();
+      // the test clock is never advanced: the answer comes all the same
+      await started;
       expect(answer).toEqual([{ name: 'device.EmulatedTestAdapter', description: 'Ready: test ads only' }]);
     });
 

@@ -8,8 +8,20 @@ export interface AdsEnvironment {
   readonly document: Document;
 }
 
-/** How long the SDK takes to answer its initialisation, when it answers at all. */
-export const INITIALIZE_DELAY_MS = 50;
+/**
+ * A later task of the page, not a timer: the app's launch waits for the SDK's start, and a
+ * held page clock must not hold the launch back with it.
+ */
+function laterTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 const ADAPTER_CLASS = 'device.EmulatedTestAdapter';
 const ADAPTERS: readonly AdapterStatus[] = [{ name: ADAPTER_CLASS, description: 'Ready: test ads only' }];
 
@@ -25,7 +37,7 @@ export function emulatedAds(device: EmulatedDevice, { clock, document: doc }: Ad
   return {
     initialize() {
       if (device.adsSettings().initialize === 'never') return new Promise(() => undefined);
-      return new Promise((resolve) => clock.setTimeout(() => resolve(ADAPTERS), INITIALIZE_DELAY_MS));
+      return laterTask().then(() => ADAPTERS);
     },
 
     loadInterstitial(unitId, callbacks) {
