@@ -41,7 +41,11 @@ export function emulatedAds(device: EmulatedDevice, { clock, document: doc }: Ad
     },
 
     loadInterstitial(unitId, callbacks) {
-      load((filled) => (filled ? callbacks.onLoaded(interstitial(device, doc, unitId)) : callbacks.onFailed('No fill')));
+      load((filled) => {
+        if (!filled) return callbacks.onFailed('No fill');
+        device.interstitialsLoaded++;
+        callbacks.onLoaded(interstitial(device, doc, unitId));
+      });
     },
 
     createBanner(unitId, size, listener): BannerAd {

@@ -179,6 +179,9 @@ export class EmulatedDevice {
     return fail;
   }
 
+  /** Interstitial loads answered with an ad, for a person or a test waiting for one to be ready. */
+  interstitialsLoaded = 0;
+
   interstitialOnScreen(): boolean {
     return this.#closeInterstitial !== null;
   }
@@ -255,7 +258,7 @@ export class EmulatedDevice {
         if (settings.seed !== undefined || typeof settings.fill === 'number') this.#adsRandom = seededRandom(next.seed);
         this.#ads = next;
       },
-      ads: () => ({ ...this.#ads, interstitialOnScreen: this.interstitialOnScreen() }),
+      ads: () => ({ ...this.#ads, interstitialOnScreen: this.interstitialOnScreen(), interstitialsLoaded: this.interstitialsLoaded }),
       /** @returns whether an interstitial was on screen */
       closeInterstitial: () => {
         const close = this.#closeInterstitial;

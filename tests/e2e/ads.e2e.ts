@@ -1,0 +1,51 @@
+// Interstitials, banners and consent as a user meets them, on the emulated phone's test ads.
+import { expect, test, type Page } from '@playwright/test';
+import { openDashboard } from './support';
+
+const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page' });
+
+/** Lets the test ads load: the page clock runs, and the first interstitial is ready before the first tap. */
+async function dashboardWithAdsReady(page: Page) {
+  const dashboard = await openDashboard(page);
+  await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(0);
+  return dashboard;
+}
+
+test.describe('ads', () => {
+  test('the first gallery waits behind an interstitial; the next one opens at once; galleries show the banner strip', async ({ page }) => {
+    await dashboardWithAdsReady(page);
+    // a ready ad is shown before the navigation, which happens once the ad is closed
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(adDialog(page)).toBeVisible();
+    await expect(galleryPage(page)).toHaveCount(0);
+    await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(galleryPage(page).locator('.banner-strip')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Dashboard page' }).locator('.banner-strip')).toHaveCount(0);
+
+    // within the interval no other interstitial: back and into another gallery at once
+    await page.goBack();
+    await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(adDialog(page)).toHaveCount(0);
+  });
+
+  test('an ad that fails to show still lets the navigation through', async ({ page }) => {
+    await dashboardWithAdsReady(page);
+    await page.evaluate(() => window.emulatedDevice!.failInterstitialShow());
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(adDialog(page)).toHaveCount(0);
+  });
+
+  test('below API level 20 there are no ads, and the builder host is still pinged', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('gloomcast.device.apiLevel', '19'));
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('/v3/ping/')))).toBe(true);
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(adDialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(false);
+  });
+});
