@@ -49,3 +49,23 @@ test.describe('ads', () => {
     expect(await page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(false);
   });
 });
+
+test.describe('consent', () => {
+  test('where consent is required the form asks on start, and the answer is kept for the next start', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
+    await openDashboard(page);
+    const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
+    await expect(form).toBeVisible();
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    expect(await page.evaluate(() => window.emulatedDevice!.consent())).toMatchObject({ choice: 'consent' });
+
+    // the next start finds the answer and does not ask again
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(true);
+    await expect(form).toHaveCount(0);
+    expect(await page.evaluate(() => window.emulatedDevice!.consent())).toMatchObject({ choice: 'consent' });
+  });
+});
