@@ -55,7 +55,11 @@ module.exports = {
       from: { path: '^src/', pathNot: [ENTRY, '^src/platform/'] },
       to: { path: '^src/platform/(browser|device)/' },
     },
-    layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS]),
+    {
+      ...layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS]),
+      // its tests may use the shared fakes
+      from: { path: '^src/platform/device/', pathNot: '\\.test\\.tsx?$' },
+    },
     layer(
       'browser-binding-imports-no-app-code',
       'what a browser has knows only the port types, not the emulated phone',

@@ -1,5 +1,6 @@
 // One interface per platform service. Subsystems depend on these types only;
 // the entry routine picks the bindings (browser/, device/) and tests pass fakes.
+// The listener set and the later task below are shared by the bindings and the app alike.
 
 /** @returns the function that ends the subscription */
 export type Unsubscribe = () => void;
@@ -21,6 +22,21 @@ export class Emitter<T = void> {
   clear(): void {
     this.#listeners.clear();
   }
+}
+
+/**
+ * Resolves in a later task of the event loop, so that work already started is not held up
+ * by what follows. Not a timer: a paused clock in tests does not hold it back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 // ---------------------------------------------------------------- clock and timers

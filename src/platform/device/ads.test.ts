@@ -1,13 +1,13 @@
 import type { AdsSdk, InterstitialAd } from '../ports';
 import { emulatedAds } from './ads';
 import { DEFAULT_ADS, EmulatedDevice, type AdsSettings } from './emulatedDevice';
-import { TestClock } from './testClock';
+import { FakeClock } from '../../core/testing';
 
 function setUp(ads: Partial<AdsSettings> = {}) {
   const device = new EmulatedDevice(null);
   const controls = device.controlSurface();
   controls.setAds(ads);
-  const clock = new TestClock();
+  const clock = new FakeClock(Date.UTC(2026, 0, 15));
   const sdk = emulatedAds(device, { clock, document });
   return { device, controls, clock, sdk };
 }

@@ -1,4 +1,4 @@
-import type { AdapterStatus, AdsSdk, BannerAd, Clock, InterstitialAd, TimerHandle } from '../ports';
+import { nextTask, type AdapterStatus, type AdsSdk, type BannerAd, type Clock, type InterstitialAd, type TimerHandle } from '../ports';
 import type { EmulatedDevice } from './emulatedDevice';
 import { button, buttonStyle, openModal, styled, type ModalLayer } from './modal';
 
@@ -8,20 +8,6 @@ export interface AdsEnvironment {
   readonly document: Document;
 }
 
-/**
- * A later task of the page, not a timer: the app's launch waits for the SDK's start, and a
- * held page clock must not hold the launch back with it.
- */
-function laterTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 const ADAPTER_CLASS = 'device.EmulatedTestAdapter';
 const ADAPTERS: readonly AdapterStatus[] = [{ name: ADAPTER_CLASS, description: 'Ready: test ads only' }];
 
@@ -37,7 +23,8 @@ export function emulatedAds(device: EmulatedDevice, { clock, document: doc }: Ad
   return {
     initialize() {
       if (device.adsSettings().initialize === 'never') return new Promise(() => undefined);
-      return laterTask().then(() => ADAPTERS);
+      // a task, not a timer: the app's launch waits for this, and a held page clock must not hold it
+      return nextTask().then(() => ADAPTERS);
     },
 
     loadInterstitial(unitId, callbacks) {

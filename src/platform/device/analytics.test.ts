@@ -1,7 +1,7 @@
 import { standInForward } from './analytics';
 import { EmulatedDevice, type AnalyticsRecord } from './emulatedDevice';
 import { devicePlatform } from './platform';
-import { TestClock } from './testClock';
+import { FakeClock } from '../../core/testing';
 import type { TemporaryFiles } from '../ports';
 
 const noFiles = {} as TemporaryFiles;
@@ -9,7 +9,7 @@ const noFiles = {} as TemporaryFiles;
 function setUp() {
   const device = new EmulatedDevice(null);
   const forwarded: AnalyticsRecord[] = [];
-  const phone = devicePlatform(device, { files: noFiles, clock: new TestClock(), document, forwardAnalytics: (record) => void forwarded.push(record) });
+  const phone = devicePlatform(device, { files: noFiles, clock: new FakeClock(Date.UTC(2026, 0, 15)), document, forwardAnalytics: (record) => void forwarded.push(record) });
   return { controls: device.controlSurface(), phone, forwarded };
 }
 
@@ -60,7 +60,7 @@ describe("the emulated phone's analytics SDKs", () => {
 
   it('records without forwarding when it has nowhere to forward to', async () => {
     const device = new EmulatedDevice(null);
-    await devicePlatform(device, { files: noFiles, clock: new TestClock(), document }).screenAnalytics.logEvent('app_open');
+    await devicePlatform(device, { files: noFiles, clock: new FakeClock(Date.UTC(2026, 0, 15)), document }).screenAnalytics.logEvent('app_open');
     expect(device.controlSurface().analytics()).toEqual([{ sdk: 'screen', name: 'app_open', params: {} }]);
   });
 });

@@ -1,7 +1,7 @@
 import type { ConsentForm, ConsentSdk, ConsentStatus } from '../ports';
 import { CONSENT_DELAY_MS, consentOutdated, emulatedChannel, emulatedConsent } from './consent';
 import { EmulatedDevice, type ConsentSettings } from './emulatedDevice';
-import { TestClock } from './testClock';
+import { FakeClock } from '../../core/testing';
 
 /** A Storage over a map, shared by the starts of one test as a phone's storage is. */
 function memoryStorage(): Storage {
@@ -19,7 +19,7 @@ function memoryStorage(): Storage {
 }
 
 /** One start of the app: a new device over the same storage. */
-function start(storage: Storage, clock = new TestClock()) {
+function start(storage: Storage, clock = new FakeClock(Date.UTC(2026, 0, 15))) {
   const device = new EmulatedDevice(storage);
   return { device, controls: device.controlSurface(), clock, consent: emulatedConsent(device, { clock, document }), channel: emulatedChannel(device, clock) };
 }
@@ -27,7 +27,7 @@ function start(storage: Storage, clock = new TestClock()) {
 afterEach(() => document.body.replaceChildren());
 
 /** Runs the consent SDK's calls as an app does at start: update, then the form when one is available. */
-async function update(consent: ConsentSdk, clock: TestClock): Promise<{ status: ConsentStatus; form: ConsentForm | null }> {
+async function update(consent: ConsentSdk, clock: FakeClock): Promise<{ status: ConsentStatus; form: ConsentForm | null }> {
   let updated = false;
   consent.requestInfoUpdate(() => (updated = true), () => undefined);
   clock.advance(CONSENT_DELAY_MS);

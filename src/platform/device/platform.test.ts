@@ -1,7 +1,7 @@
 import { SocketError, type ConnectivityKind, type LifecycleState, type TemporaryFiles } from '../ports';
 import { EmulatedDevice } from './emulatedDevice';
 import { devicePlatform } from './platform';
-import { TestClock } from './testClock';
+import { FakeClock } from '../../core/testing';
 
 const noFiles: TemporaryFiles = {
   temporaryDirectory: () => Promise.reject(new Error('no files here')),
@@ -11,7 +11,7 @@ const noFiles: TemporaryFiles = {
 
 function setUp(storage: Storage | null = null) {
   const device = new EmulatedDevice(storage);
-  return { device, controls: device.controlSurface(), phone: devicePlatform(device, { files: noFiles, clock: new TestClock(), document }) };
+  return { device, controls: device.controlSurface(), phone: devicePlatform(device, { files: noFiles, clock: new FakeClock(Date.UTC(2026, 0, 15)), document }) };
 }
 
 describe("the emulated phone's part of the platform", () => {
