@@ -4,7 +4,8 @@ import { FakeClock, flushTasks, RecordingLog } from '../core/testing';
 import { ADS_INIT_LIMIT_MS, AdManager, type AdManagerDeps } from './adManager';
 import { BannerManager } from './bannerManager';
 import { InterstitialManager } from './interstitialManager';
-import { RecordingAdsSdk, RecordingChannel, RecordingConsentSdk } from './testing';
+import { RecordingChannel } from '../core/testing';
+import { RecordingAdsSdk, RecordingConsentSdk } from './testing';
 
 const config = buildTestConfig({ interstitialIntervalMs: 120_000 });
 const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], extraAdUnits: [] };

@@ -1,7 +1,8 @@
 import type { ConsentStatus } from '../platform/ports';
 import { flushTasks } from '../core/testing';
 import { ConsentFlow } from './consentFlow';
-import { RecordingChannel, RecordingConsentSdk } from './testing';
+import { RecordingChannel } from '../core/testing';
+import { RecordingConsentSdk } from './testing';
 
 describe('ConsentFlow.run', () => {
   interface Row {

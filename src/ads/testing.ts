@@ -1,6 +1,6 @@
 // Recording fakes of the ads and consent ports, for the tests of this folder.
 import type {
-  AdapterStatus, AdsSdk, BannerAd, ConsentForm, ConsentSdk, ConsentStatus, InterstitialAd, PlatformChannel,
+  AdapterStatus, AdsSdk, BannerAd, ConsentForm, ConsentSdk, ConsentStatus, InterstitialAd,
 } from '../platform/ports';
 
 type FullScreenCallbacks = Parameters<InterstitialAd['setCallbacks']>[0];
@@ -94,13 +94,3 @@ export class RecordingConsentSdk implements ConsentSdk {
   }
 }
 
-/** A platform channel that notes each call and answers `answer`, or fails with it when it is an Error. */
-export class RecordingChannel implements PlatformChannel {
-  readonly calls: string[] = [];
-  constructor(public answer: unknown = true) {}
-  async invoke(channel: string, method: string) {
-    this.calls.push(`${channel} ${method}`);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}

@@ -237,13 +237,14 @@ export class FakeInterstitial implements InterstitialAd {
   dispose = () => void (this.disposed = true);
 }
 
-/** A platform channel that notes every call and answers each with `answer`. */
+/** A platform channel that notes each call and answers `answer`, or fails with it when it is an Error. */
 export class RecordingChannel implements PlatformChannel {
-  readonly calls: { readonly channel: string; readonly method: string }[] = [];
-  answer: () => Promise<unknown> = async () => null;
-  invoke(channel: string, method: string): Promise<unknown> {
-    this.calls.push({ channel, method });
-    return this.answer();
+  readonly calls: string[] = [];
+  constructor(public answer: unknown = true) {}
+  async invoke(channel: string, method: string) {
+    this.calls.push(`${channel} ${method}`);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
   }
 }
 
