@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -62,4 +63,21 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
     await expect(gallery).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
   return gallery;
+}
+
+// the rule set every screen, dialog and notice must pass
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Runs axe-core over the page (or one part of it) and fails with the violations listed:
+ * rule, impact and the offending nodes, so a failure says what to mend.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+  );
+  expect(found, 'axe-core violations').toEqual([]);
 }
