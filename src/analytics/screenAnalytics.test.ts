@@ -53,6 +53,15 @@ describe('ScreenAnalytics.start', () => {
     expect(screenViews()).toHaveLength(enabled ? 1 : 0);
   });
 
+  it('keeps collection on and logs "app_open" when the preferences store cannot be read', async () => {
+    const sdk = new RecordingScreenAnalytics();
+    const hub = new NavigationObserver({ sendEvent: () => undefined, capture: async () => undefined });
+    const preferences: Preferences = { instance: () => Promise.reject(new Error('storage disabled')) };
+    const listener = await ScreenAnalytics.start({ sdk, preferences, hub, log: () => undefined });
+    expect(listener?.enabled).toBe(true);
+    expect(sdk.calls).toEqual([['initialize'], ['setCollectionEnabled', true], ['logEvent', 'app_open']]);
+  });
+
   it('joins the hub after the listeners already there (the ad managers)', async () => {
     const { hub, started, finishLoading } = setUp();
     finishLoading();

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../config';
 import { errorText, type NavigationListener, type NavigationObserver } from '../core';
-import type { Preferences, ScreenAnalyticsSdk } from '../platform/ports';
+import type { PreferenceValue, Preferences, ScreenAnalyticsSdk } from '../platform/ports';
 
 /** Stored by others, never written by the app; absent counts as true. */
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -42,6 +42,14 @@ export class ScreenAnalyticsListener implements NavigationListener {
   }
 }
 
+async function readSwitch(preferences: Preferences): Promise<PreferenceValue | undefined> {
+  try {
+    return (await preferences.instance()).get(ANALYTICS_ENABLED_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Screen analytics: app opens and one screen view per navigation. */
 export const ScreenAnalytics = {
   /**
@@ -58,8 +66,8 @@ export const ScreenAnalytics = {
     }
     const listener = new ScreenAnalyticsListener(deps.sdk);
     deps.hub.addListener(listener);
-    const stored = (await deps.preferences.instance()).get(ANALYTICS_ENABLED_KEY);
-    // a value that is not a boolean counts as absent
+    const stored = await readSwitch(deps.preferences);
+    // a value that is not a boolean, or a store that cannot be read, counts as absent
     listener.enabled = typeof stored === 'boolean' ? stored : true;
     ignoreFailure(() => deps.sdk.setCollectionEnabled(listener.enabled));
     if (listener.enabled) ignoreFailure(() => deps.sdk.logEvent('app_open'));
