@@ -23,7 +23,7 @@ function createRuntime(
         const manager = banners();
         return manager ? <BannerArea banners={manager} screen={config} /> : null;
       },
-      maybeShowRatePrompt: () => RatePrompt.maybeShow(),
+      maybeShowRatePrompt: (context) => RatePrompt.maybeShow(context),
     },
     splashDelays: {
       subscribe: (listener) => {
@@ -46,7 +46,8 @@ export interface StartupServices {
 
 function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): void {
   const onFirstInit = (navigatorKey: NavigatorKey) => {
-    RatePrompt.init(config);
+    const { preferences, clock, urls } = runtime.platform;
+    RatePrompt.init(config, { preferences, clock, urls, capture: runtime.capture });
     NotificationService.init(navigatorKey, config.screens);
   };
   createRoot(mount).render(<AppShell

@@ -1,8 +1,109 @@
-import type { AppConfig } from '../config';
+import type { AppConfig, RateConfig } from '../config';
+import type { DialogContext } from '../core/react';
+import type { Clock, Preferences, UrlLauncher } from '../platform/ports';
+import { showRateDialog, type RateAnswer } from './RateDialog';
+import {
+  DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, RateDialogComponent, type RateEvent,
+} from './rateDialogComponent';
+import { openStoreListing } from './storeListing';
 
-/** The rate-the-app prompt. */
-export const RatePrompt = {
-  init(_config: AppConfig): void {},
-  /** Asked after every page build; shows the dialog when one is due. */
-  maybeShow(): void {},
+export const RATE_KEY_PREFIX = 'rateApp_';
+
+/** The platform services the prompt uses. */
+export interface RatePromptServices {
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly urls: UrlLauncher;
+  /** Reports an error the prompt caught itself. */
+  readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
+}
+
+const ANSWER_EVENTS: Readonly<Record<RateAnswer, RateEvent>> = {
+  rate: 'ratePressed',
+  later: 'laterPressed',
+  no: 'noPressed',
 };
+
+/** The rate-the-app prompt: one per process, set up once, then asked after every page build. */
+export class RatePromptService {
+  #config: RateConfig | null = null;
+  #component: RateDialogComponent | null = null;
+  #services: RatePromptServices | null = null;
+  #storeDetailsUrl = '';
+  #ready = false;
+  #onScreen = false;
+
+  /** True once the dialog's stored state has loaded. */
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /**
+   * Sets the prompt up with the app's rate configuration and starts loading its stored
+   * state in the background; returns at once.
+   * @throws when the prompt has been set up before: its configuration and dialog component are set once
+   */
+  init(app: AppConfig, services: RatePromptServices): void {
+    if (this.#config) throw new Error('The rate prompt has its configuration already');
+    this.#config = app.rating;
+    this.#services = services;
+    this.#storeDetailsUrl = app.storeDetailsUrl;
+    if (!app.rating.enabled) return;
+    const { minDays, remindDays, minLaunches, remindLaunches, storeAppId } = app.rating;
+    const component = new RateDialogComponent(
+      {
+        prefix: RATE_KEY_PREFIX,
+        storeAppId,
+        conditions: [
+          new MinimumDaysCondition(minDays, remindDays),
+          new MinimumLaunchesCondition(minLaunches, remindLaunches),
+          new DoNotOpenAgainCondition(),
+        ],
+      },
+      services.clock,
+    );
+    this.#component = component;
+    component.init(services.preferences).then(
+      () => {
+        this.#ready = true;
+      },
+      // not ready, so the dialog never shows in this process
+      (error: unknown) => this.#report(error, 'Error when loading the rate prompt'),
+    );
+  }
+
+  /** Shows the rate dialog over the page of `context` when it is due; returns at once. */
+  maybeShow(context: DialogContext): void {
+    const component = this.#component;
+    const config = this.#config;
+    if (!this.#ready || !component || !config) return;
+    // a page built again while the dialog is up must not stack a second one
+    if (this.#onScreen || !component.shouldOpenDialog()) return;
+    this.#onScreen = true;
+    showRateDialog(context, config.message, {
+      onAnswer: (answer) => this.#answered(component, answer),
+      onDismissed: () => this.#event(component, 'laterPressed'),
+      onGone: () => {
+        this.#onScreen = false;
+      },
+    });
+    this.#event(component, 'dialogOpened');
+  }
+
+  #answered(component: RateDialogComponent, answer: RateAnswer): void {
+    this.#event(component, ANSWER_EVENTS[answer]);
+    if (answer !== 'rate' || !this.#services) return;
+    // the user counts as having rated whether or not the listing opens
+    void openStoreListing(component.options.storeAppId, { urls: this.#services.urls, storeDetailsUrl: this.#storeDetailsUrl });
+  }
+
+  #event(component: RateDialogComponent, event: RateEvent): void {
+    component.reportEvent(event).catch((error: unknown) => this.#report(error, 'Error when storing the rate prompt state'));
+  }
+
+  #report(error: unknown, exception: string): void {
+    this.#services?.capture(error, { exception }).catch(() => undefined);
+  }
+}
+
+export const RatePrompt = new RatePromptService();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
+import { usePage } from '../core/react';
 import { mountScreens } from '../core/react/testing';
 import { leadingControl, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
 
@@ -49,6 +50,21 @@ describe('ScreenFrame', () => {
     });
     // both pages are laid out for the new size
     expect(ratePromptAsks.count).toBe(4);
+  });
+
+  it("gives the rate prompt the page's dialogs: shown over the page, under its providers, and removable", () => {
+    const { ratePromptAsks } = mountScreens({ config: buildTestConfig(), screenView: framed(), routes: [testRoutes.galleryA] });
+    const context = ratePromptAsks.context!;
+    function PageName() {
+      return <p role="dialog" aria-label="Probe">{usePage().route.name}</p>;
+    }
+    let remove!: () => void;
+    act(() => void (remove = context.showDialog(() => <PageName />)));
+    expect(screen.getByRole('dialog', { name: 'Probe' })).toHaveTextContent(testRoutes.galleryA);
+    // showing a dialog does not build the page again
+    expect(ratePromptAsks.count).toBe(1);
+    act(() => remove());
+    expect(screen.queryByRole('dialog', { name: 'Probe' })).toBeNull();
   });
 
   it('uses the app theme for a screen without its own', () => {

@@ -8,7 +8,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
 import { argbToCss, isOpaque } from '../core';
-import { muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../core/react';
+import {
+  DialogHost, DialogOutlet, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize,
+  type DialogContext,
+} from '../core/react';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import {
@@ -73,14 +76,14 @@ export function useScreenTheme(config: ActivityConfig): ScreenTheme {
 }
 
 /**
- * Asks the rate prompt after every build of the page, once it has been drawn; a new
- * screen size (a rotation) rebuilds the page.
+ * Asks the rate prompt after every build of the page, once it has been drawn, with the
+ * page's dialogs; a new screen size (a rotation) rebuilds the page.
  */
-export function useRatePromptAfterBuild(): void {
+export function useRatePromptAfterBuild(dialogs: DialogContext): void {
   const runtime = useRuntime();
   useWindowSize();
   useEffect(() => {
-    runtime.slots.maybeShowRatePrompt();
+    runtime.slots.maybeShowRatePrompt(dialogs);
   });
 }
 
@@ -112,11 +115,12 @@ export interface ScreenFrameProps {
 
 /**
  * The page box of every configured screen: its label, theme and background, its
- * page-level holders, the bottom banner slot and the drawer; the rate prompt is asked
- * after each build.
+ * page-level holders, the bottom banner slot, the drawer and the dialogs shown over the
+ * page; the rate prompt is asked after each build.
  */
 export function PageShell({ config, className, children }: { config: ActivityConfig; className?: string; children: ReactNode }) {
-  useRatePromptAfterBuild();
+  const [dialogs] = useState(() => new DialogHost());
+  useRatePromptAfterBuild(dialogs);
   const runtime = useRuntime();
   const { theme, mui } = useScreenTheme(config);
   return (
@@ -132,6 +136,7 @@ export function PageShell({ config, className, children }: { config: ActivityCon
           <div className="bottom-slot">{runtime.slots.bannerArea(config)}</div>
           <DrawerSlot config={config} />
         </div>
+        <DialogOutlet host={dialogs} />
       </PageScope>
     </ThemeProvider>
   );

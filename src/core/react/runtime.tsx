@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config';
 import type { Platform, Unsubscribe } from '../../platform/ports';
 import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate } from '..';
+import type { DialogContext } from './dialogs';
 
 /** The navigator of pages that build React views. */
 export type ViewNavigator = Navigator<ReactNode>;
@@ -11,8 +12,8 @@ export type PageRoute = Route<ReactNode>;
 export interface ScreenSlots {
   /** The bottom banner strip of a screen; an empty box when its banner is off. */
   bannerArea(config: ActivityConfig): ReactNode;
-  /** Asked after every page build; shows the rate dialog when one is due. */
-  maybeShowRatePrompt(): void;
+  /** Asked after every page build, with the page's dialogs; shows the rate dialog when one is due. */
+  maybeShowRatePrompt(context: DialogContext): void;
 }
 
 /** Process-wide services, created once by the entry routine. */

@@ -81,9 +81,16 @@ describe('DashboardScreen', () => {
     expect(harness.navigator.stack.map((r) => r.name)).toEqual([app.dashboardRoute, gallery1.route]);
   });
 
-  it('asks the rate prompt after building', () => {
+  it("asks the rate prompt after every build, with its page's dialogs", () => {
     const harness = mountScreens({ config: buildTestConfig(), routes: [testRoutes.dashboard], screenView: testScreenView });
-    expect(harness.ratePromptAsks.count).toBeGreaterThanOrEqual(1);
+    const first = harness.ratePromptAsks.count;
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(harness.ratePromptAsks.context).not.toBeNull();
+    act(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: window.innerWidth + 50 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(harness.ratePromptAsks.count).toBe(first + 1);
   });
 
   describe('action bar and share', () => {

@@ -7,6 +7,7 @@ import type { Platform } from '../../../platform/ports';
 import { BackDispatcher, NavigationObserver, Navigator } from '../..';
 import { fakePlatform, flushTasks } from '../../testing';
 import { buildRouteTable } from '../AppShell';
+import type { DialogContext } from '../dialogs';
 import { muiTheme } from '../muiTheme';
 import { NavigatorView } from '../NavigatorView';
 import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from '../runtime';
@@ -35,14 +36,18 @@ export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platfor
   /** Targets of every navigation the hub let through, in order. */
   const navigations: ActivityConfig[] = [];
   hub.addListener({ beforeNavigate: async () => false, afterNavigate: (target) => void navigations.push(target) });
-  const ratePromptAsks = { count: 0 };
+  /** How often the rate prompt was asked, and with which page's dialogs last. */
+  const ratePromptAsks: { count: number; context: DialogContext | null } = { count: 0, context: null };
   const runtime: Runtime = {
     platform,
     hub,
     back: new BackDispatcher(),
     slots: {
       bannerArea: () => null,
-      maybeShowRatePrompt: () => void ratePromptAsks.count++,
+      maybeShowRatePrompt: (context) => {
+        ratePromptAsks.count++;
+        ratePromptAsks.context = context;
+      },
       ...slots,
     },
     splashDelays: { subscribe: () => () => undefined },

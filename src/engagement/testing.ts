@@ -1,0 +1,37 @@
+// Fakes of the preferences store and the URL launcher for the rate prompt's tests.
+import type { Preferences, PreferencesStore, PreferenceValue, UrlLauncher } from '../platform/ports';
+
+/** A preferences store over a map; every write is noted, and `state.failWrites` makes them reject. */
+export function memoryPreferences(initial: Record<string, unknown> = {}) {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  const writes: [string, PreferenceValue][] = [];
+  const state = { failWrites: false };
+  const store: PreferencesStore = {
+    // a binding could hand back anything it read; the component must not trust the type
+    get: (key) => values.get(key) as PreferenceValue | undefined,
+    async set(key, value) {
+      if (state.failWrites) throw new Error('disk full');
+      writes.push([key, value]);
+      values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+  };
+  const preferences: Preferences = { instance: () => Promise.resolve(store) };
+  return { store, preferences, values, writes, state };
+}
+
+/** A URL launcher that opens what `launchable` accepts and notes every URL it opened. */
+export function recordingUrls(launchable: (url: string) => boolean = () => true): UrlLauncher & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    canLaunch: async (url) => launchable(url),
+    async launch(url) {
+      if (!launchable(url)) return false;
+      launched.push(url);
+      return true;
+    },
+  };
+}

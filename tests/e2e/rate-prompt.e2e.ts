@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAnyInterstitial, expectAccessible, openDashboard, openGallery, pageTransitionsDone } from './support';
+
+const DAY_MS = 86_400_000;
+const MESSAGE =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+// the development settings' application id, which is the store app id
+const STORE_APP_URL = 'market://details?id=dev.gloomcast.localbuild';
+
+interface RateKeys {
+  minimumDate: unknown;
+  launches: unknown;
+  doNotOpenAgain: unknown;
+}
+
+/** The rate prompt's keys as the app's preferences store keeps them in this browser. */
+function storedKeys(page: Page): Promise<RateKeys> {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const text = localStorage.getItem(`gloomcast.prefs.rateApp_${key}`);
+      return text === null ? undefined : JSON.parse(text);
+    };
+    return { minimumDate: read('minimumDate'), launches: read('launches'), doNotOpenAgain: read('doNotOpenAgain') };
+  });
+}
+
+const now = (page: Page) => page.evaluate(() => Date.now());
+const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+// the page under a modal dialog is hidden from assistive technology, yet still there
+const pageRegion = (page: Page, name: string) => page.getByRole('region', { name, includeHidden: true });
+
+/** Taps a tile and closes the interstitial that may come first; the dialog then hides the gallery. */
+async function openGalleryUnderDialog(page: Page, title: string) {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(rateDialog(page)).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(pageRegion(page, 'Gallery page')).toBeAttached();
+}
+
+/** Ends the app and starts it again at `at`, keeping what it stored; back on the dashboard once the splash is over. */
+async function restartAt(page: Page, at: number) {
+  await page.clock.pauseAt(at);
+  await page.reload();
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(pageRegion(page, 'Dashboard page')).toBeVisible();
+  await page.clock.resume();
+}
+
+/** A first start, then a start a day and a second later, which shows the dialog over the dashboard. */
+async function dialogDue(page: Page): Promise<void> {
+  await openDashboard(page);
+  const { minimumDate } = await storedKeys(page);
+  await restartAt(page, (minimumDate as number) + 1000);
+  await expect(rateDialog(page)).toBeVisible();
+}
+
+test.describe('rate prompt', () => {
+  test('no dialog during the first day; after it, the dialog follows the next page', async ({ page }) => {
+    await openDashboard(page);
+    const keys = await storedKeys(page);
+    expect(keys.launches).toBe(1);
+    expect(keys.doNotOpenAgain).toBe(false);
+    // the start ran with the clock held, so the date is exactly a day from then
+    const started = new Date('2026-12-01T10:00:01Z').getTime();
+    expect(keys.minimumDate).toBe(started + DAY_MS);
+
+    await openGallery(page, 'Gallery1');
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await pageTransitionsDone(page);
+    await expect(rateDialog(page)).toHaveCount(0);
+
+    // a day has passed while the app runs: the next page built shows it
+    await page.clock.setSystemTime(started + DAY_MS + 1000);
+    await expect(rateDialog(page)).toHaveCount(0);
+    await openGalleryUnderDialog(page, 'Gallery2');
+  });
+
+  test('a start a day later shows the dialog over the dashboard: its title, message and buttons, accessible', async ({ page }) => {
+    await dialogDue(page);
+    const dialog = rateDialog(page);
+    await expect(dialog).toHaveAccessibleDescription(MESSAGE);
+    await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    expect((await storedKeys(page)).launches).toBe(2);
+    await pageTransitionsDone(page);
+    await expectAccessible(page, '[role="dialog"]');
+  });
+
+  type Answer = (page: Page) => Promise<void>;
+  const press = (label: string): Answer => (page) => rateDialog(page).getByRole('button', { name: label }).click();
+  const answers: readonly [string, Answer, 'never' | 'a day later'][] = [
+    ['RATE', press('RATE'), 'never'],
+    ['NO THANKS', press('NO THANKS'), 'never'],
+    ['MAYBE LATER', press('MAYBE LATER'), 'a day later'],
+    // a tap on the dimmed page beside the dialog
+    ['a tap outside', (page) => page.mouse.click(8, 8), 'a day later'],
+    ['the back key', (page) => page.keyboard.press('Escape'), 'a day later'],
+  ];
+
+  for (const [name, answer, comesBack] of answers) {
+    test(`${name} closes the dialog and it comes back ${comesBack}`, async ({ page }) => {
+      await dialogDue(page);
+      await pageTransitionsDone(page);
+      await answer(page);
+      await expect(rateDialog(page)).toHaveCount(0);
+      const answeredAt = await now(page);
+      const keys = await storedKeys(page);
+      expect(keys.launches).toBe(2);
+      if (comesBack === 'never') {
+        expect(keys.doNotOpenAgain).toBe(true);
+      } else {
+        expect(keys.doNotOpenAgain).toBe(false);
+        // a day from the answer, give or take the moments the running clock moved on
+        expect(keys.minimumDate as number).toBeGreaterThan(answeredAt - 2000 + DAY_MS);
+        expect(keys.minimumDate as number).toBeLessThanOrEqual(answeredAt + DAY_MS);
+      }
+      // the page stays where it was
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+
+      // the next start within the day shows nothing, nor does a page after it
+      await restartAt(page, answeredAt + DAY_MS - 60_000);
+      await openGallery(page, 'Gallery1');
+      await expect(rateDialog(page)).toHaveCount(0);
+      expect((await storedKeys(page)).launches).toBe(3);
+
+      // a week on: asked again only after "later"
+      await restartAt(page, answeredAt + 7 * DAY_MS);
+      if (comesBack === 'never') {
+        await openGallery(page, 'Gallery1');
+        await expect(rateDialog(page)).toHaveCount(0);
+      } else {
+        await expect(rateDialog(page)).toBeVisible();
+      }
+    });
+  }
+
+  test("the browser's back button closes the dialog first, then the page", async ({ page }) => {
+    await openDashboard(page);
+    const { minimumDate } = await storedKeys(page);
+    await page.clock.setSystemTime((minimumDate as number) + 1000);
+    await openGalleryUnderDialog(page, 'Gallery1');
+    await page.goBack();
+    await expect(rateDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    expect((await storedKeys(page)).minimumDate as number).toBeGreaterThan(await now(page) + DAY_MS - 2000);
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(rateDialog(page)).toHaveCount(0);
+  });
+
+  test('RATE opens the store listing of the app on the device', async ({ page }) => {
+    await dialogDue(page);
+    await press('RATE')(page);
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.launched())).toEqual([
+      { url: STORE_APP_URL, mode: 'externalApplication' },
+    ]);
+  });
+
+  test('stored keys that cannot be read count as a first start, and are written again', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('gloomcast.prefs.rateApp_minimumDate', '{not json');
+      localStorage.setItem('gloomcast.prefs.rateApp_launches', '"many"');
+      localStorage.setItem('gloomcast.prefs.rateApp_doNotOpenAgain', 'null');
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openDashboard(page);
+    await expect.poll(() => storedKeys(page)).toEqual({
+      minimumDate: new Date('2026-12-01T10:00:01Z').getTime() + DAY_MS,
+      launches: 1,
+      doNotOpenAgain: false,
+    });
+    await openGallery(page, 'Gallery1');
+    await expect(rateDialog(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
