@@ -202,7 +202,8 @@ export function TopBar({
   const { theme } = useScreenTheme(config);
   const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
   return (
-    <AppBar position="relative" elevation={elevation} className="top-bar" style={barStyle}>
+    // a plain box, not a banner landmark: it sits inside the page's region
+    <AppBar component="div" position="relative" elevation={elevation} className="top-bar" style={barStyle}>
       {/* covered by the search field while the search is open */}
       <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="top-bar-row" style={{ minHeight: height, height }}>
         {leading === 'back' && (
