@@ -8,7 +8,9 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
 import { argbToCss, isOpaque } from '../core';
-import { muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../core/react';
+import {
+  muiTheme, PAGE_FOCUS_ATTRIBUTE, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize,
+} from '../core/react';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import {
@@ -125,6 +127,9 @@ export function PageShell({ config, className, children }: { config: ActivityCon
         <div
           role="region"
           aria-label={PAGE_LABELS[config.kind]}
+          // a page that comes to the top is announced by its label
+          tabIndex={-1}
+          {...{ [PAGE_FOCUS_ATTRIBUTE]: '' }}
           className={className ? `screen-frame ${className}` : 'screen-frame'}
           style={pageStyle(theme, config, runtime.platform.assets.url)}
         >
