@@ -145,6 +145,8 @@ function wallpapers(page: Page) {
 
 test.describe('keyboard', () => {
   test('a whole journey from the keyboard: tile, gallery, picture, every viewer action, and back, the focus following', async ({ page }) => {
+    // many steps, each waiting for its screen
+    test.slow();
     const dashboard = await openDashboard(page);
     const tile = dashboard.getByRole('button', { name: 'Gallery1' });
     await tabTo(page, tile);
@@ -308,26 +310,57 @@ test.describe('focus returns where the user was', () => {
 
 test.describe('prefers-reduced-motion', () => {
   /**
-   * Every CSS animation and transition that starts, with what it moves and for how long;
-   * ones of 1 ms or less and endless ones (progress indicators) are left out.
+   * Every CSS animation and transition an element is given, with what it moves: read from
+   * its computed style whenever its class or style changes or it is added, and from the
+   * animations that start. Reading what is given does not depend on a busy machine drawing
+   * a frame before a short animation is taken away again. Ones of 1 ms or less and endless
+   * ones (progress indicators) are left out.
    */
   async function recordMotion(page: Page) {
     await page.addInitScript(() => {
-      const seen: string[] = [];
+      const seen = new Set<string>();
       Object.assign(window, { motionSeen: seen });
-      const note = (event: Event) => {
+      const label = (element: Element) => `.${[...element.classList].find((c) => !c.startsWith('css-')) ?? element.tagName}`;
+      const seconds = (text: string) => (text.endsWith('ms') ? parseFloat(text) : parseFloat(text) * 1000);
+      const given = (element: Element) => {
+        const style = getComputedStyle(element);
+        const list = (value: string) => value.split(',').map((part) => part.trim());
+        const names = list(style.animationName);
+        const durations = list(style.animationDuration);
+        const counts = list(style.animationIterationCount);
+        names.forEach((name, i) => {
+          if (name === 'none' || counts[i % counts.length] === 'infinite') return;
+          if (seconds(durations[i % durations.length]!) > 1) seen.add(`${name} on ${label(element)}`);
+        });
+        const properties = list(style.transitionProperty);
+        const transitionDurations = list(style.transitionDuration);
+        properties.forEach((property, i) => {
+          if (property !== 'none' && seconds(transitionDurations[i % transitionDurations.length]!) > 1) seen.add(`${property} on ${label(element)}`);
+        });
+      };
+      const started = (event: Event) => {
         const target = event.target as Element;
         for (const animation of target.getAnimations?.() ?? []) {
           const timing = animation.effect?.getTiming();
           if (!timing || timing.iterations === Infinity || Number(timing.duration) <= 1) continue;
           const what = animation instanceof CSSAnimation ? animation.animationName : (animation as CSSTransition).transitionProperty;
-          seen.push(`${what} on .${[...target.classList].find((c) => !c.startsWith('css-')) ?? target.tagName}`);
+          seen.add(`${what} on ${label(target)}`);
         }
       };
-      document.addEventListener('animationstart', note, true);
-      document.addEventListener('transitionrun', note, true);
+      document.addEventListener('animationstart', started, true);
+      document.addEventListener('transitionrun', started, true);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'attributes' && record.target instanceof Element) given(record.target);
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            given(node);
+            for (const inner of node.querySelectorAll('*')) given(inner);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
     });
-    return async () => [...new Set(await page.evaluate(() => (window as unknown as { motionSeen: string[] }).motionSeen))];
+    return async () => page.evaluate(() => [...(window as unknown as { motionSeen: Set<string> }).motionSeen]);
   }
 
   /** Dashboard, a gallery scrolled to fresh cells, a picture, the location dialog, and back out. */
