@@ -9,8 +9,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
 import { argbToCss, isOpaque } from '../core';
 import {
-  DialogHost, DialogOutlet, muiTheme, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize,
-  type DialogContext,
+  DialogHost, DialogOutlet, muiTheme, PAGE_FOCUS_ATTRIBUTE, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage,
+  useRuntime, useWindowSize, type DialogContext,
 } from '../core/react';
 import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
@@ -129,6 +129,9 @@ export function PageShell({ config, className, children }: { config: ActivityCon
         <div
           role="region"
           aria-label={PAGE_LABELS[config.kind]}
+          // a page that comes to the top is announced by its label
+          tabIndex={-1}
+          {...{ [PAGE_FOCUS_ATTRIBUTE]: '' }}
           className={className ? `screen-frame ${className}` : 'screen-frame'}
           style={pageStyle(theme, config, runtime.platform.assets.url)}
         >
@@ -207,7 +210,8 @@ export function TopBar({
   const { theme } = useScreenTheme(config);
   const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
   return (
-    <AppBar position="relative" elevation={elevation} className="top-bar" style={barStyle}>
+    // a plain box, not a banner landmark: it sits inside the page's region
+    <AppBar component="div" position="relative" elevation={elevation} className="top-bar" style={barStyle}>
       {/* covered by the search field while the search is open */}
       <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="top-bar-row" style={{ minHeight: height, height }}>
         {leading === 'back' && (

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import pictureList from '../../src/config/app/pictures.json' with { type: 'json' };
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -65,17 +66,110 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
   return gallery;
 }
 
+/** A picture of the committed list, with its asset path and its gallery's size. */
+export function galleryPicture(title: string, index: number) {
+  const gallery = pictureList.galleries.find((g) => g.title === title);
+  const picture = gallery?.pictures[index];
+  if (!gallery || !picture) throw new Error(`no picture ${index} in ${title}`);
+  return { ...picture, path: `downloaded_assets/photogallery_${gallery.id}/${picture.file}`, count: gallery.pictures.length };
+}
+
+/**
+ * Waits until the pager's opening flight has landed and the page is at rest. PhotoSwipe shows
+ * the neighbouring slides and the full picture only once the flight ends, and binds its
+ * gestures and keys at that moment, so a swipe, tap or key sent earlier is lost.
+ */
+export async function viewerAtRest(page: Page, viewer: Locator) {
+  const slides = viewer.locator('.pswp__item');
+  await expect(slides).toHaveCount(3);
+  await expect.poll(() => slides.evaluateAll((items) => items.every((item) => getComputedStyle(item).display !== 'none'))).toBe(true);
+  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
+  // the controls' fade-in, and the gallery page fading out above the viewer, where it would take taps
+  await pageTransitionsDone(page);
+}
+
+/** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
+export async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
+  await openDashboard(page);
+  const gallery = await openGallery(page, title);
+  const { count } = galleryPicture(title, index);
+  const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
+  // the grid draws only the rows near the screen: scroll until the cell exists
+  await expect(async () => {
+    if ((await cell.count()) === 0) await page.mouse.wheel(0, 400);
+    await expect(cell).toHaveCount(1, { timeout: 200 });
+  }).toPass({ timeout: 10_000 });
+  await cell.tap();
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(viewer).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await viewerAtRest(page, viewer);
+  return viewer;
+}
+
+/** SET AS WALLPAPER, crop as offered, and wait for the location dialog. */
+export async function cropAndOpenDialog(page: Page, viewer: Locator): Promise<Locator> {
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(cropButton).toBeVisible();
+  await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+  await cropButton.click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/**
+ * Pushes About on the app's navigator, as a notification's deep link will; nothing on
+ * screen leads there. The navigator is the one the navigator view was given, found through
+ * React's own pointer from the view's element to its component.
+ */
+export async function openAbout(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    type Fiber = { memoizedProps?: { navigator?: { pushNamed(route: string): unknown } } | null; return: Fiber | null };
+    const view = document.querySelector('.navigator');
+    const key = view && Object.keys(view).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? ((view as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return;
+    if (!fiber) throw new Error('no navigator view on the page');
+    fiber.memoizedProps!.navigator!.pushNamed('/about');
+  });
+  const about = page.getByRole('region', { name: 'About page' });
+  await expect(about).toBeVisible();
+  await pageTransitionsDone(page);
+  return about;
+}
+
 // the rule set every screen, dialog and notice must pass
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export interface AccessibleOptions {
+  /**
+   * The page clock is held (to keep a timed notice on screen). axe-core waits on the page's
+   * timers between its rules, so the clock is moved on a millisecond at a time until it is done.
+   */
+  readonly heldClock?: boolean;
+}
 
 /**
  * Runs axe-core over the page (or one part of it) and fails with the violations listed:
  * rule, impact and the offending nodes, so a failure says what to mend.
  */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
+export async function expectAccessible(page: Page, include?: string, { heldClock = false }: AccessibleOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA);
   if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
+  const analysis = builder.analyze();
+  if (heldClock) {
+    let running = true;
+    const finished = analysis.then(
+      () => (running = false),
+      () => (running = false),
+    );
+    while (running) await Promise.race([page.clock.runFor(1), finished]);
+  }
+  const { violations } = await analysis;
   const found = violations.map(
     (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
   );

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import pictureList from '../../src/config/app/pictures.json' with { type: 'json' };
-import { closeAnyInterstitial, openDashboard, openGallery, pageTransitionsDone } from './support';
+import { cropAndOpenDialog, galleryPicture, openPicture } from './support';
 
 const SCREEN = { width: 412, height: 915 };
 
@@ -12,54 +11,12 @@ async function pageBottom(viewer: Locator): Promise<number> {
 
 type Box = { x: number; y: number; width: number; height: number };
 
-function galleryPicture(title: string, index: number) {
-  const gallery = pictureList.galleries.find((g) => g.title === title);
-  const picture = gallery?.pictures[index];
-  if (!gallery || !picture) throw new Error(`no picture ${index} in ${title}`);
-  return { ...picture, path: `downloaded_assets/photogallery_${gallery.id}/${picture.file}`, count: gallery.pictures.length };
-}
-
 function wallpapers(page: Page) {
   return page.evaluate(() => window.emulatedDevice!.wallpapers());
 }
 
 function shared(page: Page) {
   return page.evaluate(() => window.emulatedDevice!.shared());
-}
-
-/**
- * Waits until the pager's opening flight has landed and the page is at rest. PhotoSwipe shows
- * the neighbouring slides and the full picture only once the flight ends, and binds its
- * gestures and keys at that moment, so a swipe, tap or key sent earlier is lost.
- */
-async function viewerAtRest(page: Page, viewer: Locator) {
-  const slides = viewer.locator('.pswp__item');
-  await expect(slides).toHaveCount(3);
-  await expect.poll(() => slides.evaluateAll((items) => items.every((item) => getComputedStyle(item).display !== 'none'))).toBe(true);
-  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
-  // the controls' fade-in, and the gallery page fading out above the viewer, where it would take taps
-  await pageTransitionsDone(page);
-}
-
-/** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
-async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
-  await openDashboard(page);
-  const gallery = await openGallery(page, title);
-  const { count } = galleryPicture(title, index);
-  const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
-  // the grid draws only the rows near the screen: scroll until the cell exists
-  await expect(async () => {
-    if ((await cell.count()) === 0) await page.mouse.wheel(0, 400);
-    await expect(cell).toHaveCount(1, { timeout: 200 });
-  }).toPass({ timeout: 10_000 });
-  await cell.tap();
-  const viewer = page.getByRole('region', { name: 'Picture viewer' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(viewer).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await viewerAtRest(page, viewer);
-  return viewer;
 }
 
 function title(viewer: Locator) {
@@ -103,18 +60,6 @@ async function pictureWidth(viewer: Locator): Promise<number> {
 
 function pagerBackground(viewer: Locator) {
   return viewer.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** SET AS WALLPAPER, crop as offered, and wait for the location dialog. */
-async function cropAndOpenDialog(page: Page, viewer: Locator): Promise<Locator> {
-  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
-  await expect(cropButton).toBeVisible();
-  await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
-  await cropButton.click();
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(dialog).toBeVisible();
-  return dialog;
 }
 
 test.describe('picture viewer', () => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Navigator } from '..';
 import { FakeClock, fakePlatform } from '../testing';
-import { NavigatorView, TRANSITION_MS, usePage } from './NavigatorView';
+import { NavigatorView, PAGE_FOCUS_ATTRIBUTE, TRANSITION_MS, usePage } from './NavigatorView';
 import { RuntimeProvider } from './runtime';
 import { fakeRuntime } from './testing';
 
@@ -80,5 +80,61 @@ describe('page transitions', () => {
     expect(routeBuilds).toEqual(['/a', '/b']);
     // the page below renders again for each change of its place, not for the pages above
     expect(builds.filter((name) => name === '/a')).toHaveLength(3);
+  });
+});
+
+describe('keyboard focus across pages', () => {
+  // each page: a labelled region that takes the focus, and two buttons; /self focuses its own button as it is built
+  function FocusPage({ name }: { name: string }) {
+    return (
+      <div role="region" aria-label={name} tabIndex={-1} {...{ [PAGE_FOCUS_ATTRIBUTE]: '' }}>
+        <button type="button" autoFocus={name === '/self'}>{`${name} first`}</button>
+        <button type="button">{`${name} second`}</button>
+      </div>
+    );
+  }
+
+  function setupFocus() {
+    const clock = new FakeClock();
+    const table = new Map(['/a', '/b', '/self'].map((name) => [name, () => <FocusPage name={name} />] as const));
+    const navigator = new Navigator(table, []);
+    navigator.pushNamed('/a');
+    const { runtime } = fakeRuntime({ platform: fakePlatform({ clock }) });
+    const view = render(
+      <RuntimeProvider value={runtime}>
+        <NavigatorView navigator={navigator} />
+      </RuntimeProvider>,
+    );
+    return { navigator, view, wait: (ms: number) => act(() => clock.advance(ms)) };
+  }
+
+  it('a pushed page takes the focus on its labelled region; a pop gives the page below back its focused control', () => {
+    const { navigator, view, wait } = setupFocus();
+    view.getByRole('button', { name: '/a second' }).focus();
+    act(() => void navigator.pushNamed('/b'));
+    expect(view.getByRole('region', { name: '/b' })).toHaveFocus();
+    wait(TRANSITION_MS);
+    act(() => void navigator.pop());
+    expect(view.getByRole('button', { name: '/a second' })).toHaveFocus();
+  });
+
+  it('a page below that had nothing focused gets the focus on its region', () => {
+    const { navigator, view } = setupFocus();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pop());
+    expect(view.getByRole('region', { name: '/a' })).toHaveFocus();
+  });
+
+  it('leaves the focus where a page put it as it was built', () => {
+    const { navigator, view } = setupFocus();
+    act(() => void navigator.pushNamed('/self'));
+    expect(view.getByRole('button', { name: '/self first' })).toHaveFocus();
+  });
+
+  it('does not move the focus when the whole stack is replaced (the hand-off after the splash)', () => {
+    const { navigator, view } = setupFocus();
+    act(() => void navigator.replaceAllNamed('/b'));
+    expect(view.getByRole('region', { name: '/b' })).toBeInTheDocument();
+    expect(document.body).toHaveFocus();
   });
 });

@@ -1,4 +1,6 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent,
+} from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
 import './navigator.css';
@@ -22,6 +24,19 @@ export function usePage(): PageInfo {
 }
 
 export const TRANSITION_MS = 280;
+
+/**
+ * Marks the element of a page that takes the keyboard focus when the page comes to the
+ * top with nothing of its own focused: its labelled region, say, so that a screen reader
+ * names the new page. Without one the page's box takes it.
+ */
+export const PAGE_FOCUS_ATTRIBUTE = 'data-page-focus';
+
+/** Where the focus goes when `page` comes to the top: back where it was on that page, else the page itself. */
+function focusTarget(page: HTMLElement, remembered: HTMLElement | undefined): HTMLElement {
+  if (remembered?.isConnected && page.contains(remembered)) return remembered;
+  return page.querySelector<HTMLElement>(`[${PAGE_FOCUS_ATTRIBUTE}]`) ?? page;
+}
 
 // the covered page's fade lasts as long as the transition's timer
 const navigatorStyle = { '--page-transition': `${TRANSITION_MS}ms` } as CSSProperties;
@@ -60,10 +75,17 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
   const [transition, setTransition] = useState<NavigatorChange['kind'] | null>(null);
   const previousStack = useRef(stack);
+  const pageElements = useRef(new Map<Route, HTMLElement>());
+  // the element last focused on each page, to go back to when the page is uncovered
+  const lastFocused = useRef(new Map<Route, HTMLElement>());
+  // a push or pop moves the keyboard focus to the new top page; the first page and a
+  // replacement of the whole stack (the splash's hand-off) leave it where it is
+  const moveFocus = useRef(false);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
+        moveFocus.current = change.kind === 'push' || change.kind === 'pop';
         setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
           const old = previousStack.current;
@@ -84,6 +106,19 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
     return () => timer.cancel();
   }, [clock, exiting, transition]);
 
+  const top = stack.at(-1);
+  useEffect(() => {
+    for (const known of [pageElements.current, lastFocused.current]) {
+      for (const route of known.keys()) if (!stack.includes(route)) known.delete(route);
+    }
+    if (!moveFocus.current || !top) return;
+    moveFocus.current = false;
+    const element = pageElements.current.get(top);
+    // the page may have placed the focus itself as it was built
+    if (!element || element.contains(document.activeElement)) return;
+    focusTarget(element, lastFocused.current.get(top)).focus({ preventScroll: true });
+  }, [stack, top]);
+
   const topIndex = stack.length - 1;
   const transitioning = transition !== null;
   // on push the new page is drawn in place at once and the page it covers fades out
@@ -102,6 +137,13 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
         return (
           <div
             key={route.key}
+            ref={(element) => {
+              if (element) pageElements.current.set(route, element);
+            }}
+            tabIndex={isTop ? -1 : undefined}
+            onFocus={(event: FocusEvent<HTMLDivElement>) => {
+              if (event.target instanceof HTMLElement) lastFocused.current.set(route, event.target);
+            }}
             className={`navigator-page${covering ? ' navigator-page-uncover' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
             data-route={route.name ?? ''}
             aria-hidden={isTop ? undefined : true}

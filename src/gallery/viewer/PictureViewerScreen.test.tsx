@@ -141,4 +141,30 @@ describe('PictureViewerScreen', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).toBeNull();
   });
+
+  describe('keyboard', () => {
+    it.each([
+      ['its close button', () => fireEvent.click(button('Close'))],
+      ['the back key', (back: () => void) => back()],
+    ])('crop mode left by %s gives the focus back to "SET AS WALLPAPER"', async (_case, leave) => {
+      const { runtime } = open();
+      button('SET AS WALLPAPER').focus();
+      fireEvent.click(button('SET AS WALLPAPER'));
+      await screen.findByRole('button', { name: 'Crop and set as wallpaper' });
+      act(() => leave(() => void runtime.back.dispatch()));
+      expect(await screen.findByRole('button', { name: 'SET AS WALLPAPER' })).toHaveFocus();
+    });
+
+    it.each(['Enter', ' '])('the zoom button leaves the focus on the page, where %j toggles the controls as a tap does', async (key) => {
+      open();
+      button('Zoom').focus();
+      fireEvent.click(button('Zoom'));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull());
+      expect(viewer()).toHaveFocus();
+      fireEvent.keyDown(viewer(), { key });
+      expect(await screen.findByRole('button', { name: 'Zoom' })).toBeInTheDocument();
+      fireEvent.keyDown(viewer(), { key });
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull());
+    });
+  });
 });

@@ -2,10 +2,10 @@
 // share and set-as-wallpaper, and the crop mode that setting a wallpaper goes through.
 import Fab from '@mui/material/Fab';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem } from '../../config';
 import { argbToCss } from '../../core';
-import { useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
+import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
 import { CropMode } from './CropMode';
@@ -67,9 +67,32 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const pageRoot = useRef<HTMLDivElement>(null);
   const pagerRoot = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
 
   const cropping = state.kind === 'FlowCropping';
   const controlsShown = showControls && !state.closing;
+
+  // From the location dialog's opening until it has gone, the page behind it is hidden
+  // from assistive technology; a notice shown meanwhile would never be read out.
+  const [locationDialogUp, setLocationDialogUp] = useState(false);
+  if (state.kind === 'FlowChoosingLocation' && !locationDialogUp) setLocationDialogUp(true);
+
+  // When the control that had the keyboard focus leaves the screen (crop mode closing,
+  // the dialog that replaced it, the zoom button hiding the controls), the focus goes
+  // back to "SET AS WALLPAPER" after the wallpaper steps, and to the page otherwise.
+  const previousStep = useRef(state.kind);
+  useEffect(() => {
+    const from = previousStep.current;
+    previousStep.current = state.kind;
+    const root = pageRoot.current;
+    if (!root || !page.isTop || state.closing) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active === root;
+    if (!lost) return;
+    const button = wallpaperButton.current;
+    if (state.kind === 'FlowBrowsing' && from !== 'FlowBrowsing' && button) button.focus();
+    else if (active !== root) root.focus({ preventScroll: true });
+  }, [state.kind, state.closing, controlsShown, page.isTop]);
 
   useEffect(() => () => flow.close(), [flow]);
 
@@ -147,6 +170,14 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
     setShowControls(false);
   };
 
+  // Enter or Space on the page itself does what a tap on the picture does
+  const onPageKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (!pagerTakesKeys(flow.state)) return;
+    event.preventDefault();
+    setShowControls((shown) => !shown);
+  };
+
   const title = pictures[currentIndex]?.id ?? '';
   const scheme = theme.colorScheme;
   const notice = state.notice;
@@ -159,6 +190,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         aria-label="Picture viewer"
         className="picture-viewer"
         tabIndex={-1}
+        {...{ [PAGE_FOCUS_ATTRIBUTE]: '' }}
+        onKeyDown={onPageKey}
         style={{
           // transparent while browsing, so the grid shows around the flight from its cell
           backgroundColor: cropping ? background : 'transparent',
@@ -179,7 +212,13 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
                 <Fab color="secondary" aria-label="Share" onClick={() => void flow.share(pictures[Math.round(pager.current?.index ?? 0)])}>
                   <MaterialIcon name="share" />
                 </Fab>
-                <Fab color="secondary" variant="extended" onClick={() => void flow.setAsWallpaper(pictures[currentIndex])} className="viewer-fab-extended">
+                <Fab
+                  ref={wallpaperButton}
+                  color="secondary"
+                  variant="extended"
+                  onClick={() => void flow.setAsWallpaper(pictures[currentIndex])}
+                  className="viewer-fab-extended"
+                >
                   SET AS WALLPAPER
                   <MaterialIcon name="wallpaper" />
                 </Fab>
@@ -202,14 +241,22 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
               <LoadingView />
             </div>
           )}
-          {notice && (
-            <ViewerNotice key={notice.id} message={notice.message} tone={notice.tone} theme={theme} onClosed={() => flow.dismissNotice(notice.id)} />
-          )}
+          {/* always there, so that a notice put into it is read out */}
+          <div aria-live="polite">
+            {notice && !locationDialogUp && (
+              <ViewerNotice key={notice.id} message={notice.message} tone={notice.tone} theme={theme} onClosed={() => flow.dismissNotice(notice.id)} />
+            )}
+          </div>
         </div>
         <div className="bottom-slot" style={{ backgroundColor: background }}>
           {runtime.slots.bannerArea(config)}
         </div>
-        <WallpaperLocationDialog open={state.kind === 'FlowChoosingLocation'} theme={theme} onClose={(location) => void flow.chooseLocation(location)} />
+        <WallpaperLocationDialog
+          open={state.kind === 'FlowChoosingLocation'}
+          theme={theme}
+          onClose={(location) => void flow.chooseLocation(location)}
+          onExited={() => setLocationDialogUp(false)}
+        />
         <SharingDialog open={state.sharing === 'SharingShown'} onHide={() => flow.hideSharing()} />
       </div>
     </ThemeProvider>

@@ -16,7 +16,8 @@ export interface ViewerTopBarProps {
 export function ViewerTopBar({ theme, title, leading, onLeading }: ViewerTopBarProps) {
   const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
   return (
-    <AppBar position="relative" elevation={elevation} className="viewer-top-bar" style={barStyle}>
+    // inside the viewer's region, so not a banner landmark
+    <AppBar component="div" position="relative" elevation={elevation} className="viewer-top-bar" style={barStyle}>
       <Toolbar disableGutters className="viewer-toolbar" style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
         <IconButton color="inherit" aria-label={leading === 'back' ? 'Back' : 'Close'} onClick={onLeading} className="viewer-top-bar-button">
           <MaterialIcon name={leading === 'back' ? 'arrow_back' : 'close'} size={iconSize} mirrorInRtl={leading === 'back'} />

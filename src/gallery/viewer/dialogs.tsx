@@ -40,10 +40,12 @@ export interface WallpaperLocationDialogProps {
   readonly theme: ThemeSpec;
   /** The chosen location, or null when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | null) => void;
+  /** The dialog has gone from the screen, its closing animation over. */
+  readonly onExited?: () => void;
 }
 
 /** "Set wallpaper": home screen, lock screen or both. */
-export function WallpaperLocationDialog({ open, theme, onClose }: WallpaperLocationDialogProps) {
+export function WallpaperLocationDialog({ open, theme, onClose, onExited }: WallpaperLocationDialogProps) {
   const titleId = useId();
   const dismiss = () => onClose(null);
   useBackCloses(open, dismiss);
@@ -56,7 +58,7 @@ export function WallpaperLocationDialog({ open, theme, onClose }: WallpaperLocat
       aria-labelledby={titleId}
       transitionDuration={{ enter: OPEN_MS, exit: 75 }}
       slotProps={{
-        transition: { easing: { enter: DECELERATE } },
+        transition: { easing: { enter: DECELERATE }, onExited },
         paper: { className: 'viewer-dialog' },
       }}
     >

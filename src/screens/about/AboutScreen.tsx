@@ -50,6 +50,9 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
               style={{
                 border: `1px solid ${argbToCss(scheme.secondary)}`,
                 backgroundColor: argbToCss(withOpacity(scheme.secondary, 0.25)),
+                // the toolkit's primary label colour is too faint on the tinted fill; the
+                // fill barely changes the background, so its own text colour reads on it
+                color: argbToCss(scheme.onBackground),
               }}
             >
               DEVELOPER&apos;S PAGE (AD)

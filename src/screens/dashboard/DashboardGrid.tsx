@@ -88,12 +88,25 @@ export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: n
           </span>
           <span aria-hidden className="dashboard-tile-caption-gap" />
         </span>
-        {tile.showCount && (
-          <span id={countId} className="dashboard-tile-count" style={textStyleCss(tile.countStyle)}>
-            {tile.count}
-          </span>
-        )}
       </ButtonBase>
+      {/* outside the button, whose name is its caption alone; the button's description
+          reads it. Taps go through it to the card. */}
+      {tile.showCount && (
+        <span
+          id={countId}
+          aria-hidden
+          className="dashboard-tile-count"
+          // offsets from the card's corner: the tile's padding is its margin
+          style={{
+            ...textStyleCss(tile.countStyle),
+            marginTop: margin.top,
+            marginInlineStart: margin.left,
+            maxWidth: `calc(100% - ${margin.left + margin.right + 30}px)`,
+          }}
+        >
+          {tile.count} <span className="visually-hidden">pictures</span>
+        </span>
+      )}
     </div>
   );
 }

@@ -49,8 +49,8 @@ describe('DashboardScreen', () => {
     expect(tile.parentElement).toHaveStyle({ paddingInlineStart: '7px', paddingInlineEnd: '5px' });
     expect(screen.getByRole('button', { name: 'Gallery2' }).parentElement).toHaveStyle({ paddingInlineStart: '5px' });
     const pictures = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity as GalleryConfig;
-    expect(tile).toHaveAccessibleDescription(String(pictures.pictures.items.length));
-    expect(screen.getByRole('button', { name: 'Gallery6' }).querySelector('.dashboard-tile-count')).toBeNull();
+    expect(tile).toHaveAccessibleDescription(`${pictures.pictures.items.length} pictures`);
+    expect(screen.getByRole('button', { name: 'Gallery6' }).closest('.dashboard-tile')!.querySelector('.dashboard-tile-count')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Latest' })).toHaveStyle({ color: 'rgb(246, 235, 235)', paddingBottom: '5px' });
     expect(screen.getByRole('heading', { name: 'Top Rated' })).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
@@ -205,7 +205,7 @@ describe('DashboardScreen', () => {
     mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView, direction: 'rtl' });
     const tile = screen.getByRole('button', { name: 'Gallery1' });
     const cell = tile.closest<HTMLElement>('.dashboard-cell')!;
-    const count = tile.querySelector<HTMLElement>('.dashboard-tile-count')!;
+    const count = tile.closest('.dashboard-tile')!.querySelector<HTMLElement>('.dashboard-tile-count')!;
     expect(computed(cell, 'inset-inline-start', 'left', 'right')).toEqual(['0%', 'auto', 'auto']);
     expect(computed(tile.parentElement!, 'padding-inline-start', 'padding-left')).toEqual(['7px', '0px']);
     expect(computed(count, 'inset-inline-start', 'left')).toEqual(['15px', 'auto']);
