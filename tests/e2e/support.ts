@@ -69,12 +69,13 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
- * Runs axe-core over the page (or one part of it) and fails with the violations listed:
- * rule, impact and the offending nodes, so a failure says what to mend.
+ * Runs axe-core over the page (or one part of it, without the parts `exclude` names) and fails
+ * with the violations listed: rule, impact and the offending nodes, so a failure says what to mend.
  */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
+export async function expectAccessible(page: Page, include?: string, { exclude }: { exclude?: string } = {}): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA);
   if (include) builder = builder.include(include);
+  if (exclude) builder = builder.exclude(exclude);
   const { violations } = await builder.analyze();
   const found = violations.map(
     (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
