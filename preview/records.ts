@@ -11,7 +11,7 @@ export interface LogLine {
 }
 
 export const LINE_LABELS: Readonly<Record<LineKind, string>> = {
-  log: 'Console',
+  log: 'Log',
   share: 'Share',
   launch: 'Link',
   analytics: 'Analytics',

@@ -112,6 +112,8 @@ test.describe('the device preview', () => {
   test.use({ viewport: { width: 1440, height: 1000 }, isMobile: false, deviceScaleFactor: 1 });
 
   test('a wallpaper set through the app shows on the home or the lock screen it was set on', async ({ page }) => {
+    // two crops in a framed app
+    test.slow();
     const app = await openPreview(page);
     const viewer = await openPicture(page, app, 1);
     await setWallpaper(app, viewer, 'Lock screen');
@@ -272,6 +274,8 @@ test.describe('the device preview', () => {
   });
 
   test("clearing the app's data forgets the consent answer and keeps the phone's settings", async ({ page }) => {
+    // three starts of the app
+    test.slow();
     const app = await openPreview(page);
     await page.getByLabel('API level (from the next start)').fill('29');
     await page.getByLabel('API level (from the next start)').dispatchEvent('change');
@@ -338,6 +342,8 @@ test.describe('the device preview', () => {
 
   // the app in its frame has browser tests of its own screens
   test('passes axe-core on every face of the phone, with the shade open', async ({ page }) => {
+    // three checks of the whole page
+    test.slow();
     await openPreview(page);
     await page.getByRole('button', { name: 'Send notification' }).click();
     await expectAccessible(page, undefined, { exclude: '#app' });

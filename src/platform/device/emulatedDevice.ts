@@ -80,7 +80,8 @@ export type DeviceRecord = { readonly seq: number } & (
   | { readonly kind: 'analytics'; readonly call: AnalyticsCall }
 );
 
-type RecordBody = DeviceRecord extends infer R ? (R extends { seq: number } ? Omit<R, 'seq'> : never) : never;
+// each kind of record without its number
+type RecordBody = DeviceRecord extends infer R ? (R extends DeviceRecord ? Omit<R, 'seq'> : never) : never;
 
 /** What the phone knows of the installed app: its launcher entry and the screens it can be sent to. */
 export interface InstalledApp {
