@@ -66,6 +66,13 @@ module.exports = {
       '^src/platform/browser/',
       ['^src/platform/browser/', PORTS],
     ),
+    {
+      name: 'the-app-never-imports-the-preview',
+      comment: 'the preview page drives the app through the emulated device alone; nothing of the app depends on it',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^preview/' },
+    },
     layer('ports-import-nothing-of-ours', 'the port types stand alone', PORTS, PORTS),
     {
       name: 'through-the-index',

@@ -43,7 +43,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mts}'],
+    include: ['src/**/*.test.{ts,tsx}', 'preview/**/*.test.ts', 'tools/**/*.test.{ts,mts}'],
     setupFiles: ['src/testSetup.ts'],
     // the components' stylesheets apply, so tests read computed styles
     css: { include: /\/src\/.*\.css$/ },

@@ -1,5 +1,6 @@
-import { composePlatform } from './boot';
-import { fakePlatform, RecordingLog } from './core/testing';
+import { composePlatform, installedApp } from './boot';
+import { buildTestConfig } from './config';
+import { FakeClock, fakePlatform, RecordingLog } from './core/testing';
 import type { BrowserPlatform } from './platform/browser';
 import { devicePlatform, EmulatedDevice } from './platform/device';
 import { SocketError, type ConnectivityKind, type LifecycleState, type ShareSheet, type TemporaryFiles, type Unsubscribe } from './platform/ports';
@@ -57,8 +58,12 @@ function setUp() {
   const device = new EmulatedDevice(null);
   const controls = device.controlSurface();
   const side = fakeBrowser(() => controls.shared().length);
-  const platform = composePlatform(side.browser, devicePlatform(device, { files: noFiles, clock: side.browser.clock, document }));
-  return { ...side, controls, platform };
+  const cache = new Map<string, string>();
+  const platform = composePlatform(
+    side.browser,
+    devicePlatform(device, { files: noFiles, clock: side.browser.clock, document, cached: async (url) => (cache.has(url) ? new Response(cache.get(url)) : undefined) }),
+  );
+  return { ...side, controls, platform, cache };
 }
 
 describe('the composed platform', () => {
@@ -140,5 +145,42 @@ describe('the composed platform', () => {
       { sdk: 'screen', name: 'app_open', params: {} },
       { sdk: 'event', name: 'v3-app-launch', params: { projectId: '7654321' } },
     ]);
+  });
+
+  it("runs the app on the phone's clock: moving it moves the time the app reads, not its timers", () => {
+    const { platform, browser, controls } = setUp();
+    const real = browser.clock as FakeClock;
+    const start = platform.clock.now();
+    const fired: number[] = [];
+    platform.clock.setTimeout(() => fired.push(platform.clock.now() - start), 60_000);
+    controls.moveClock(86_400_000);
+    expect(platform.clock.now() - start).toBe(86_400_000);
+    real.advance(60_000);
+    expect(fired).toEqual([86_460_000]);
+  });
+
+  it("fails the app's requests and uncached asset reads while the phone is offline", async () => {
+    const { platform, browser, controls, cache } = setUp();
+    const real = { assets: vi.spyOn(browser.assets, 'load').mockResolvedValue(new Uint8Array([1])), http: vi.spyOn(browser.http, 'get').mockResolvedValue({ status: 200, body: '{}' }) };
+    cache.set(platform.assets.url('cached.jpg'), 'kept');
+    controls.setConnectivity('none');
+    await expect(platform.assets.load('picture.jpg')).rejects.toBeInstanceOf(SocketError);
+    expect(new TextDecoder().decode(await platform.assets.load('cached.jpg'))).toBe('kept');
+    await expect(platform.http.get('http://127.0.0.1:8788/v3/ping/')).rejects.toBeInstanceOf(SocketError);
+    expect([real.assets.mock.calls, real.http.mock.calls]).toEqual([[], []]);
+    controls.setConnectivity('mobile');
+    expect([...(await platform.assets.load('picture.jpg'))]).toEqual([1]);
+    await expect(platform.http.get('http://127.0.0.1:8788/v3/ping/')).resolves.toEqual({ status: 200, body: '{}' });
+  });
+});
+
+describe('the installed app as the phone knows it', () => {
+  it("has the configuration's title, its logo as the icon and every configured screen in order", () => {
+    const config = buildTestConfig();
+    const app = installedApp(config, (path) => `/base/${path}`);
+    expect(app.title).toBe(config.title);
+    expect(app.iconUrl).toBe(`/base/${config.splash.logoImage.assetPath}`);
+    expect(app.screens).toEqual(config.screens.map((entry) => ({ route: entry.activity.route, title: entry.activity.title })));
+    expect(app.screens.length).toBeGreaterThan(1);
   });
 });

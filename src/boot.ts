@@ -8,9 +8,9 @@ import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
-import { buildSettings, type AppConfig } from './config';
-import { browserPlatform, safeLocalStorage, type BrowserPlatform } from './platform/browser';
-import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform } from './platform/device';
+import { appConfig, buildSettings, type AppConfig } from './config';
+import { browserPlatform, removeTemporaryFiles, safeLocalStorage, safeSessionStorage, type BrowserPlatform } from './platform/browser';
+import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
 import { runApp } from './startupSequence';
 
@@ -20,6 +20,9 @@ const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => un
 export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform): Platform {
   return {
     ...browser,
+    clock: phone.clock,
+    assets: phone.network.assets(browser.assets),
+    http: phone.network.http(browser.http),
     wallpaper: phone.wallpaper,
     orientations: phone.orientations,
     device: phone.device,
@@ -70,12 +73,21 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
   } satisfies Platform;
 }
 
+/** The app as the phone's launcher and notification panel know it. */
+export function installedApp(config: AppConfig, assetUrl: (path: string) => string): InstalledApp {
+  return {
+    title: config.title,
+    iconUrl: assetUrl(config.splash.logoImage.assetPath),
+    screens: config.screens.map(({ activity }) => ({ route: activity.route, title: activity.title })),
+  };
+}
+
 /**
  * Runs the app in this page with the emulated device as its phone.
  * @param base the address asset paths resolve against
  */
 export function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
-  const device = new EmulatedDevice(safeLocalStorage());
+  const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
   const browser = browserPlatform(base);
   const phone = devicePlatform(device, {
@@ -84,5 +96,12 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
     document,
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
-  return runApp(platform, document.getElementById('app')!, config);
+  const started = runApp(platform, document.getElementById('app')!, config);
+  try {
+    // the start has built the configuration by now; this app's is built once and kept
+    device.installApp(installedApp(config ?? appConfig(), platform.assets.url));
+  } catch {
+    // a configuration that cannot be built fails the start itself, which reports it
+  }
+  return started;
 }

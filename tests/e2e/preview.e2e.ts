@@ -1,6 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import type { Received } from '../../tools/builder-host/records';
+import { expectAccessible } from './support';
 
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
+const DAY_MS = 86_400_000;
 
 test('the device preview links to the builder host stand-in, which lists what the app sent', async ({ page, context }) => {
   await page.goto('/preview/');
@@ -31,4 +34,322 @@ test("the preview's panel sets how the device's ads and consent answer", async (
     settings: JSON.stringify({ status: 'required', formAvailable: true, reset: true }),
   });
   await expect(page.getByText('Interstitial on screen: no. Stored consent: none.')).toBeVisible();
+});
+
+// ---------------------------------------------------------------- the phone beside its panel
+
+/** The app's frame, to read and drive its emulated device; the same frame across restarts. */
+async function appWindow(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('#app').elementHandle())!.contentFrame();
+  if (!frame) throw new Error('the app has no frame');
+  return frame;
+}
+
+async function received(page: Page): Promise<Received> {
+  const response = await page.request.get(`${builderHost}/received`);
+  return (await response.json()) as Received;
+}
+
+const appFrame = (page: Page) => page.frameLocator('#app');
+const phoneView = (page: Page, name: 'Home screen' | 'Lock screen') => page.getByRole('region', { name, exact: true });
+
+/** Opens the preview and waits for the app's dashboard in the phone. */
+async function openPreview(page: Page): Promise<FrameLocator> {
+  await page.goto('/preview/');
+  const app = appFrame(page);
+  await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('The app runs on the emulated device.')).toBeVisible();
+  return app;
+}
+
+/** Taps `open` in the app until `shown` is there; an interstitial on the way is closed from the panel. */
+async function throughInterstitials(page: Page, open: Locator, shown: Locator): Promise<void> {
+  await open.click();
+  await expect(async () => {
+    if (await appFrame(page).getByRole('dialog', { name: 'Test ad' }).isVisible()) {
+      await page.getByRole('button', { name: 'Close interstitial' }).click();
+    }
+    await expect(shown).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** From the dashboard, opens picture `index` (of the first rows) of Gallery1 in the viewer. */
+async function openPicture(page: Page, app: FrameLocator, index: number): Promise<Locator> {
+  await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), app.getByRole('region', { name: 'Gallery page' }));
+  return openPictureInGallery(page, app, index);
+}
+
+/** From the gallery on screen, opens picture `index` (of the first rows) in the viewer. */
+async function openPictureInGallery(page: Page, app: FrameLocator, index: number): Promise<Locator> {
+  const gallery = app.getByRole('region', { name: 'Gallery page' });
+  const viewer = app.getByRole('region', { name: 'Picture viewer' });
+  await throughInterstitials(page, gallery.getByRole('button', { name: new RegExp(`^Picture ${index + 1} of `) }), viewer);
+  await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
+  return viewer;
+}
+
+/** SET AS WALLPAPER, crop as offered, and choose `where`. */
+async function setWallpaper(app: FrameLocator, viewer: Locator, where: 'Home screen' | 'Lock screen' | 'Both'): Promise<void> {
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const crop = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(crop).toBeVisible();
+  await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+  await crop.click();
+  await app.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: where }).click();
+  await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
+}
+
+/** The picture a face of the phone shows: the bytes behind its background, or null for the plain background. */
+function shownWallpaperBytes(face: Locator): Promise<number | null> {
+  return face.evaluate(async (element) => {
+    const match = /url\("(.+)"\)/.exec(getComputedStyle(element).backgroundImage);
+    if (!match) return null;
+    return (await (await fetch(match[1]!)).blob()).size;
+  });
+}
+
+test.describe('the device preview', () => {
+  test.use({ viewport: { width: 1440, height: 1000 }, isMobile: false, deviceScaleFactor: 1 });
+
+  test('a wallpaper set through the app shows on the home or the lock screen it was set on', async ({ page }) => {
+    // two crops in a framed app
+    test.slow();
+    const app = await openPreview(page);
+    const viewer = await openPicture(page, app, 1);
+    await setWallpaper(app, viewer, 'Lock screen');
+    const set = await (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers());
+    expect(Object.keys(set)).toEqual(['lock']);
+
+    await page.getByRole('radio', { name: 'Lock screen' }).check();
+    const lock = phoneView(page, 'Lock screen');
+    await expect(lock).toBeVisible();
+    await expect.poll(() => shownWallpaperBytes(lock)).toBe(set.lock!.bytes);
+    await expect(lock.locator('time').first()).toBeVisible();
+    await expect(page.getByText(`Lock screen: ${set.lock!.width} × ${set.lock!.height} picture`)).toBeVisible();
+    // the home screen kept the phone's own background
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    const home = phoneView(page, 'Home screen');
+    await expect(home).toBeVisible();
+    expect(await shownWallpaperBytes(home)).toBeNull();
+    await expect(page.getByText('Home screen: no wallpaper set')).toBeVisible();
+
+    // back in the app, which kept running, another picture goes on both screens
+    await home.getByRole('button', { name: 'Gloomcast' }).click();
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    const next = await openPictureInGallery(page, app, 3);
+    await setWallpaper(app, next, 'Both');
+    const both = await (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers());
+    expect(both.home!.bytes).toBe(both.lock!.bytes);
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    await expect.poll(() => shownWallpaperBytes(home)).toBe(both.home!.bytes);
+    await expect.poll(() => shownWallpaperBytes(page.locator('#mini-lock .face'))).toBe(both.lock!.bytes);
+    await page.screenshot({ path: 'test-results/preview-home.png' });
+  });
+
+  test('a notification sent from the panel lands in the shade; tapping it says so when the device cannot deliver taps', async ({ page }) => {
+    await openPreview(page);
+    const shade = page.getByRole('region', { name: 'Notifications' });
+    // a launch URL that is no web address is refused where it was typed
+    await page.getByRole('radio', { name: /opens a web address/ }).check();
+    await page.getByLabel('Launch URL', { exact: true }).fill('market://details?id=x');
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    await expect(page.getByText('A launch URL starts with https://')).toBeVisible();
+    await expect(page.getByLabel('Launch URL', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByRole('button', { name: 'Notifications (0)' })).toBeVisible();
+
+    await page.getByRole('radio', { name: /opens a screen of the app/ }).check();
+    await expect(page.getByLabel('Screen', { exact: true })).toHaveValue('/about');
+    await page.getByLabel('Title').fill('Read about us');
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    await expect(shade).toBeVisible();
+    const notification = shade.getByRole('button', { name: /Read about us.*Opens About \(corvaneV3:\/\/about\)/ });
+    await expect(notification).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications (1)' })).toHaveAttribute('aria-expanded', 'true');
+
+    // a device without taps: the notification stays and the shade says why
+    await (await appWindow(page)).evaluate(() => delete (window.emulatedDevice! as { openNotification?: unknown }).openNotification);
+    await notification.click();
+    await expect(shade.getByRole('status')).toHaveText(/Not delivered: .*no openNotification/);
+    await expect(notification).toBeVisible();
+  });
+
+  test("a tapped notification hands the device its launch URL, or its deep link as the data's path", async ({ page }) => {
+    await openPreview(page);
+    // the device's side stands in here; the app's handling of taps has tests of its own
+    await (await appWindow(page)).evaluate(() => {
+      const taps: unknown[] = [];
+      Object.assign(window.emulatedDevice!, { openNotification: (tap: unknown) => taps.push(tap), taps });
+    });
+    await page.getByLabel('Title').fill('About us');
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    await page.getByLabel('Title').fill('On the web');
+    await page.getByRole('radio', { name: /opens a web address/ }).check();
+    await page.getByLabel('Launch URL', { exact: true }).fill('https://example.org/news');
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    const shade = page.getByRole('region', { name: 'Notifications' });
+    await expect(page.getByRole('button', { name: 'Notifications (2)' })).toBeVisible();
+    // from the lock screen, as a phone would have it
+    await page.getByRole('radio', { name: 'Lock screen' }).check();
+    await expect(phoneView(page, 'Lock screen').getByText('2 notifications')).toBeVisible();
+
+    await shade.getByRole('button', { name: /^About us/ }).click();
+    await expect(shade).toBeHidden();
+    await expect(phoneView(page, 'Lock screen')).toBeHidden();
+    await expect(page.getByRole('radio', { name: 'App', exact: true })).toBeChecked();
+    await expect(page.getByText('"About us" was tapped and handed to the app.')).toBeVisible();
+    await page.getByRole('button', { name: 'Notifications (1)' }).click();
+    await shade.getByRole('button', { name: /^On the web.*Opens https:\/\/example\.org\/news/ }).click();
+    await expect(page.getByRole('button', { name: 'Notifications (0)' })).toBeVisible();
+    expect(await (await appWindow(page)).evaluate(() => (window.emulatedDevice as unknown as { taps: unknown[] }).taps)).toEqual([
+      { launchUrl: null, additionalData: { path: 'corvaneV3://about' } },
+      { launchUrl: 'https://example.org/news', additionalData: null },
+    ]);
+  });
+
+  test.fixme('a notification sent from the panel and tapped in the shade opens the About screen', async ({ page }) => {
+    // fixme: the device's openNotification and the app's notification handler are not on main yet
+    const app = await openPreview(page);
+    await page.getByLabel('Title').fill('Read about us');
+    await expect(page.getByLabel('Screen', { exact: true })).toHaveValue('/about');
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    await page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: /Read about us/ }).click();
+    await expect(page.getByRole('region', { name: 'Notifications' })).toBeHidden();
+    await expect(app.getByRole('region', { name: 'About page' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications (0)' })).toBeVisible();
+    expect(await (await appWindow(page)).evaluate(() => (window.emulatedDevice! as unknown as { push(): { tapped: unknown[] } }).push().tapped)).toEqual([
+      expect.objectContaining({ launchUrl: null, additionalData: { path: 'corvaneV3://about' }, delivered: true }),
+    ]);
+  });
+
+  test('with connectivity set to none the app cannot download a picture, and can again once it is back', async ({ page }) => {
+    const app = await openPreview(page);
+    await page.getByRole('radio', { name: 'None (offline)' }).check();
+    await expect(page.getByText('The phone is offline')).toBeVisible();
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().connectivity)).toBe('none');
+    const viewer = await openPicture(page, app, 2);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
+
+    await page.getByRole('radio', { name: 'Wi-Fi' }).check();
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+  });
+
+  test("a day forward moves the phone's clock for the lock screen and the app, also after a restart", async ({ page }) => {
+    // a time of its own, to tell this test's pings from the others' at the shared stand-in
+    const start = new Date('2031-03-03T09:00:00');
+    await page.clock.install({ time: start });
+    await openPreview(page);
+    await page.getByRole('radio', { name: 'Lock screen' }).check();
+    const date = phoneView(page, 'Lock screen').locator('time.lock-date');
+    await expect(date).toHaveAttribute('datetime', '2031-03-03');
+    await page.getByRole('button', { name: 'Move the clock a day forward' }).click();
+    await expect(date).toHaveAttribute('datetime', '2031-03-04');
+    await expect(page.getByText('(1 day ahead)')).toBeVisible();
+    expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().clockOffsetMs)).toBe(DAY_MS);
+
+    // back in the app, it resumes and pings with its time
+    const tomorrow = start.getTime() + DAY_MS;
+    const pingsAfter = async (from: number) => (await received(page)).pings.filter((ping) => Number(ping.query._cb) >= from && Number(ping.query._cb) < from + 3_600_000);
+    await page.getByRole('radio', { name: 'App', exact: true }).check();
+    await expect.poll(async () => (await pingsAfter(tomorrow)).length).toBe(1);
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(page.getByText(/^The app started again \(start 2 /)).toBeVisible();
+    await expect.poll(async () => (await pingsAfter(tomorrow)).length).toBe(2);
+    await expect(page.getByText('(1 day ahead)')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Set the clock back to the real time' }).click();
+    await expect(page.getByText('(the real time)')).toBeVisible();
+    expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().clockOffsetMs)).toBe(0);
+  });
+
+  test.fixme('a day forward, the next page the app builds asks to rate it', async ({ page }) => {
+    // fixme: the rate prompt is not on main yet
+    const app = await openPreview(page);
+    await page.getByRole('button', { name: 'Move the clock a day forward' }).click();
+    await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), app.getByRole('region', { name: 'Gallery page' }));
+    await expect(app.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+  });
+
+  test("clearing the app's data forgets the consent answer and keeps the phone's settings", async ({ page }) => {
+    // three starts of the app
+    test.slow();
+    const app = await openPreview(page);
+    await page.getByLabel('API level (from the next start)').fill('29');
+    await page.getByLabel('API level (from the next start)').dispatchEvent('change');
+    await page.getByLabel('Consent status (from the next start)').selectOption('required');
+    await page.getByLabel('Consent form available (from the next start)').check();
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    const form = app.getByRole('dialog', { name: 'Personalised ads (test form)' });
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(page.getByText(/Stored consent: consent, /)).toBeVisible();
+    // the answer is kept over a restart
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+    await expect(form).toHaveCount(0);
+    await expect(page.getByText(/Stored consent: consent, /)).toBeVisible();
+    // something the app keeps in its preferences
+    await page.evaluate(() => localStorage.setItem('gloomcast.prefs.rateApp_launches', '3'));
+
+    await page.getByRole('button', { name: 'Clear app data and restart' }).click();
+    await expect(form).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("The app's data was cleared; the app started again.")).toBeVisible();
+    await expect(page.getByText('Stored consent: none.')).toBeVisible();
+    await expect(page.getByLabel('API level (from the next start)')).toHaveValue('29');
+    await expect(page.getByLabel('Consent status (from the next start)')).toHaveValue('required');
+    expect(await page.evaluate(() => localStorage.getItem('gloomcast.prefs.rateApp_launches'))).toBeNull();
+    await form.getByRole('button', { name: 'Do not consent' }).click();
+    expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.consent()?.choice)).toBe('doNotConsent');
+  });
+
+  test('the live log shows the analytics calls and console lines of the device beside what the stand-in received', async ({ page }) => {
+    const app = await openPreview(page);
+    const deviceLog = page.getByRole('log', { name: 'On the device' });
+    await expect(deviceLog.getByText('screen: app_open')).toBeVisible();
+    await expect(deviceLog.getByText(/Ping url -> /)).toBeVisible();
+    await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), app.getByRole('region', { name: 'Gallery page' }));
+    await expect(deviceLog.getByText(/event: v3-navigation .*GalleryConfig/).first()).toBeVisible();
+    await page.getByLabel('Analytics').uncheck();
+    await expect(deviceLog.getByText('screen: app_open')).toBeHidden();
+    await expect(deviceLog.getByText(/Ping url -> /)).toBeVisible();
+    const hostLog = page.getByRole('log', { name: 'Received by the builder host stand-in' });
+    await expect(hostLog.getByText(/accepted, _v=3&a=/).first()).toBeVisible();
+  });
+
+  test('the phone and its panel work from the keyboard', async ({ page }) => {
+    await openPreview(page);
+    await page.getByRole('radio', { name: 'App', exact: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(phoneView(page, 'Home screen')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(phoneView(page, 'Lock screen')).toBeVisible();
+    await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+    await page.getByLabel('Title').focus();
+    await page.keyboard.press('Enter');
+    const shade = page.getByRole('region', { name: 'Notifications' });
+    await expect(shade).toBeVisible();
+    await expect(phoneView(page, 'Lock screen').getByText('1 notification')).toBeVisible();
+    await shade.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(shade).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Notifications (1)' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(shade).toBeVisible();
+    await expect(shade.getByRole('button', { name: /New wallpapers/ })).toBeFocused();
+  });
+
+  // the app in its frame has browser tests of its own screens
+  test('passes axe-core on every face of the phone, with the shade open', async ({ page }) => {
+    // three checks of the whole page
+    test.slow();
+    await openPreview(page);
+    await page.getByRole('button', { name: 'Send notification' }).click();
+    await expectAccessible(page, undefined, { exclude: '#app' });
+    await page.getByRole('radio', { name: 'Lock screen' }).check();
+    await expectAccessible(page, undefined, { exclude: '#app' });
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    await expectAccessible(page, undefined, { exclude: '#app' });
+  });
 });

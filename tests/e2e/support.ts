@@ -151,15 +151,18 @@ export interface AccessibleOptions {
    * timers between its rules, so the clock is moved on a millisecond at a time until it is done.
    */
   readonly heldClock?: boolean;
+  /** A part of the page left out, such as an embedded frame checked on its own. */
+  readonly exclude?: string;
 }
 
 /**
- * Runs axe-core over the page (or one part of it) and fails with the violations listed:
- * rule, impact and the offending nodes, so a failure says what to mend.
+ * Runs axe-core over the page (or one part of it, without the parts `exclude` names) and fails
+ * with the violations listed: rule, impact and the offending nodes, so a failure says what to mend.
  */
-export async function expectAccessible(page: Page, include?: string, { heldClock = false }: AccessibleOptions = {}): Promise<void> {
+export async function expectAccessible(page: Page, include?: string, { heldClock = false, exclude }: AccessibleOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA);
   if (include) builder = builder.include(include);
+  if (exclude) builder = builder.exclude(exclude);
   const analysis = builder.analyze();
   if (heldClock) {
     let running = true;

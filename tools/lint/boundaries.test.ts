@@ -35,6 +35,7 @@ describe('layer rules', () => {
     ['screens/picksBinding.ts', ['only-the-entry-picks-bindings', 'subsystems-import-no-entry-and-no-binding']],
     ['platform/device/importsApp.ts', ['device-imports-no-app-code']],
     ['platform/browser/importsDevice.ts', ['browser-binding-imports-no-app-code']],
+    ['screens/importsPreview.ts', ['the-app-never-imports-the-preview']],
   ])('%s is reported', (file, rules) => {
     expect(rulesOf(file)).toEqual(rules);
   });
@@ -42,6 +43,6 @@ describe('layer rules', () => {
   it('reports nothing else: the imports each layer may make pass', () => {
     expect(rulesOf('gallery/allowed.ts')).toEqual([]);
     expect(rulesOf('main.tsx')).toEqual([]);
-    expect(found).toHaveLength(11);
+    expect(found).toHaveLength(12);
   });
 });

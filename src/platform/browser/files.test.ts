@@ -1,4 +1,4 @@
-import { originPrivateFiles } from './files';
+import { originPrivateFiles, removeTemporaryFiles } from './files';
 
 const notFound = (name: string) => new DOMException(`${name} was not found`, 'NotFoundError');
 
@@ -103,5 +103,27 @@ describe('temporary files in the private file system', () => {
       await expect(files.write('/tmp/a.jpg', bytes(1))).rejects.toThrow(message);
       await expect(files.read('/tmp/a.jpg')).rejects.toThrow(message);
     });
+  });
+});
+
+describe('removing the temporary files', () => {
+  it('removes the temporary directory with its files, and is harmless without one', async () => {
+    const { root, files } = privateFileSystem();
+    const removed: string[] = [];
+    Object.assign(root, {
+      async removeEntry(name: string, { recursive = false } = {}) {
+        if (!root.directories.has(name)) throw notFound(name);
+        if (!recursive) throw new Error('not recursive');
+        removed.push(name);
+        root.directories.delete(name);
+      },
+    });
+    const storage = { getDirectory: async () => root } as unknown as StorageManager;
+    await files.write('/tmp/cropped_image.jpg', new Uint8Array([1, 2]));
+    await removeTemporaryFiles(storage);
+    expect(removed).toEqual(['tmp']);
+    await expect(files.read('/tmp/cropped_image.jpg')).rejects.toThrow();
+    await expect(removeTemporaryFiles(storage)).resolves.toBeUndefined();
+    await expect(removeTemporaryFiles({} as StorageManager)).resolves.toBeUndefined();
   });
 });

@@ -38,3 +38,13 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
     },
   };
 }
+
+/** Removes the temporary directory and every file in it; nothing to do where there is none. */
+export async function removeTemporaryFiles(storage: StorageManager | undefined = navigator.storage): Promise<void> {
+  if (!storage?.getDirectory) return;
+  try {
+    await (await storage.getDirectory()).removeEntry(TEMPORARY_DIRECTORY.slice(1), { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}

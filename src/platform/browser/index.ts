@@ -12,7 +12,8 @@ import { webShareSheet } from './share';
 import { browserSystemNavigation } from './systemNavigation';
 import { windowUrlLauncher } from './urls';
 
-export { safeLocalStorage } from './preferences';
+export { removeTemporaryFiles } from './files';
+export { safeLocalStorage, safeSessionStorage } from './preferences';
 
 /** The services a browser has; a phone's wallpaper, orientations, device facts, analytics, ads and consent SDKs and its own channel are not among them. */
 export type BrowserPlatform = Omit<

@@ -51,3 +51,12 @@ export function safeLocalStorage(): Storage | null {
     return null;
   }
 }
+
+/** The page's sessionStorage, or null where the browser withholds it. */
+export function safeSessionStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}

@@ -59,6 +59,47 @@ export interface ConsentSettings {
 
 export const DEFAULT_CONSENT: ConsentSettings = { status: 'notRequired', formAvailable: false };
 
+/** The phone's switches as they stand, for a panel that shows them. */
+export interface DeviceSettings {
+  /** Reported from the next start. */
+  readonly apiLevel: number;
+  readonly connectivity: ConnectivityKind;
+  readonly wallpaperResult: WallpaperAnswer;
+  readonly ads: AdsSettings;
+  /** The consent SDK's answers from the next start. */
+  readonly consent: ConsentSettings;
+  /** How far the phone's clock is set away from the real time, in ms. */
+  readonly clockOffsetMs: number;
+}
+
+/** One thing the device saw the app do, numbered in the order it happened. */
+export type DeviceRecord = { readonly seq: number } & (
+  | { readonly kind: 'log'; readonly line: string }
+  | { readonly kind: 'share'; readonly share: ShareRecord }
+  | { readonly kind: 'launch'; readonly launch: LaunchRecord }
+  | { readonly kind: 'analytics'; readonly call: AnalyticsCall }
+);
+
+// each kind of record without its number
+type RecordBody = DeviceRecord extends infer R ? (R extends DeviceRecord ? Omit<R, 'seq'> : never) : never;
+
+/** What the phone knows of the installed app: its launcher entry and the screens it can be sent to. */
+export interface InstalledApp {
+  readonly title: string;
+  readonly iconUrl: string;
+  readonly screens: readonly { readonly route: string; readonly title: string }[];
+}
+
+export interface EmulatedDeviceOptions {
+  /**
+   * Where the phone's own switches (connectivity, the wallpaper service's answer, the ads, the
+   * clock) are kept, so that they outlast a restart of the app; in memory when null.
+   */
+  readonly session?: Storage | null;
+  /** Removes the app's files, as clearing its data does. */
+  readonly clearFiles?: () => Promise<void>;
+}
+
 /** The user's answer on the consent form, as the consent SDK keeps it. */
 export interface StoredConsent {
   readonly choice: 'consent' | 'doNotConsent';
@@ -69,8 +110,16 @@ export interface StoredConsent {
 const API_LEVEL_KEY = 'gloomcast.device.apiLevel';
 const CONSENT_SETTINGS_KEY = 'gloomcast.device.consentSettings';
 const STORED_CONSENT_KEY = 'gloomcast.device.consent';
+const CONNECTIVITY_KEY = 'gloomcast.device.connectivity';
+const WALLPAPER_RESULT_KEY = 'gloomcast.device.wallpaperResult';
+const ADS_KEY = 'gloomcast.device.ads';
+const CLOCK_OFFSET_KEY = 'gloomcast.device.clockOffset';
+/** The phone's own settings; everything else in its storage belongs to the app (the stored consent answer too). */
+const DEVICE_KEYS: readonly string[] = [API_LEVEL_KEY, CONSENT_SETTINGS_KEY, CONNECTIVITY_KEY, WALLPAPER_RESULT_KEY, ADS_KEY, CLOCK_OFFSET_KEY];
 const DEFAULT_API_LEVEL = 34;
 const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
+const CONNECTIVITY_KINDS: readonly ConnectivityKind[] = ['wifi', 'mobile', 'none'];
+const WALLPAPER_ANSWERS: readonly WallpaperAnswer[] = ['ok', 'fail', 'throw'];
 
 /** A small seeded generator (mulberry32): the same seed gives the same fills. */
 function seededRandom(seed: number): () => number {
@@ -92,28 +141,89 @@ function readJson(storage: Storage | null, key: string): unknown {
   }
 }
 
+/** The ads settings with every member checked. @throws when one is not usable */
+function checkedAds(settings: AdsSettings): AdsSettings {
+  const { fill, latencyMs, initialize, seed } = settings;
+  if (!(typeof fill === 'boolean' || (typeof fill === 'number' && fill >= 0 && fill <= 1))) throw new Error(`Not a fill: ${fill}`);
+  if (!(Number.isFinite(latencyMs) && latencyMs >= 0)) throw new Error(`Not a latency: ${latencyMs}`);
+  if (!['answer', 'never'].includes(initialize)) throw new Error(`Unknown initialize answer: ${initialize}`);
+  if (!Number.isFinite(seed)) throw new Error(`Not a seed: ${seed}`);
+  return { fill, latencyMs, initialize, seed };
+}
+
+/** A stored value that passes `check`, else `fallback`: another build may have left anything there. */
+function readStored<T>(storage: Storage | null, key: string, check: (value: unknown) => T, fallback: T): T {
+  try {
+    const value = readJson(storage, key);
+    return value === null ? fallback : check(value);
+  } catch {
+    return fallback;
+  }
+}
+
+function removeAllBut(storage: Storage | null, keep: readonly string[]): void {
+  if (!storage) return;
+  const keys = Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) => key !== null);
+  for (const key of keys) if (!keep.includes(key)) storage.removeItem(key);
+}
+
 /**
  * The emulated phone: the services a browser lacks, with real, inspectable answers.
  * Its control surface is `window.emulatedDevice`.
  */
 export class EmulatedDevice {
+  readonly #records: DeviceRecord[] = [];
   readonly #log: string[] = [];
   readonly #analyticsCalls: AnalyticsCall[] = [];
   readonly #shared: ShareRecord[] = [];
   readonly #launched: LaunchRecord[] = [];
   #wallpapers: { home?: WallpaperRecord; lock?: WallpaperRecord } = {};
   readonly #wallpaperImages = new Map<'home' | 'lock', Blob | null>();
-  #wallpaperAnswer: WallpaperAnswer = 'ok';
-  #connectivity: ConnectivityKind = 'wifi';
+  #wallpaperAnswer: WallpaperAnswer;
+  #connectivity: ConnectivityKind;
   #allowedOrientations: readonly Orientation[] = [];
-  #ads: AdsSettings = DEFAULT_ADS;
-  #adsRandom = seededRandom(DEFAULT_ADS.seed);
+  #ads: AdsSettings;
+  #adsRandom: () => number;
+  #clockOffsetMs: number;
   #failNextShow = false;
   #closeInterstitial: (() => void) | null = null;
+  #app: InstalledApp | null = null;
+  readonly #session: Storage | null;
+  readonly #clearFiles: () => Promise<void>;
   readonly lifecycle = new Emitter<LifecycleState>();
   readonly connectivityChanges = new Emitter<ConnectivityKind>();
 
-  constructor(private readonly storage: Storage | null) {}
+  constructor(
+    private readonly storage: Storage | null,
+    { session = null, clearFiles = async () => undefined }: EmulatedDeviceOptions = {},
+  ) {
+    this.#session = session;
+    this.#clearFiles = clearFiles;
+    const known = <T>(values: readonly T[]) => (value: unknown) => {
+      if (!values.includes(value as T)) throw new Error('unknown');
+      return value as T;
+    };
+    this.#connectivity = readStored(session, CONNECTIVITY_KEY, known(CONNECTIVITY_KINDS), 'wifi');
+    this.#wallpaperAnswer = readStored(session, WALLPAPER_RESULT_KEY, known(WALLPAPER_ANSWERS), 'ok');
+    this.#ads = readStored(session, ADS_KEY, (value) => checkedAds({ ...DEFAULT_ADS, ...(value as Partial<AdsSettings>) }), DEFAULT_ADS);
+    this.#adsRandom = seededRandom(this.#ads.seed);
+    this.#clockOffsetMs = readStored(session, CLOCK_OFFSET_KEY, (value) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('not an offset');
+      return value;
+    }, 0);
+  }
+
+  #record(body: RecordBody): void {
+    this.#records.push({ seq: this.#records.length + 1, ...body } as DeviceRecord);
+  }
+
+  #keep(key: string, value: unknown): void {
+    try {
+      this.#session?.setItem(key, JSON.stringify(value));
+    } catch {
+      // a full or withheld store keeps the switch for this start only
+    }
+  }
 
   // ------------------------------------------------ read by the platform bindings
 
@@ -124,18 +234,32 @@ export class EmulatedDevice {
 
   appendLog(line: string): void {
     this.#log.push(line);
+    this.#record({ kind: 'log', line });
   }
 
   recordAnalyticsCall(call: AnalyticsCall): void {
     this.#analyticsCalls.push(call);
+    this.#record({ kind: 'analytics', call });
   }
 
   recordShare(record: ShareRecord): void {
     this.#shared.push(record);
+    this.#record({ kind: 'share', share: record });
   }
 
   recordLaunch(record: LaunchRecord): void {
     this.#launched.push(record);
+    this.#record({ kind: 'launch', launch: record });
+  }
+
+  /** How far the phone's clock is set away from the real time, in ms. */
+  get clockOffsetMs(): number {
+    return this.#clockOffsetMs;
+  }
+
+  /** Tells the phone which app it runs: its launcher entry and the screens a notification may open. */
+  installApp(app: InstalledApp): void {
+    this.#app = Object.freeze({ title: app.title, iconUrl: app.iconUrl, screens: Object.freeze(app.screens.map(({ route, title }) => ({ route, title }))) });
   }
 
   get connectivity(): ConnectivityKind {
@@ -193,13 +317,19 @@ export class EmulatedDevice {
   /** The consent answers for this start; a change from the controls also forgets the stored answer, now. */
   startConsent(): ConsentSettings {
     const stored = readJson(this.storage, CONSENT_SETTINGS_KEY) as (ConsentSettings & { reset?: boolean }) | null;
-    if (!stored || !CONSENT_STATUSES.includes(stored.status)) return DEFAULT_CONSENT;
-    const settings = { status: stored.status, formAvailable: stored.formAvailable === true };
-    if (stored.reset) {
+    const settings = this.nextConsent();
+    if (stored?.reset && settings !== DEFAULT_CONSENT) {
       this.clearStoredConsent();
       this.storage?.setItem(CONSENT_SETTINGS_KEY, JSON.stringify(settings));
     }
     return settings;
+  }
+
+  /** The consent answers the next start will have. */
+  nextConsent(): ConsentSettings {
+    const stored = readJson(this.storage, CONSENT_SETTINGS_KEY) as ConsentSettings | null;
+    if (!stored || !CONSENT_STATUSES.includes(stored.status)) return DEFAULT_CONSENT;
+    return { status: stored.status, formAvailable: stored.formAvailable === true };
   }
 
   storedConsent(): StoredConsent | null {
@@ -234,29 +364,41 @@ export class EmulatedDevice {
       /** Every analytics call, set-up calls included, in order. */
       analyticsCalls: () => [...this.#analyticsCalls],
       log: () => [...this.#log],
+      /** Everything the device recorded (log lines, shares, launches, analytics calls) after record `after`, in order. */
+      records: (after = 0): DeviceRecord[] => this.#records.slice(Math.max(0, Math.trunc(after))),
+      /** The phone's switches as they stand. */
+      settings: (): DeviceSettings => ({
+        apiLevel: this.apiLevel(),
+        connectivity: this.#connectivity,
+        wallpaperResult: this.#wallpaperAnswer,
+        ads: { ...this.#ads },
+        consent: this.nextConsent(),
+        clockOffsetMs: this.#clockOffsetMs,
+      }),
+      /** The app the phone runs, once it has started; null before. */
+      installedApp: (): InstalledApp | null => this.#app,
       allowedOrientations: () => [...this.#allowedOrientations],
       setApiLevel: (level: number) => {
         if (!Number.isInteger(level) || level < 1) throw new Error(`Not an API level: ${level}`);
         this.storage?.setItem(API_LEVEL_KEY, String(level));
       },
       setConnectivity: (kind: ConnectivityKind) => {
-        if (!['wifi', 'mobile', 'none'].includes(kind)) throw new Error(`Unknown connectivity: ${kind}`);
+        if (!CONNECTIVITY_KINDS.includes(kind)) throw new Error(`Unknown connectivity: ${kind}`);
         this.#connectivity = kind;
+        this.#keep(CONNECTIVITY_KEY, kind);
         this.connectivityChanges.emit(kind);
       },
       setWallpaperResult: (answer: WallpaperAnswer) => {
-        if (!['ok', 'fail', 'throw'].includes(answer)) throw new Error(`Unknown wallpaper answer: ${answer}`);
+        if (!WALLPAPER_ANSWERS.includes(answer)) throw new Error(`Unknown wallpaper answer: ${answer}`);
         this.#wallpaperAnswer = answer;
+        this.#keep(WALLPAPER_RESULT_KEY, answer);
       },
       /** Changes how ad loads answer from the next load; missing members keep their value. */
       setAds: (settings: Partial<AdsSettings>) => {
-        const next = { ...this.#ads, ...settings };
-        const { fill, latencyMs } = next;
-        if (!(typeof fill === 'boolean' || (typeof fill === 'number' && fill >= 0 && fill <= 1))) throw new Error(`Not a fill: ${fill}`);
-        if (!(Number.isFinite(latencyMs) && latencyMs >= 0)) throw new Error(`Not a latency: ${latencyMs}`);
-        if (!['answer', 'never'].includes(next.initialize)) throw new Error(`Unknown initialize answer: ${next.initialize}`);
+        const next = checkedAds({ ...this.#ads, ...settings });
         if (settings.seed !== undefined || typeof settings.fill === 'number') this.#adsRandom = seededRandom(next.seed);
         this.#ads = next;
+        this.#keep(ADS_KEY, next);
       },
       ads: () => ({ ...this.#ads, interstitialOnScreen: this.interstitialOnScreen(), interstitialsLoaded: this.interstitialsLoaded }),
       /** @returns whether an interstitial was on screen */
@@ -276,6 +418,25 @@ export class EmulatedDevice {
       },
       /** The user's stored answer on the consent form, or null. */
       consent: () => this.storedConsent(),
+      /**
+       * Sets the phone's clock `ms` later (earlier when negative); the app sees the change at once.
+       * @returns how far the clock is now set away from the real time
+       */
+      moveClock: (ms: number): number => {
+        if (!Number.isFinite(ms)) throw new Error(`Not a time step: ${ms}`);
+        this.#clockOffsetMs += ms;
+        this.#keep(CLOCK_OFFSET_KEY, this.#clockOffsetMs);
+        return this.#clockOffsetMs;
+      },
+      /**
+       * Removes what the app stored (its preferences, the consent answer, its files), as clearing
+       * the app's data does; the phone's own settings and wallpapers stay. Restart the app after it.
+       */
+      clearAppData: async (): Promise<void> => {
+        removeAllBut(this.storage, DEVICE_KEYS);
+        removeAllBut(this.#session, DEVICE_KEYS);
+        await this.#clearFiles();
+      },
       pause: () => this.lifecycle.emit('paused'),
       resume: () => this.lifecycle.emit('resumed'),
       /** Throws an error in the app's page that nothing catches, as a crash of the app would. */

@@ -16,13 +16,19 @@ import {
   type WallpaperService,
 } from '../ports';
 import { emulatedAds } from './ads';
+import { emulatedClock } from './clock';
 import { emulatedAnalytics, type AnalyticsForward } from './analytics';
 import { emulatedChannel, emulatedConsent } from './consent';
 import type { EmulatedDevice } from './emulatedDevice';
+import { offlineNetwork, type CachedResponse, type OfflineNetwork } from './network';
 import { emulatedWallpaper } from './wallpaper';
 
 /** What the emulated phone adds to a browser's services: its own services, and its side of shared ones. */
 export interface DevicePlatform {
+  /** The phone's clock: the real one, set away by what the controls moved it. */
+  readonly clock: Clock;
+  /** Wraps the app's network reads so that they fail while the connectivity switch is off. */
+  readonly network: OfflineNetwork;
   readonly wallpaper: WallpaperService;
   readonly orientations: Orientations;
   readonly device: DeviceInfo;
@@ -51,15 +57,21 @@ export interface DevicePlatformOptions {
   readonly files: TemporaryFiles;
   /** Where logged analytics events go besides the device's own record; nowhere by default. */
   readonly forwardAnalytics?: AnalyticsForward | null;
-  /** The timers and time of the ads and consent SDKs. */
+  /** The real time and timers; the phone's clock and its SDKs run on them. */
   readonly clock: Clock;
   /** Where full-screen ads and the consent form are shown, over the app. */
   readonly document: Document;
+  /** What the page's caches hold, for asset reads while offline; Cache Storage by default. */
+  readonly cached?: CachedResponse;
 }
 
 /** The emulated phone's part of the platform. */
-export function devicePlatform(device: EmulatedDevice, { files, forwardAnalytics = null, clock, document }: DevicePlatformOptions): DevicePlatform {
+export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOptions): DevicePlatform {
+  const { files, forwardAnalytics = null, document, cached } = options;
+  const clock = emulatedClock(device, options.clock);
   return {
+    clock,
+    network: offlineNetwork(device, cached),
     ads: emulatedAds(device, { clock, document }),
     consent: emulatedConsent(device, { clock, document }),
     channel: emulatedChannel(device, clock),

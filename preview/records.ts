@@ -1,0 +1,90 @@
+// The lines of the live log: the device's records and what the builder-host stand-in received.
+import type { DeviceRecord } from '../src/platform/device';
+import type { Received } from '../tools/builder-host/records';
+
+export type LineKind = DeviceRecord['kind'];
+
+export interface LogLine {
+  readonly kind: LineKind;
+  readonly label: string;
+  readonly text: string;
+}
+
+export const LINE_LABELS: Readonly<Record<LineKind, string>> = {
+  log: 'Log',
+  share: 'Share',
+  launch: 'Link',
+  analytics: 'Analytics',
+};
+
+const quoted = (value: string | boolean) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+
+function paramsText(params: Readonly<Record<string, string>>): string {
+  const entries = Object.entries(params);
+  return entries.length ? ` ${entries.map(([key, value]) => `${key}=${value}`).join(', ')}` : '';
+}
+
+/** One device record as a line of the log. */
+export function deviceLine(record: DeviceRecord): LogLine {
+  const line = (text: string): LogLine => ({ kind: record.kind, label: LINE_LABELS[record.kind], text });
+  switch (record.kind) {
+    case 'log':
+      return line(record.line);
+    case 'share': {
+      const { share } = record;
+      return line('text' in share ? `${quoted(share.text)} with subject ${quoted(share.subject)}` : `files ${share.paths.join(', ')} (${share.mimeTypes.join(', ')})`);
+    }
+    case 'launch':
+      return line(`${record.launch.url} (${record.launch.mode})`);
+    case 'analytics': {
+      const { call } = record;
+      return line(call.call === 'logEvent' ? `${call.sdk}: ${call.name}${paramsText(call.params)}` : `${call.sdk}: ${call.call}(${call.args.map(quoted).join(', ')})`);
+    }
+  }
+}
+
+export interface HostLine {
+  /** Stable for the same record across listings, to tell new ones apart. */
+  readonly key: string;
+  readonly time: number;
+  readonly label: string;
+  readonly text: string;
+}
+
+/** Everything the stand-in lists, oldest first. */
+export function hostLines(received: Received): HostLine[] {
+  const lines: HostLine[] = [
+    ...received.pings.map((ping, i) => ({
+      key: `p${ping.time}:${i}:${ping.rawQuery}`,
+      time: ping.time,
+      label: 'Ping',
+      text: ping.accepted ? `accepted, ${ping.rawQuery}` : `refused: ${ping.error ?? 'unknown reason'}`,
+    })),
+    ...received.events.map((event, i) => ({
+      key: `e${event.time}:${i}:${event.rawQuery}`,
+      time: event.time,
+      label: 'Report',
+      text: event.valid ? `signed ${event.query.n ?? ''}/${event.query.e ?? ''} at t=${event.query.t ?? ''}` : `refused: ${event.reason ?? 'unknown reason'}`,
+    })),
+    ...received.envelopes.map((envelope, i) => ({
+      key: `c${envelope.time}:${i}`,
+      time: envelope.time,
+      label: 'Crash report',
+      text: `${envelope.endpoint} with ${envelope.items.map((item) => item.type).join(', ') || 'no items'}`,
+    })),
+    ...received.analytics.map((call, i) => ({
+      key: `a${call.time}:${i}:${call.name}`,
+      time: call.time,
+      label: 'Analytics',
+      text: `${call.sdk}: ${call.name}${paramsText(call.params)}`,
+    })),
+    ...received.rejected.map((refusal, i) => ({
+      key: `r${refusal.time}:${i}:${refusal.path}`,
+      time: refusal.time,
+      label: 'Refused',
+      text: `${refusal.method} ${refusal.path} → ${refusal.status}: ${refusal.reason}`,
+    })),
+  ];
+  // stable: records of one time keep the stand-in's order
+  return lines.sort((a, b) => a.time - b.time);
+}
