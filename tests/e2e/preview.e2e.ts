@@ -265,12 +265,14 @@ test.describe('the device preview', () => {
     expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().clockOffsetMs)).toBe(0);
   });
 
-  test.fixme('a day forward, the next page the app builds asks to rate it', async ({ page }) => {
-    // fixme: the rate prompt is not on main yet
+  test('a day forward, the next page the app builds asks to rate it', async ({ page }) => {
     const app = await openPreview(page);
     await page.getByRole('button', { name: 'Move the clock a day forward' }).click();
-    await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), app.getByRole('region', { name: 'Gallery page' }));
-    await expect(app.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    // the dialog hides the page below it from the accessibility tree, so it is what the tap shows
+    const dialog = app.getByRole('dialog', { name: 'Rate app' });
+    await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), dialog);
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(app.getByRole('region', { name: 'Gallery page' })).toBeVisible();
   });
 
   test("clearing the app's data forgets the consent answer and keeps the phone's settings", async ({ page }) => {
@@ -299,7 +301,8 @@ test.describe('the device preview', () => {
     await expect(page.getByText('Stored consent: none.')).toBeVisible();
     await expect(page.getByLabel('API level (from the next start)')).toHaveValue('29');
     await expect(page.getByLabel('Consent status (from the next start)')).toHaveValue('required');
-    expect(await page.evaluate(() => localStorage.getItem('gloomcast.prefs.rateApp_launches'))).toBeNull();
+    // counted afresh: the cleared start is the first
+    expect(await page.evaluate(() => localStorage.getItem('gloomcast.prefs.rateApp_launches'))).toBe('1');
     await form.getByRole('button', { name: 'Do not consent' }).click();
     expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.consent()?.choice)).toBe('doNotConsent');
   });
