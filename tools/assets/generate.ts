@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { labelFontFile } from './lettering';
 import type { PictureList } from '../../src/config/app/renditions.ts';
 import { generate, hasPendingWork } from './pipeline';
+import { progressReporter } from './progress';
 import { sourceVersion } from './version';
 import { workerRunner } from './workers';
 
@@ -57,6 +58,7 @@ function main(): void {
   // scale better than threads within a picture
   sharp.concurrency(1);
   sharp.cache(false);
+  const progress = progressReporter(process.stdout);
   generate({
     list,
     publicDir,
@@ -64,15 +66,20 @@ function main(): void {
     version,
     concurrency: threads,
     startRunner: () => workerRunner({ list, version, publicDir, threads }),
-    onError: (key, error) => console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+    onError: (key, error) => {
+      progress.clear();
+      console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    },
+    onProgress: (done, total) => (done === 0 ? progress.start(total) : progress.update(done)),
   }).then(
     (result) => {
       const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
       const failed = result.failed.length > 0 ? `, failed ${result.failed.length}` : '';
-      console.log(`assets: generated ${result.generated}, skipped ${result.skipped}${failed} in ${seconds} s`);
+      progress.finish(`assets: generated ${result.generated}, skipped ${result.skipped}${failed} in ${seconds} s`);
       process.exitCode = result.failed.length > 0 ? 1 : 0;
     },
     (error: unknown) => {
+      progress.clear();
       console.error('assets:', error);
       process.exitCode = 1;
     },

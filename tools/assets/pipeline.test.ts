@@ -119,6 +119,28 @@ describe('generate', () => {
     expect(await run(list)).toMatchObject({ generated: 4, skipped: 3, failed: [] });
   });
 
+  it('counts the jobs that run as each one ends, failed ones included, and nothing when all are current', async () => {
+    const list = fixture();
+    const counted = async () => {
+      const calls: [number, number][] = [];
+      await generate({
+        list,
+        publicDir: join(dir, 'public'),
+        indexPath: join(dir, 'index.json'),
+        version: 'v1',
+        concurrency: 3,
+        onProgress: (done, total) => calls.push([done, total]),
+      });
+      return calls;
+    };
+    mkdirSync(join(dir, 'public', 'downloaded_assets'), { recursive: true });
+    writeFileSync(file(`downloaded_assets/photogallery_${gallery}`), 'in the way');
+    expect(await counted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((done) => [done, 7]));
+    rmSync(file(`downloaded_assets/photogallery_${gallery}`));
+    expect(await counted()).toEqual([0, 1, 2, 3, 4].map((done) => [done, 4]));
+    expect(await counted()).toEqual([]);
+  });
+
   it('removes the files of pictures that left the list, and their placeholders', async () => {
     const list = fixture();
     await run(list);

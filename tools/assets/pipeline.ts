@@ -54,6 +54,8 @@ export interface GenerateOptions {
   /** Starts the runner for the jobs; called only when some job has to run. */
   startRunner?: () => JobRunner;
   onError?: (key: string, error: unknown) => void;
+  /** Called with 0 before the first job to run and again as each one ends, drawn or failed. */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export interface GenerateResult {
@@ -204,9 +206,11 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
   pending.sort((a, b) => b.cost - a.cost);
 
   let sinceFlush = 0;
+  let done = 0;
   const flush = () => writeAtomic(indexPath, JSON.stringify(index));
   if (pending.length > 0) {
     const runner = options.startRunner?.() ?? { run: (job: Job) => runJob(job, publicDir), close: async () => {} };
+    options.onProgress?.(0, pending.length);
     try {
       await pool(pending, options.concurrency, async (job) => {
         try {
@@ -218,6 +222,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
           result.failed.push({ key: job.key, error });
           options.onError?.(job.key, error);
         }
+        options.onProgress?.(++done, pending.length);
         // keep progress across an interrupted run without rewriting the index after every picture
         if (++sinceFlush >= 32) {
           sinceFlush = 0;

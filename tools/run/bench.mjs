@@ -16,6 +16,7 @@ try {
   env = { ...process.env, CHROMIUM_PATH: ensureChromium(), BENCH_PORT, BUILDER_HOST_PORT: BENCH_BUILDER_HOST_PORT, BENCH_DIST_DIR: DIST_DIR };
   generateAssets();
   // the build embeds the builder-host address, so it is built for the bench's own port
+  console.log(`Building the app and the bench pages into ${DIST_DIR}...`);
   run(`npx vite build --config tools/bench/vite.config.ts --outDir ${DIST_DIR} --logLevel error`, { env });
 } catch (error) {
   console.error(`bench could not run: setup failed: ${error.message}`);

@@ -1,4 +1,5 @@
 // Shared steps of `npm start`, `npm test` and `npm run bench`: dependencies, pictures, build.
+// Each step that takes a while says what it does before it starts.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -13,7 +14,8 @@ export function ensureDependencies() {
   const marker = `${root}node_modules/.package-lock.json`;
   const lock = `${root}package-lock.json`;
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies...');
+  const why = existsSync(marker) ? 'package-lock.json changed' : 'node_modules is missing';
+  console.log(`Installing dependencies with npm ci (${why})...`);
   run('npm ci --no-audit --no-fund');
 }
 
@@ -22,5 +24,6 @@ export function generateAssets() {
 }
 
 export function buildApp() {
+  console.log('Building the app...');
   run('npx vite build --logLevel warn');
 }
