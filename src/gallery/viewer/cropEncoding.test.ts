@@ -150,6 +150,18 @@ describe('the crop worker', () => {
     expect(FakeWorker.started).toHaveLength(2);
   });
 
+  it('drops a prepared worker that failed before a crop took it, and the crop starts its own', async () => {
+    prepareCropWorker();
+    const [failed] = FakeWorker.started;
+    failed!.onerror?.({ message: 'refused' });
+    expect(failed!.terminated).toBe(true);
+
+    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(FakeWorker.started).toHaveLength(2);
+    expect(failed!.posted).toEqual([]);
+    expect(FakeWorker.started[1]!.posted).toHaveLength(1);
+  });
+
   it('stops a prepared worker that no crop took', () => {
     prepareCropWorker();
     discardCropWorker();

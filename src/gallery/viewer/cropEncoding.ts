@@ -69,7 +69,13 @@ let prepared: Worker | null = null;
 export function prepareCropWorker(): void {
   if (prepared || !canUseWorker()) return;
   try {
-    prepared = startCropWorker();
+    const worker = startCropWorker();
+    // one that fails before a crop takes it (its code unreachable or refused) would leave that
+    // crop waiting for an answer that never comes: drop it, and the crop starts its own
+    worker.onerror = () => {
+      if (prepared === worker) discardCropWorker();
+    };
+    prepared = worker;
   } catch {
     // the crop starts its own worker, or falls back to the main thread
   }
