@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadBuildSettings } from './tools/settings.mjs';
+import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
 import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
 import { pictureList } from './src/config/app/pictureList.ts';
 
@@ -15,6 +16,7 @@ function launchScreen(): string {
 }
 
 const root = import.meta.dirname;
+const settings = loadBuildSettings();
 
 export default defineConfig({
   plugins: [
@@ -23,9 +25,10 @@ export default defineConfig({
       name: 'launch-screen',
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
     },
+    contentSecurityPolicyPlugin(settings),
   ],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings()),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
   },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

@@ -8,6 +8,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || DEFAULT_BUILDER
 
 const builderHost = await startBuilderHost({ port: builderHostPort, settings: loadBuildSettings() });
 const outDir = process.env.DIST_DIR ?? 'dist';
+// vite.config.ts's policy plugin puts the Content-Security-Policy header on every response
 const app = await preview({ build: { outDir }, preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
 
 console.log(`Device preview (the app on an emulated phone beside its panel): http://127.0.0.1:${port}/preview/`);
