@@ -1,7 +1,7 @@
 // The app and the device preview run under their Content-Security-Policy with nothing refused.
 // Every frame reports what its policy refused, from before the first script of the page runs.
-import { expect, test, type Page } from '@playwright/test';
-import { closeAnyInterstitial, openDashboard, openGallery, pageTransitionsDone } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cropAndOpenDialog, openDashboard, openPicture } from './support';
 
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 
@@ -56,14 +56,15 @@ async function policies(page: Page, path: string) {
 
 test.describe('content security policy', () => {
   test('each page carries its policy in the header and in the page; only the preview may frame, and only its own origin', async ({ page }) => {
-    for (const [path, frames] of [
-      ['/', "frame-src 'none'"],
-      ['/preview/', "frame-src 'self'"],
+    for (const [path, frames, connect] of [
+      ['/', "frame-src 'none'", `connect-src 'self' ${builderHost};`],
+      // the preview also reads the wallpapers the app hands it as blob: URLs
+      ['/preview/', "frame-src 'self'", `connect-src 'self' blob: ${builderHost};`],
     ] as const) {
       const { header, meta } = await policies(page, path);
       expect(meta, path).toContain("script-src 'self';");
       expect(meta, path).toContain(frames);
-      expect(meta, path).toContain(`connect-src 'self' ${builderHost};`);
+      expect(meta, path).toContain(connect);
       // a meta tag cannot say who may frame the page: only the header does
       expect(header, path).toBe(`${meta}; frame-ancestors 'self'`);
     }
@@ -116,23 +117,9 @@ test.describe('content security policy', () => {
       if (response.url().startsWith(`${builderHost}/api/`)) envelopes.push(response.status());
     });
 
-    await openDashboard(page);
-    const gallery = await openGallery(page, 'Gallery1');
-    await gallery.getByRole('button', { name: /^Picture 1 of / }).tap();
-    const viewer = page.getByRole('region', { name: 'Picture viewer' });
-    await expect(async () => {
-      await closeAnyInterstitial(page);
-      await expect(viewer).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 10_000 });
-    await expect(viewer.locator('.pswp__item')).toHaveCount(3);
-    await pageTransitionsDone(page);
-
-    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
-    await expect(cropButton).toBeVisible();
-    await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
-    await cropButton.click();
-    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+    const viewer = await openPicture(page, 'Gallery1', 0);
+    const dialog = await cropAndOpenDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
     await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
     expect((await page.evaluate(() => window.emulatedDevice!.wallpapers())).home?.path).toMatch(/\/cropped_image\.jpg$/);
     // the crop was encoded in its worker, not on the fallback that a refused worker would take
@@ -145,22 +132,49 @@ test.describe('content security policy', () => {
     expect(errors).toEqual(['uncaught: provoked under the policy']);
   });
 
-  test('the device preview and the app in its frame, with nothing refused', async ({ page }) => {
-    const { violations, errors } = await watch(page);
-    await page.goto('/preview/');
-    const app = page.frameLocator('#app');
-    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
-    await app.getByRole('button', { name: 'Gallery1', exact: true }).click();
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Close interstitial' }).click();
-      await expect(app.getByRole('region', { name: 'Gallery page' })).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Pause app' }).click();
-    await page.getByRole('button', { name: 'Resume app' }).click();
-    await page.getByRole('button', { name: 'Restart app' }).click();
-    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+  test.describe('on the device preview', () => {
+    test.use({ viewport: { width: 1440, height: 1000 }, isMobile: false, deviceScaleFactor: 1 });
 
-    expect(violations).toEqual([]);
-    expect(errors).toEqual([]);
+    test('the app in its frame sets a wallpaper the phone shows, a notification lands in the shade, the app restarts: nothing refused', async ({ page }) => {
+      // a crop in a framed app
+      test.slow();
+      const { violations, errors } = await watch(page);
+      await page.goto('/preview/');
+      const app = page.frameLocator('#app');
+      const dashboard = app.getByRole('region', { name: 'Dashboard page' });
+      await expect(dashboard).toBeVisible({ timeout: 15_000 });
+      /** Taps `open` until `shown` is there, closing an interstitial on the way from the panel. */
+      const through = async (open: Locator, shown: Locator) => {
+        await open.click();
+        await expect(async () => {
+          if (await app.getByRole('dialog', { name: 'Test ad' }).isVisible()) await page.getByRole('button', { name: 'Close interstitial' }).click();
+          await expect(shown).toBeVisible({ timeout: 500 });
+        }).toPass({ timeout: 10_000 });
+      };
+      const gallery = app.getByRole('region', { name: 'Gallery page' });
+      const viewer = app.getByRole('region', { name: 'Picture viewer' });
+      await through(app.getByRole('button', { name: 'Gallery1', exact: true }), gallery);
+      await through(gallery.getByRole('button', { name: /^Picture 1 of / }), viewer);
+      await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')).toBeVisible();
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+      await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await app.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+      await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
+      // the preview has read the picture the app's frame handed it
+      await page.getByRole('radio', { name: 'Home screen' }).check();
+      await expect(page.getByText(/^Home screen: \d+ × \d+ picture, \d+ kB$/)).toBeVisible();
+
+      await page.getByLabel('Title').fill('Read about us');
+      await page.getByRole('button', { name: 'Send notification' }).click();
+      await expect(page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: /^Read about us/ })).toBeVisible();
+
+      await page.getByRole('radio', { name: 'App', exact: true }).check();
+      await page.getByRole('button', { name: 'Restart app' }).click();
+      await expect(dashboard).toBeVisible({ timeout: 15_000 });
+
+      expect(violations).toEqual([]);
+      expect(errors).toEqual([]);
+    });
   });
 });

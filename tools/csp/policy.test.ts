@@ -68,11 +68,12 @@ describe('contentSecurityPolicy', () => {
     expect(contentSecurityPolicy(base, 'app', 'header')).not.toContain('key');
   });
 
-  it('lets the preview frame the app and is otherwise the same', () => {
+  it("lets the preview frame the app and read the wallpapers the app hands it, and is otherwise the same", () => {
     const app = directives(contentSecurityPolicy(base, 'app', 'header'));
     const preview = directives(contentSecurityPolicy(base, 'preview', 'header'));
     expect(preview['frame-src']).toEqual(["'self'"]);
-    expect({ ...preview, 'frame-src': app['frame-src'] }).toEqual(app);
+    expect(preview['connect-src']).toEqual(["'self'", 'blob:', 'https://builder.example.com', 'https://reports.example.com']);
+    expect({ ...preview, 'frame-src': app['frame-src'], 'connect-src': app['connect-src'] }).toEqual(app);
   });
 
   it.each(['app', 'preview'] as const)('%s: the meta tag carries the header less frame-ancestors, which a meta policy ignores', (page) => {

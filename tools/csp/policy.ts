@@ -62,7 +62,8 @@ export function contentSecurityPolicy(settings: PolicySettings, page: PageKind, 
     ['img-src', "'self'", 'data:', 'blob:'],
     // the build inlines the smallest font files as data: URIs
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...connectSources(settings)],
+    // the preview copies the wallpapers the app's frame hands it as blob: URLs
+    ['connect-src', "'self'", ...(page === 'preview' ? ['blob:'] : []), ...connectSources(settings)],
     ['worker-src', "'self'"],
     ['frame-src', page === 'preview' ? "'self'" : "'none'"],
     ['object-src', "'none'"],
