@@ -13,6 +13,7 @@ export function ProgressIndicator({
   strokeWidth = 4,
   color,
   label,
+  backdrop = false,
 }: {
   size?: number;
   /** Stroke width at `size`. */
@@ -20,10 +21,15 @@ export function ProgressIndicator({
   /** The theme's primary colour unless given. */
   color?: string;
   label?: string;
+  /**
+   * On a raised disc in the primary colour's contrast colour, for a ring that must show
+   * over anything (pictures, dark or light).
+   */
+  backdrop?: boolean;
 }) {
   const theme = useTheme();
   const thickness = (strokeWidth * VIEW_BOX) / size;
-  return (
+  const ring = (
     <span
       className="progress-indicator"
       role="progressbar"
@@ -33,6 +39,12 @@ export function ProgressIndicator({
       <svg viewBox={`${VIEW_BOX / 2} ${VIEW_BOX / 2} ${VIEW_BOX} ${VIEW_BOX}`} aria-hidden>
         <circle cx={VIEW_BOX} cy={VIEW_BOX} r={(VIEW_BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
       </svg>
+    </span>
+  );
+  if (!backdrop) return ring;
+  return (
+    <span className="progress-indicator-backdrop" style={{ backgroundColor: theme.palette.primary.contrastText }}>
+      {ring}
     </span>
   );
 }

@@ -4,11 +4,14 @@ import Typography from '@mui/material/Typography';
 import { ProgressIndicator } from './ProgressIndicator';
 import './screens.css';
 
-/** Wait view: a centred indeterminate progress indicator, without text. */
-export function LoadingView() {
+/**
+ * Wait view: a centred indeterminate progress indicator, without text. `overPicture` sets
+ * it on a disc of its own, so it shows over any picture, dark or light.
+ */
+export function LoadingView({ overPicture = false }: { overPicture?: boolean }) {
   return (
     <div className="fill-centred">
-      <ProgressIndicator label="Loading" />
+      <ProgressIndicator label="Loading" backdrop={overPicture} />
     </div>
   );
 }

@@ -21,7 +21,7 @@ export function preloadViewer(): void {
 export function ViewerPage(props: ViewerPageProps) {
   return (
     <ViewerLoadBoundary>
-      <Suspense fallback={<LoadingView />}>
+      <Suspense fallback={<LoadingView overPicture />}>
         <PictureViewerScreen {...props} />
       </Suspense>
     </ViewerLoadBoundary>
