@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cropAndOpenDialog, galleryPicture, openPicture } from './support';
+import sharp from 'sharp';
+import { cropAndOpenDialog, expectAccessible, galleryPicture, openPicture } from './support';
 
 const SCREEN = { width: 412, height: 915 };
 
@@ -171,10 +172,10 @@ test.describe('picture viewer', () => {
     expect(corner.x + corner.width / 2).toBeCloseTo(selection.x + selection.width, 0);
     expect(corner.y + corner.height / 2).toBeCloseTo(selection.y + selection.height, 0);
     // the strips above and below the crop area
-    const canvas = (await viewer.locator('cropper-canvas').boundingBox())!;
-    expect(canvas.y).toBeCloseTo(56 + 16, 0);
+    const area = (await viewer.locator('.crop-area').boundingBox())!;
+    expect(area.y).toBeCloseTo(56 + 16, 0);
     const bottom = await pageBottom(viewer);
-    expect(bottom - (canvas.y + canvas.height)).toBeCloseTo(80, 0);
+    expect(bottom - (area.y + area.height)).toBeCloseTo(80, 0);
     const cropButton = (await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
     expect(cropButton.x + cropButton.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
     expect(bottom - (cropButton.y + cropButton.height)).toBeCloseTo(16, 0);
@@ -321,6 +322,184 @@ test.describe('picture viewer', () => {
     // the page can be opened again
     await page.getByRole('button', { name: 'Picture 3 of 60', exact: true }).tap();
     await expect(title(page.getByRole('region', { name: 'Picture viewer' }))).toHaveText(galleryPicture('Gallery1', 2).id);
+  });
+});
+
+/**
+ * Taps SET AS WALLPAPER, then "Crop and set as wallpaper" at the first moment it exists:
+ * 'click' clicks it as it is put on the page, before it is ever painted; 'touch' touches its
+ * place when its first frame is drawn. Tells whether the crop view had placed its selection.
+ */
+async function cropAtOnce(page: Page, how: 'click' | 'touch'): Promise<{ drawnBeforeTap: boolean }> {
+  const seen = await page.evaluate(
+    (how) =>
+      new Promise<{ drawn: boolean; x: number; y: number }>((resolve) => {
+        const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+        const drawn = () => document.querySelector('cropper-selection:not([hidden])') !== null;
+        const observer = new MutationObserver(() => {
+          const crop = button('Crop and set as wallpaper');
+          if (!crop) return;
+          observer.disconnect();
+          if (how === 'click') {
+            const before = drawn();
+            crop.click();
+            resolve({ drawn: before, x: 0, y: 0 });
+          } else {
+            requestAnimationFrame(() => {
+              const box = crop.getBoundingClientRect();
+              resolve({ drawn: drawn(), x: box.x + box.width / 2, y: box.y + box.height / 2 });
+            });
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        button('SET AS WALLPAPER')!.click();
+      }),
+    how,
+  );
+  if (how === 'touch') await page.touchscreen.tap(seen.x, seen.y);
+  return { drawnBeforeTap: seen.drawn };
+}
+
+/** The colour of one CSS pixel of the page as drawn. */
+async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return [data[0]!, data[1]!, data[2]!];
+}
+
+const brightness = ([r, g, b]: readonly number[]) => (r! + g! + b!) / 3;
+
+async function openCropMode(viewer: Locator): Promise<void> {
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+}
+
+test.describe('crop mode', () => {
+  for (const how of ['click', 'touch'] as const) {
+    test(`a crop ${how === 'click' ? 'clicked as its button appears' : 'touched in its first frame'} waits for the crop view and always reaches the location dialog`, async ({ page }) => {
+      const viewer = await openPicture(page, 'Gallery1', 4);
+      // the crop view's code arrives only after the tap, however fast the machine
+      let deliver!: () => void;
+      const tapped = new Promise<void>((resolve) => (deliver = resolve));
+      await page.route('**/assets/CropView-*.js', async (route) => {
+        await tapped;
+        await route.continue();
+      });
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      for (let round = 0; round < 4; round++) {
+        const { drawnBeforeTap } = await cropAtOnce(page, how);
+        if (round === 0) {
+          expect(drawnBeforeTap).toBe(false);
+          // held: the busy viewer shows it, on a disc that stands out from the picture
+          const busy = viewer.getByRole('progressbar', { name: 'Loading' });
+          await expect(busy).toBeVisible();
+          await expect(busy).toHaveCSS('color', 'rgb(70, 74, 73)');
+          await expect(busy.locator('xpath=..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+          deliver();
+        }
+        await expect(dialog).toBeVisible();
+        await expect(viewer.getByRole('alert')).toHaveCount(0);
+        if (round < 3) {
+          await page.keyboard.press('Escape');
+          await expect(dialog).toBeHidden();
+          await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+        }
+      }
+      await expectAccessible(page, '.MuiDialog-root');
+      await dialog.getByRole('button', { name: 'Home screen' }).click();
+      await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
+      // the selection the view starts with, cut from the stored 1080 × 1920 picture: its whole height
+      const { home } = await wallpapers(page);
+      expect(home!.height).toBeGreaterThan(1910);
+      expect(home!.width / home!.height).toBeCloseTo(SCREEN.width / SCREEN.height, 2);
+    });
+  }
+
+  for (const [shape, index] of [['landscape', 0], ['portrait', 1]] as const) {
+    test(`on a ${shape} picture the first selection is the largest of the screen's shape, centred, and the rest is dimmed`, async ({ page }) => {
+      const picture = galleryPicture('Gallery1', index);
+      expect(picture.width > picture.height).toBe(shape === 'landscape');
+      const viewer = await openPicture(page, 'Gallery1', index);
+      await openCropMode(viewer);
+      const drawn = (await viewer.locator('cropper-image').boundingBox())!;
+      const selection = (await viewer.locator('cropper-selection').boundingBox())!;
+      const ratio = SCREEN.width / SCREEN.height;
+      const largest = Math.min(drawn.width, drawn.height * ratio);
+      expect(selection.width).toBeGreaterThan(largest - 1.5);
+      expect(selection.width).toBeLessThanOrEqual(largest + 0.5);
+      expect(selection.width / selection.height).toBeCloseTo(ratio, 2);
+      expect(Math.abs(selection.x + selection.width / 2 - (drawn.x + drawn.width / 2))).toBeLessThanOrEqual(1);
+      expect(Math.abs(selection.y + selection.height / 2 - (drawn.y + drawn.height / 2))).toBeLessThanOrEqual(1);
+
+      // the shade leaves a hole where the selection is and darkens the rest of the crop area
+      const shade = viewer.locator('cropper-shade');
+      await expect(shade).toHaveJSProperty('hidden', false);
+      expect(await shade.boundingBox()).toEqual(selection);
+      const area = (await viewer.locator('.crop-area').boundingBox())!;
+      const strip = (await viewer.locator('.crop-strip-top').boundingBox())!;
+      // a point of the crop area beside the picture, drawn on the same background as the strip above it
+      const beside = shape === 'landscape' ? { x: area.width / 2, y: area.y + 6 } : { x: 6, y: area.y + area.height / 2 };
+      const undimmed = brightness(await pixel(page, beside.x, strip.y + strip.height / 2));
+      expect(brightness(await pixel(page, beside.x, beside.y))).toBeLessThan(undimmed * 0.5);
+
+      // the corner handle, a circle 26 px across (its box is that of the turned square), stays in sight and in reach
+      const corner = (await viewer.locator('cropper-handle.crop-corner').boundingBox())!;
+      expect(corner.x + corner.width / 2 + 13).toBeLessThanOrEqual(area.x + area.width);
+      expect(corner.y + corner.height / 2 + 13).toBeLessThanOrEqual(area.y + area.height);
+      await expect(viewer.locator('cropper-image')).toHaveAttribute('alt', picture.id);
+      await expectAccessible(page, '.picture-viewer');
+    });
+  }
+
+  test('the keyboard moves and resizes the crop area, hears its size and place, and crops', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 1);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).focus();
+    await page.keyboard.press('Enter');
+    const area = viewer.getByRole('slider', { name: 'Crop area' });
+    await expect(area).toBeFocused();
+    await expect(area).toHaveAttribute('aria-valuenow', '100');
+    await expect(area).toHaveAttribute('aria-valuetext', /^size 100 %, \d+ % from the left, 0 % from the top$/);
+    await expect(area).toHaveAccessibleDescription('Arrow keys move the crop area; Shift with the arrow keys resizes it.');
+    const box = () => area.boundingBox().then((b) => b!);
+    const start = await box();
+
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const smaller = await box();
+    expect(smaller.width).toBeCloseTo(start.width - 50, 0);
+    expect([smaller.x, smaller.y]).toEqual([start.x, start.y]);
+    expect(Number(await area.getAttribute('aria-valuenow'))).toBeLessThan(100);
+
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    const moved = await box();
+    expect(moved.y).toBeCloseTo(smaller.y + 30, 0);
+    expect(moved.x).toBeCloseTo(smaller.x - 10, 0);
+    expect(moved.width).toBeCloseTo(smaller.width, 0);
+    await expect(area).not.toHaveAttribute('aria-valuetext', /0 % from the top$/);
+
+    // past the picture's edges the selection stops there, still whole
+    const picture = (await viewer.locator('cropper-image').boundingBox())!;
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('Shift+ArrowDown');
+    const atEdge = await box();
+    expect(atEdge.x + atEdge.width).toBeLessThanOrEqual(picture.x + picture.width + 1);
+    expect(atEdge.y + atEdge.height).toBeLessThanOrEqual(picture.y + picture.height + 1);
+    expect(atEdge.width / atEdge.height).toBeCloseTo(SCREEN.width / SCREEN.height, 2);
+
+    await page.keyboard.press('Tab');
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(viewer.getByRole('status')).toHaveText('😊 Wallpaper applied successfully.');
+    // the part chosen with the keys, from the stored 1440 × 2560 picture
+    const { lock } = await wallpapers(page);
+    const scale = 1440 / picture.width;
+    expect(lock!.width).toBeCloseTo(atEdge.width * scale, -1);
+    expect(lock!.width).toBeLessThan(start.width * scale - 100);
   });
 });
 

@@ -1,17 +1,25 @@
 // Crop mode: the picture under a selection of the screen's shape, between dimmed strips,
 // with its own top bar and the crop button.
 import Fab from '@mui/material/Fab';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { LoadingView, MaterialIcon } from '../../screens';
-import { discardCropWorker, prepareCropWorker, type SourceRect } from './cropEncoding';
-import type { CropViewHandle } from './CropView';
+import type { CropController } from './cropController';
+import { discardCropWorker, prepareCropWorker } from './cropEncoding';
 import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
-// its own chunk: loaded when crop mode first opens
-const CropView = lazy(() => import('./CropView').then((module) => ({ default: module.CropView })));
+const loadCropView = () => import('./CropView');
+
+// its own chunk: loaded when crop mode is first asked for
+const CropView = lazy(() => loadCropView().then((module) => ({ default: module.CropView })));
+
+/** Starts loading the crop view's code while the picture is read; harmless to call again. */
+export function preloadCropView(): void {
+  // a failure shows when crop mode is drawn
+  loadCropView().catch(() => undefined);
+}
 
 export interface CropModeProps {
   readonly theme: ThemeSpec;
@@ -19,31 +27,34 @@ export interface CropModeProps {
   readonly bytes: Uint8Array;
   /** Width ÷ height of the selection. */
   readonly aspectRatio: number;
+  /** Gives the crop button the selection once the crop view has placed it. */
+  readonly controller: CropController;
+  /** Kept on the page, out of sight, while a crop tapped early waits for the view to be drawn. */
+  readonly hidden?: boolean;
   readonly onClose: () => void;
-  /** The crop button; `measure` gives the selection in the picture's pixels, or throws while it is not drawn. */
-  readonly onCrop: (measure: () => SourceRect) => void;
+  readonly onCrop: () => void;
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, onClose, onCrop, onError }: CropModeProps) {
-  const cropView = useRef<CropViewHandle>(null);
+export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onError }: CropModeProps) {
   useEffect(() => {
     prepareCropWorker();
     // a crop takes the worker before crop mode closes; leaving without one stops it
     return discardCropWorker;
   }, []);
   return (
-    <div className="crop-mode">
+    <div className={hidden ? 'crop-mode crop-mode-hidden' : 'crop-mode'}>
       <ViewerTopBar theme={theme} title={title} leading="close" onLeading={onClose} />
       <div className="crop-mode-body">
         <div className="crop-mode-frame">
           <div className="crop-strip crop-strip-top" />
           <div className="crop-strip crop-area">
-            <Suspense fallback={<LoadingView />}>
+            <Suspense fallback={<LoadingView overPicture />}>
               <CropView
-                ref={cropView}
                 bytes={bytes}
                 aspectRatio={aspectRatio}
+                alt={title}
+                controller={controller}
                 glyphColor={argbToCss(theme.colorScheme.onSecondary)}
                 onError={() => onError(new Error('The picture could not be decoded for cropping'))}
               />
@@ -52,7 +63,7 @@ export function CropMode({ theme, title, bytes, aspectRatio, onClose, onCrop, on
           <div className="crop-strip crop-strip-bottom" />
         </div>
         <div className="crop-mode-actions">
-          <Fab color="secondary" variant="extended" onClick={() => onCrop(() => cropView.current!.sourceRect())} className="viewer-fab-extended">
+          <Fab color="secondary" variant="extended" onClick={onCrop} className="viewer-fab-extended">
             <MaterialIcon name="crop" />
             Crop and set as wallpaper
           </Fab>

@@ -1,32 +1,32 @@
-// The crop view: the picture with a selection of a fixed shape, moved by dragging and
-// sized by its bottom-right handle. Loaded only when crop mode first opens.
+// The crop view: the picture with a selection of a fixed shape, moved by dragging or the
+// arrow keys and sized by its bottom-right handle or Shift with the arrow keys; outside
+// the selection the picture is dimmed. Loaded only when crop mode first opens.
 import { CropperCanvas, CropperHandle, CropperImage, CropperSelection, CropperShade } from 'cropperjs';
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { faSolid } from '../../config';
 import { ConfiguredIcon } from '../../screens';
-import { constrainSelection, sourceRectFor, type Rect, type SourceRect } from './cropEncoding';
+import type { CropController } from './cropController';
+import { constrainSelection, sourceRectFor, type Rect } from './cropEncoding';
+import { describeSelection, initialSelection, selectionKeyStep } from './cropSelection';
 import './viewer.css';
 
 /** Arrows-alt-v, turned into a diagonal by the handle's rotation. */
 const HANDLE_GLYPH = faSolid(0xf338);
 const HANDLE_GLYPH_SIZE = 20;
-/** Share of the picture the selection first covers, so its handle is in reach. */
-const INITIAL_COVERAGE = 0.9;
-/** Outside the selection, the picture is dimmed like the strips around the crop area. */
-export const CROP_SHADE = 'rgba(0, 0, 0, 0.392)';
-
-export interface CropViewHandle {
-  /** The selection in the picture's own pixels. @throws while the picture is not drawn yet */
-  sourceRect(): SourceRect;
-}
+/** Outside the selection the picture is dimmed enough to tell at a glance, even on dark art. */
+const CROP_SHADE = 'rgba(0, 0, 0, 0.62)';
 
 export interface CropViewProps {
   readonly bytes: Uint8Array;
   /** Width ÷ height of the selection. */
   readonly aspectRatio: number;
+  /** The picture's text alternative. */
+  readonly alt: string;
   /** Colour of the handle's glyph. */
   readonly glyphColor: string;
+  /** Asked by the crop button for the selection; this view answers once it has placed it. */
+  readonly controller: CropController;
   /** The picture could not be decoded. */
   readonly onError?: () => void;
 }
@@ -35,10 +35,10 @@ function toRect(box: DOMRect | { left: number; top: number; width: number; heigh
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
-export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropView({ bytes, aspectRatio, glyphColor, onError }, ref) {
+export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onError }: CropViewProps) {
   const host = useRef<HTMLDivElement>(null);
-  const parts = useRef<{ canvas: CropperCanvas; image: CropperImage; selection: CropperSelection } | null>(null);
   const [handle, setHandle] = useState<HTMLElement | null>(null);
+  const hintId = useId();
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const latestOnError = useRef(onError);
@@ -52,19 +52,22 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
     const canvas = document.createElement(CropperCanvas.$name) as CropperCanvas;
     const image = document.createElement(CropperImage.$name) as CropperImage;
     image.setAttribute('src', url);
-    image.setAttribute('alt', '');
+    image.setAttribute('alt', alt);
     image.setAttribute('initial-fit', 'contain');
     const shade = document.createElement(CropperShade.$name) as CropperShade;
-    shade.hidden = true;
     shade.setAttribute('theme-color', CROP_SHADE);
     const selection = document.createElement(CropperSelection.$name) as CropperSelection;
+    // drawn once it is placed on the decoded picture
+    selection.hidden = true;
     selection.setAttribute('aspect-ratio', String(aspectRatio));
-    selection.setAttribute('initial-coverage', String(INITIAL_COVERAGE));
     selection.setAttribute('movable', '');
     selection.setAttribute('resizable', '');
     selection.setAttribute('outlined', '');
-    selection.setAttribute('theme-color', 'rgba(255, 255, 255, 0.9)');
+    selection.setAttribute('theme-color', '#fff');
+    selection.setAttribute('role', 'slider');
     selection.setAttribute('aria-label', 'Crop area');
+    selection.setAttribute('aria-describedby', hintId);
+    selection.tabIndex = 0;
     const mover = document.createElement(CropperHandle.$name) as CropperHandle;
     mover.setAttribute('action', 'move');
     mover.setAttribute('plain', '');
@@ -75,20 +78,37 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
     selection.append(mover, corner);
     canvas.append(image, shade, selection);
     container.append(canvas);
-    parts.current = { canvas, image, selection };
     setHandle(corner);
+
+    /** The drawn picture's box relative to the canvas, or null before it is drawn. */
+    const pictureBounds = (): Rect | null => {
+      const origin = canvas.getBoundingClientRect();
+      const picture = image.getBoundingClientRect();
+      if (picture.width === 0 || picture.height === 0) return null;
+      return { left: picture.left - origin.left, top: picture.top - origin.top, width: picture.width, height: picture.height };
+    };
+    const current = (): Rect => ({ left: selection.x, top: selection.y, width: selection.width, height: selection.height });
+
+    const announce = () => {
+      const bounds = pictureBounds();
+      if (!bounds) return;
+      const value = describeSelection(current(), bounds, aspectRatio);
+      selection.setAttribute('aria-valuenow', String(value.now));
+      selection.setAttribute('aria-valuemin', String(value.min));
+      selection.setAttribute('aria-valuemax', String(value.max));
+      selection.setAttribute('aria-valuetext', value.text);
+    };
 
     let correcting = false;
     const onChange = (event: Event) => {
       const detail = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail;
       if (correcting || event.target !== selection || !detail) return;
-      const origin = canvas.getBoundingClientRect();
-      const picture = image.getBoundingClientRect();
-      if (picture.width === 0 || picture.height === 0) return;
-      const bounds = { left: picture.left - origin.left, top: picture.top - origin.top, width: picture.width, height: picture.height };
+      // the selection takes its new place after this event
+      queueMicrotask(announce);
+      const bounds = pictureBounds();
+      if (!bounds) return;
       const next = { left: detail.x, top: detail.y, width: detail.width, height: detail.height };
-      const current = { left: selection.x, top: selection.y, width: selection.width, height: selection.height };
-      const allowed = constrainSelection(next, current, bounds);
+      const allowed = constrainSelection(next, current(), bounds);
       if (allowed === next) return;
       event.preventDefault();
       correcting = true;
@@ -99,32 +119,66 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
       }
     };
     selection.addEventListener('change', onChange);
-    image.$ready().catch(() => latestOnError.current?.());
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = selectionKeyStep(event);
+      if (!step || selection.hidden) return;
+      event.preventDefault();
+      if (step.kind === 'move') {
+        selection.$move(step.dx, step.dy);
+      } else {
+        const width = selection.width + step.dWidth;
+        selection.$change(selection.x, selection.y, width, width / aspectRatio);
+      }
+    };
+    selection.addEventListener('keydown', onKeyDown);
+
+    let detach: (() => void) | null = null;
+    let live = true;
+    image
+      .$ready()
+      .then(() => {
+        if (!live) return;
+        const bounds = pictureBounds();
+        if (!bounds) throw new Error('the decoded picture takes no room on the screen');
+        const first = initialSelection(bounds, aspectRatio);
+        selection.$change(first.left, first.top, first.width, first.height);
+        announce();
+        detach = controller.attach({
+          sourceRect() {
+            const picture = image.$image;
+            return sourceRectFor(toRect(selection.getBoundingClientRect()), toRect(image.getBoundingClientRect()), {
+              width: picture.naturalWidth,
+              height: picture.naturalHeight,
+            });
+          },
+        });
+        // crop mode replaced the button that had the focus: the selection takes it, for the arrow keys
+        if (document.activeElement === document.body && container.checkVisibility?.({ visibilityProperty: true }) !== false) selection.focus({ preventScroll: true });
+      })
+      .catch((error: unknown) => {
+        if (!live) return;
+        controller.fail(error);
+        latestOnError.current?.();
+      });
 
     return () => {
+      live = false;
+      if (detach) detach();
+      else controller.viewGone();
       selection.removeEventListener('change', onChange);
+      selection.removeEventListener('keydown', onKeyDown);
       canvas.remove();
-      parts.current = null;
       setHandle(null);
     };
-  }, [url, aspectRatio]);
-
-  useImperativeHandle(ref, () => ({
-    sourceRect() {
-      const current = parts.current;
-      if (!current) throw new Error('the crop view is not shown');
-      const picture = current.image.$image;
-      if (!picture.complete || picture.naturalWidth === 0) throw new Error('the picture is not drawn yet');
-      return sourceRectFor(toRect(current.selection.getBoundingClientRect()), toRect(current.image.getBoundingClientRect()), {
-        width: picture.naturalWidth,
-        height: picture.naturalHeight,
-      });
-    },
-  }));
+  }, [url, aspectRatio, alt, hintId, controller]);
 
   return (
     <div ref={host} className="crop-view">
+      <span id={hintId} hidden>
+        Arrow keys move the crop area; Shift with the arrow keys resizes it.
+      </span>
       {handle && createPortal(<ConfiguredIcon icon={HANDLE_GLYPH} size={HANDLE_GLYPH_SIZE} color={glyphColor} />, handle)}
     </div>
   );
-});
+}

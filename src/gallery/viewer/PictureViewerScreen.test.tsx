@@ -98,11 +98,19 @@ describe('PictureViewerScreen', () => {
     expect(screen.queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull();
   });
 
-  it('a crop that cannot be cut ends in the error notice, not in a busy viewer', async () => {
+  it('holds a crop tapped before the picture is drawn; a picture that cannot be decoded ends in the error notice, not in a busy viewer', async () => {
     open();
     fireEvent.click(button('SET AS WALLPAPER'));
-    // jsdom never draws the picture, so the crop view cannot measure the selection
+    // jsdom never decodes a picture by itself: the tap comes before the crop view is ready
     fireEvent.click(await screen.findByRole('button', { name: 'Crop and set as wallpaper' }));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    const image = await waitFor(() => {
+      const element = document.querySelector('cropper-image') as (Element & { $image: HTMLImageElement }) | null;
+      if (!element) throw new Error('no crop view yet');
+      return element.$image;
+    });
+    act(() => void image.dispatchEvent(new Event('error')));
     expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to set wallpaper.');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();

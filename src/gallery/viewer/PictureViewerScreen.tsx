@@ -8,7 +8,8 @@ import { argbToCss } from '../../core';
 import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
-import { CropMode } from './CropMode';
+import { CropController } from './cropController';
+import { CropMode, preloadCropView } from './CropMode';
 import { SharingDialog, WallpaperLocationDialog } from './dialogs';
 import { PicturePager } from './pager';
 import { pagerTakesKeys, ViewerFlow } from './viewerFlow';
@@ -54,6 +55,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
       }),
   );
   const state = useHolderState(flow);
+  const [cropController] = useState(() => new CropController());
   // the pager is made once, over the pictures and the position the page was opened with
   const [opened] = useState(() => ({
     pictures,
@@ -70,6 +72,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const wallpaperButton = useRef<HTMLButtonElement>(null);
 
   const cropping = state.kind === 'FlowCropping';
+  // the crop view stays, out of sight, while a crop tapped before it was drawn waits for it
+  const cropBytes = state.kind === 'FlowCropping' ? state.bytes : state.kind === 'FlowBusy' ? state.heldCrop : undefined;
   const controlsShown = showControls && !state.closing;
 
   // From the location dialog's opening until it has gone, the page behind it is hidden
@@ -216,7 +220,10 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
                   ref={wallpaperButton}
                   color="secondary"
                   variant="extended"
-                  onClick={() => void flow.setAsWallpaper(pictures[currentIndex])}
+                  onClick={() => {
+                    preloadCropView();
+                    void flow.setAsWallpaper(pictures[currentIndex]);
+                  }}
                   className="viewer-fab-extended"
                 >
                   SET AS WALLPAPER
@@ -225,20 +232,22 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
               </div>
             </>
           )}
-          {state.kind === 'FlowCropping' && (
+          {cropBytes && (
             <CropMode
               theme={theme}
               title={title}
-              bytes={state.bytes}
+              bytes={cropBytes}
               aspectRatio={screen.height > 0 ? screen.width / screen.height : 9 / 16}
+              controller={cropController}
+              hidden={!cropping}
               onClose={() => flow.closeCrop()}
-              onCrop={(measure) => void flow.crop(measure)}
+              onCrop={() => void flow.crop(cropController)}
               onError={(error) => flow.cropFailed(error)}
             />
           )}
           {state.kind === 'FlowBusy' && (
             <div className="viewer-busy">
-              <LoadingView />
+              <LoadingView overPicture />
             </div>
           )}
           {/* always there, so that a notice put into it is read out */}

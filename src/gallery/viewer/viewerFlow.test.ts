@@ -4,6 +4,7 @@ import { FakeClock } from '../../core/testing';
 import { SocketError } from '../../platform/ports';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from '../services/testing';
 import { WallpaperLocation } from '../services/wallpaperLocation';
+import { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit';
 import { pagerTakesKeys, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
@@ -14,6 +15,13 @@ const picture = new PhotoItem(new AssetImage(PATH), 'a-4', '', 'a-4.jpg');
 const STORED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const CROPPED = new Uint8Array([7, 7, 7]);
 const RECT: SourceRect = { sx: 10, sy: 20, sw: 300, sh: 600 };
+
+/** A controller whose crop view has drawn its picture, with `sourceRect` as its selection. */
+function drawn(sourceRect: () => SourceRect = () => RECT): CropController {
+  const controller = new CropController();
+  controller.attach({ sourceRect });
+  return controller;
+}
 
 function setup(options: { files?: MemoryFiles; wallpaper?: RecordingWallpaper; encode?: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array> } = {}) {
   const assets = new MemoryAssets(new Map([[PATH, STORED]]));
@@ -39,7 +47,7 @@ async function toCropping({ flow }: Setup) {
 
 async function toChoosing(s: Setup) {
   await toCropping(s);
-  await s.flow.crop(() => RECT);
+  await s.flow.crop(drawn());
   expect(s.flow.state.kind).toBe('FlowChoosingLocation');
 }
 
@@ -67,18 +75,67 @@ describe('ViewerFlow', () => {
     expect(s.wallpaper.calls).toEqual([]);
   });
 
+  describe('a crop tapped before the crop view has drawn its picture', () => {
+    const reached = (flow: ViewerFlow, done: (state: ViewerFlowState) => boolean) =>
+      new Promise<void>((resolve) => {
+        if (done(flow.state)) return resolve();
+        const stop = flow.subscribe((state) => {
+          if (!done(state)) return;
+          stop();
+          resolve();
+        });
+      });
+
+    it('is held: busy at once with the crop view kept, and measured, cropped and offered once the view is drawn', async () => {
+      const s = setup();
+      await toCropping(s);
+      const controller = new CropController();
+      const cropping = s.flow.crop(controller);
+      await reached(s.flow, (state) => state.kind === 'FlowBusy');
+      expect(s.flow.state).toMatchObject({ kind: 'FlowBusy', heldCrop: STORED });
+      // a second tap while it is held does nothing
+      await s.flow.crop(controller);
+      expect(s.encodeCrop).not.toHaveBeenCalled();
+
+      controller.attach({ sourceRect: () => RECT });
+      await cropping;
+      expect(s.encodeCrop).toHaveBeenCalledExactlyOnceWith(STORED, RECT);
+      expect(s.flow.state.kind).toBe('FlowChoosingLocation');
+      // the hidden crop view goes as soon as it has given its selection
+      expect(s.states.filter((state) => state.kind === 'FlowBusy').map((state) => 'heldCrop' in state)).toEqual([false, true, false]);
+    });
+
+    it('whose picture cannot be decoded tells so once and leaves a usable viewer', async () => {
+      const s = setup();
+      await toCropping(s);
+      const controller = new CropController();
+      const cropping = s.flow.crop(controller);
+      await reached(s.flow, (state) => state.kind === 'FlowBusy');
+      // what the crop view does when its picture fails to decode
+      const error = new Error('Failed to load the image source');
+      controller.fail(error);
+      s.flow.cropFailed(error);
+      await cropping;
+      expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', notice: { message: setWallpaperFailedMessage, tone: 'error' } });
+      expect(s.lines).toHaveLength(1);
+      expect(s.encodeCrop).not.toHaveBeenCalled();
+      await s.flow.setAsWallpaper(picture);
+      expect(s.flow.state.kind).toBe('FlowCropping');
+    });
+  });
+
   it.each<[string, (s: Setup) => Promise<void>, (s: Setup) => number]>([
     ['while the picture is read', async ({ flow }) => {
       await Promise.all([flow.setAsWallpaper(picture), flow.setAsWallpaper(picture)]);
     }, ({ assets }) => assets.loads.length],
     ['while a crop is under way', async (s) => {
       await toCropping(s);
-      await Promise.all([s.flow.crop(() => RECT), s.flow.crop(() => RECT)]);
+      await Promise.all([s.flow.crop(drawn()), s.flow.crop(drawn())]);
     }, ({ encodeCrop }) => encodeCrop.mock.calls.length],
     ['once the crop is saved', async (s) => {
       await toCropping(s);
-      await s.flow.crop(() => RECT);
-      await s.flow.crop(() => RECT);
+      await s.flow.crop(drawn());
+      await s.flow.crop(drawn());
     }, ({ encodeCrop }) => encodeCrop.mock.calls.length],
     ['while a share runs', async ({ flow }) => {
       await Promise.all([flow.share(picture), flow.share(picture)]);
@@ -217,19 +274,19 @@ describe('ViewerFlow', () => {
     }, setWallpaperFailedMessage, 'error', 1],
     ['the selection cannot be measured', async (s) => {
       await toCropping(s);
-      await s.flow.crop(() => {
-        throw new Error('the picture is not drawn yet');
-      });
+      await s.flow.crop(drawn(() => {
+        throw new RangeError('the selection lies outside the picture');
+      }));
     }, setWallpaperFailedMessage, 'error', 1],
     ['the crop cannot be encoded', async (s) => {
       s.encodeCrop.mockRejectedValueOnce(new Error('EncodingError'));
       await toCropping(s);
-      await s.flow.crop(() => RECT);
+      await s.flow.crop(drawn());
     }, setWallpaperFailedMessage, 'error', 1],
     ['the crop cannot be saved', async (s) => {
       s.files.writeError = new Error('QuotaExceededError');
       await toCropping(s);
-      await s.flow.crop(() => RECT);
+      await s.flow.crop(drawn());
       s.files.writeError = null;
     }, setWallpaperFailedMessage, 'error', 1],
     ['the wallpaper service refuses', async (s) => {

@@ -3,6 +3,7 @@ import { StateHolder } from '../../core';
 import type { AssetBundle, Clock, FileRef, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
 import { PictureSharer } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
+import type { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { ViewerCubit, type ViewerState } from './viewerCubit';
 import { WallpaperCubit, type WallpaperState } from './wallpaperCubit';
@@ -21,7 +22,11 @@ export interface FlowNotice {
 /** Where setting a wallpaper is: crop mode, the busy viewer, the location dialog, or none of them. */
 export type ViewerFlowStep =
   | { readonly kind: 'FlowBrowsing' }
-  | { readonly kind: 'FlowBusy' }
+  /**
+   * With `heldCrop`: the crop was tapped before the crop view had drawn its picture; the
+   * view stays, hidden, until it gives its selection.
+   */
+  | { readonly kind: 'FlowBusy'; readonly heldCrop?: Uint8Array }
   | { readonly kind: 'FlowCropping'; readonly bytes: Uint8Array }
   | { readonly kind: 'FlowChoosingLocation'; readonly file: FileRef };
 
@@ -72,6 +77,8 @@ const done = Promise.resolve();
 export class ViewerFlow extends StateHolder<ViewerFlowState> {
   readonly #viewer: ViewerCubit;
   readonly #wallpaper: WallpaperCubit;
+  /** The crop tap under way, and whether it still waits for the crop view. */
+  #cropTap: { readonly bytes: Uint8Array; held: boolean } | null = null;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
 
@@ -93,27 +100,39 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
     if (this.state.kind === 'FlowCropping') this.#viewer.closeCrop();
   }
 
-  /** The crop view could not draw the picture. */
+  /** The crop view could not draw the picture; a crop tap held for it fails on its own. */
   cropFailed(error: unknown): void {
-    this.#viewer.cropFailed(error);
+    if (this.state.kind === 'FlowCropping' && !this.#cropTap) this.#viewer.cropFailed(error);
   }
 
   /**
-   * Crops the selection `measure` gives and saves it, then offers the locations. The
-   * selection is measured at once: crop mode leaves the screen as soon as the viewer is
-   * busy. A second tap before that does nothing.
+   * Asks the crop view for its selection, crops it and saves it, then offers the locations.
+   * A drawn view is measured at once, as the viewer turns busy and crop mode leaves the
+   * screen; a tap before the view has drawn its picture is held until it has. A second
+   * tap meanwhile does nothing.
    */
-  crop(measure: () => SourceRect): Promise<void> {
+  crop(controller: Pick<CropController, 'selection'>): Promise<void> {
     const state = this.state;
-    if (state.kind !== 'FlowCropping') return done;
-    let encode: () => Promise<Uint8Array>;
+    if (state.kind !== 'FlowCropping' || this.#cropTap || this.isClosed) return done;
+    const tap = { bytes: state.bytes, held: true };
+    this.#cropTap = tap;
+    let measured: Promise<SourceRect>;
     try {
-      const rect = measure();
-      encode = () => this.deps.encodeCrop(state.bytes, rect);
+      measured = controller.selection();
     } catch (error) {
-      encode = () => Promise.reject(error);
+      measured = Promise.reject(error);
     }
-    return this.#viewer.cropAndSave(encode);
+    // runs before the encode below starts: once measured, the hidden crop view may go
+    const release = () => {
+      tap.held = false;
+      const now = this.state;
+      if (now.kind === 'FlowBusy' && now.heldCrop && !this.isClosed) this.#toStep({ kind: 'FlowBusy' });
+    };
+    measured.then(release, release);
+    const saving = this.#viewer.cropAndSave(() => measured.then((rect) => this.deps.encodeCrop(tap.bytes, rect)));
+    return saving.finally(() => {
+      if (this.#cropTap === tap) this.#cropTap = null;
+    });
   }
 
   /** The location dialog closed: applies the saved crop there, or nothing when dismissed (null). */
@@ -175,8 +194,10 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
     switch (state.kind) {
       case 'ViewerBrowsing':
         return this.#toStep({ kind: 'FlowBrowsing' });
-      case 'ViewerBusy':
-        return this.#toStep({ kind: 'FlowBusy' });
+      case 'ViewerBusy': {
+        const tap = this.#cropTap;
+        return this.#toStep(tap?.held ? { kind: 'FlowBusy', heldCrop: tap.bytes } : { kind: 'FlowBusy' });
+      }
       case 'ViewerCropping':
         return this.#toStep({ kind: 'FlowCropping', bytes: state.bytes });
       case 'ViewerFileReady':
