@@ -377,6 +377,8 @@ async function openCropMode(viewer: Locator): Promise<void> {
 test.describe('crop mode', () => {
   for (const how of ['click', 'touch'] as const) {
     test(`a crop ${how === 'click' ? 'clicked as its button appears' : 'touched in its first frame'} waits for the crop view and always reaches the location dialog`, async ({ page }) => {
+      // four crops after a cold start
+      test.slow();
       const viewer = await openPicture(page, 'Gallery1', 4);
       // the crop view's code arrives only after the tap, however fast the machine
       let deliver!: () => void;

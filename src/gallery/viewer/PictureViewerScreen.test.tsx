@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestConfig, type GalleryConfig } from '../../config';
 import { mountScreens } from '../../core/react/testing';
@@ -103,7 +103,9 @@ describe('PictureViewerScreen', () => {
     fireEvent.click(button('SET AS WALLPAPER'));
     // jsdom never decodes a picture by itself: the tap comes before the crop view is ready
     fireEvent.click(await screen.findByRole('button', { name: 'Crop and set as wallpaper' }));
-    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    // held: crop mode leaves the screen for the busy viewer
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull());
+    expect(within(viewer().querySelector<HTMLElement>('.viewer-busy')!).getByRole('progressbar')).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
     const image = await waitFor(() => {
       const element = document.querySelector('cropper-image') as (Element & { $image: HTMLImageElement }) | null;

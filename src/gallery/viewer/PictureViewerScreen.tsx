@@ -2,8 +2,10 @@
 // share and set-as-wallpaper, and the crop mode that setting a wallpaper goes through.
 import Fab from '@mui/material/Fab';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem } from '../../config';
+import {
+  memo, useDeferredValue, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type RefObject,
+} from 'react';
+import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
@@ -28,6 +30,43 @@ export interface PictureViewerScreenProps {
   /** Called on every page change with the new position. */
   readonly onIndexChange?: (index: number) => void;
 }
+
+interface ViewerControlActions {
+  readonly back: () => void;
+  readonly zoom: () => void;
+  readonly share: () => void;
+  readonly setAsWallpaper: () => void;
+}
+
+interface ViewerControlsProps {
+  readonly theme: ThemeSpec;
+  readonly title: string;
+  readonly actions: ViewerControlActions;
+  readonly wallpaperButton: RefObject<HTMLButtonElement | null>;
+}
+
+/** The top bar and the action column over the pager. */
+const ViewerControls = memo(function ViewerControls({ theme, title, actions, wallpaperButton }: ViewerControlsProps) {
+  return (
+    <>
+      <div className="viewer-top viewer-chrome">
+        <ViewerTopBar theme={theme} title={title} leading="back" onLeading={actions.back} />
+      </div>
+      <div className="viewer-actions viewer-chrome">
+        <Fab color="secondary" aria-label="Zoom" onClick={actions.zoom}>
+          <MaterialIcon name="zoom_out_map" />
+        </Fab>
+        <Fab color="secondary" aria-label="Share" onClick={actions.share}>
+          <MaterialIcon name="share" />
+        </Fab>
+        <Fab ref={wallpaperButton} color="secondary" variant="extended" onClick={actions.setAsWallpaper} className="viewer-fab-extended">
+          SET AS WALLPAPER
+          <MaterialIcon name="wallpaper" />
+        </Fab>
+      </div>
+    </>
+  );
+});
 
 function clampIndex(index: number, count: number): number {
   if (!Number.isFinite(index) || count === 0) return 0;
@@ -73,8 +112,21 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
 
   const cropping = state.kind === 'FlowCropping';
   // the crop view stays, out of sight, while a crop tapped before it was drawn waits for it
-  const cropBytes = state.kind === 'FlowCropping' ? state.bytes : state.kind === 'FlowBusy' ? state.heldCrop : undefined;
+  const heldCropBytes = state.kind === 'FlowCropping' ? state.bytes : state.kind === 'FlowBusy' ? state.heldCrop : undefined;
+  // Leaving crop mode, the page shows the busy pager at once; taking crop mode down and
+  // drawing the controls again follow in a render of their own, so that no one task
+  // after the crop tap does all of it.
+  const lingeringCropBytes = useDeferredValue(heldCropBytes);
+  const cropBytes = heldCropBytes ?? lingeringCropBytes;
+  const controlsBack = useDeferredValue(!cropping);
   const controlsShown = showControls && !state.closing;
+
+  // Once crop mode has opened, the location dialog is mounted ahead, closed and out of
+  // sight, in a render that yields to input: mounting it first after the crop tap would
+  // be one long task between the tap and the dialog.
+  const [cropOpened, setCropOpened] = useState(false);
+  if (cropping && !cropOpened) setCropOpened(true);
+  const locationDialogMounted = useDeferredValue(cropOpened) || state.kind === 'FlowChoosingLocation';
 
   // From the location dialog's opening until it has gone, the page behind it is hidden
   // from assistive technology; a notice shown meanwhile would never be read out.
@@ -83,20 +135,27 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
 
   // When the control that had the keyboard focus leaves the screen (crop mode closing,
   // the dialog that replaced it, the zoom button hiding the controls), the focus goes
-  // back to "SET AS WALLPAPER" after the wallpaper steps, and to the page otherwise.
+  // back to "SET AS WALLPAPER" after the wallpaper steps, and to the page otherwise. The
+  // controls come back a render after crop mode goes, so the focus owed to the button
+  // waits for them.
   const previousStep = useRef(state.kind);
+  const focusOwedToButton = useRef(false);
   useEffect(() => {
     const from = previousStep.current;
     previousStep.current = state.kind;
+    if (state.kind !== 'FlowBrowsing') focusOwedToButton.current = false;
+    else if (from !== 'FlowBrowsing') focusOwedToButton.current = true;
     const root = pageRoot.current;
     if (!root || !page.isTop || state.closing) return;
     const active = document.activeElement;
     const lost = active === null || active === document.body || active === root;
     if (!lost) return;
     const button = wallpaperButton.current;
-    if (state.kind === 'FlowBrowsing' && from !== 'FlowBrowsing' && button) button.focus();
-    else if (active !== root) root.focus({ preventScroll: true });
-  }, [state.kind, state.closing, controlsShown, page.isTop]);
+    if (focusOwedToButton.current && button) {
+      focusOwedToButton.current = false;
+      button.focus();
+    } else if (active !== root) root.focus({ preventScroll: true });
+  }, [state.kind, state.closing, controlsShown, controlsBack, cropBytes, page.isTop]);
 
   useEffect(() => () => flow.close(), [flow]);
 
@@ -169,10 +228,30 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   });
   useEffect(() => runtime.back.register(() => onBack()), [runtime.back]);
 
-  const zoom = () => {
-    pager.current?.zoomToCover();
-    setShowControls(false);
-  };
+  // the controls keep their callbacks for the page's life, so that a change of what the
+  // viewer is doing does not draw them again
+  const latestActions = useRef<ViewerControlActions | null>(null);
+  useLayoutEffect(() => {
+    latestActions.current = {
+      back: () => void flow.leave(exit),
+      zoom: () => {
+        pager.current?.zoomToCover();
+        setShowControls(false);
+      },
+      share: () => void flow.share(pictures[Math.round(pager.current?.index ?? 0)]),
+      setAsWallpaper: () => {
+        preloadCropView();
+        void flow.setAsWallpaper(pictures[currentIndex]);
+      },
+    };
+  });
+  const [controlActions] = useState<ViewerControlActions>(() => ({
+    back: () => latestActions.current?.back(),
+    zoom: () => latestActions.current?.zoom(),
+    share: () => latestActions.current?.share(),
+    setAsWallpaper: () => latestActions.current?.setAsWallpaper(),
+  }));
+  const bannerArea = useMemo(() => runtime.slots.bannerArea(config), [runtime.slots, config]);
 
   // Enter or Space on the page itself does what a tap on the picture does
   const onPageKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
@@ -204,33 +283,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
       >
         <div className="viewer-body">
           <div ref={pagerRoot} className="viewer-pager" style={{ visibility: cropping ? 'hidden' : undefined }} />
-          {!cropping && controlsShown && (
-            <>
-              <div className="viewer-top viewer-chrome">
-                <ViewerTopBar theme={theme} title={title} leading="back" onLeading={() => void flow.leave(exit)} />
-              </div>
-              <div className="viewer-actions viewer-chrome">
-                <Fab color="secondary" aria-label="Zoom" onClick={zoom}>
-                  <MaterialIcon name="zoom_out_map" />
-                </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={() => void flow.share(pictures[Math.round(pager.current?.index ?? 0)])}>
-                  <MaterialIcon name="share" />
-                </Fab>
-                <Fab
-                  ref={wallpaperButton}
-                  color="secondary"
-                  variant="extended"
-                  onClick={() => {
-                    preloadCropView();
-                    void flow.setAsWallpaper(pictures[currentIndex]);
-                  }}
-                  className="viewer-fab-extended"
-                >
-                  SET AS WALLPAPER
-                  <MaterialIcon name="wallpaper" />
-                </Fab>
-              </div>
-            </>
+          {!cropping && controlsBack && controlsShown && (
+            <ViewerControls theme={theme} title={title} actions={controlActions} wallpaperButton={wallpaperButton} />
           )}
           {cropBytes && (
             <CropMode
@@ -258,14 +312,17 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
           </div>
         </div>
         <div className="bottom-slot" style={{ backgroundColor: background }}>
-          {runtime.slots.bannerArea(config)}
+          {bannerArea}
         </div>
-        <WallpaperLocationDialog
-          open={state.kind === 'FlowChoosingLocation'}
-          theme={theme}
-          onClose={(location) => void flow.chooseLocation(location)}
-          onExited={() => setLocationDialogUp(false)}
-        />
+        {locationDialogMounted && (
+          <WallpaperLocationDialog
+            open={state.kind === 'FlowChoosingLocation'}
+            keepMounted
+            theme={theme}
+            onClose={(location) => void flow.chooseLocation(location)}
+            onExited={() => setLocationDialogUp(false)}
+          />
+        )}
         <SharingDialog open={state.sharing === 'SharingShown'} onHide={() => flow.hideSharing()} />
       </div>
     </ThemeProvider>

@@ -38,6 +38,8 @@ const LOCATION_ROWS: readonly { label: string; icon: MaterialIconName; location:
 export interface WallpaperLocationDialogProps {
   readonly open: boolean;
   readonly theme: ThemeSpec;
+  /** Stays on the page, out of sight and out of the accessibility tree, while closed. */
+  readonly keepMounted?: boolean;
   /** The chosen location, or null when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | null) => void;
   /** The dialog has gone from the screen, its closing animation over. */
@@ -45,16 +47,24 @@ export interface WallpaperLocationDialogProps {
 }
 
 /** "Set wallpaper": home screen, lock screen or both. */
-export function WallpaperLocationDialog({ open, theme, onClose, onExited }: WallpaperLocationDialogProps) {
+export function WallpaperLocationDialog({ open, theme, keepMounted = false, onClose, onExited }: WallpaperLocationDialogProps) {
   const titleId = useId();
   const dismiss = () => onClose(null);
   useBackCloses(open, dismiss);
+  // the first row takes the focus at each opening, also when the dialog was kept mounted
+  const firstRow = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (open) firstRow.current?.focus();
+  }, [open]);
   const scheme = theme.colorScheme;
   const iconColor = argbToCss(scheme.primaryContainer ?? scheme.primary);
   return (
     <Dialog
       open={open}
       onClose={dismiss}
+      keepMounted={keepMounted}
+      // the document never scrolls here: locking it would only restyle the whole page as the dialog opens
+      disableScrollLock
       aria-labelledby={titleId}
       transitionDuration={{ enter: OPEN_MS, exit: 75 }}
       slotProps={{
@@ -69,7 +79,7 @@ export function WallpaperLocationDialog({ open, theme, onClose, onExited }: Wall
         {LOCATION_ROWS.map((row, i) => (
           <div role="listitem" key={row.label}>
             <ButtonBase
-              autoFocus={i === 0}
+              ref={i === 0 ? firstRow : undefined}
               onClick={() => onClose(row.location)}
               className="wallpaper-location"
             >
