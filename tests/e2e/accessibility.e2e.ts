@@ -64,7 +64,21 @@ const SCREENS: readonly Screen[] = [
       return [viewer, viewer.getByRole('heading', { name: galleryPicture('Gallery1', 4).id }), ...viewerButtons(viewer)];
     },
   },
-  // TODO(lead): crop mode fails image-alt (its cropper-image has no text alternative); add it here once it passes
+  {
+    name: 'crop mode',
+    open: async (page) => {
+      const viewer = await openPicture(page, 'Gallery1', 4);
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+      return [
+        viewer,
+        viewer.getByRole('button', { name: 'Close' }),
+        viewer.getByRole('img', { name: galleryPicture('Gallery1', 4).id }),
+        viewer.getByRole('slider', { name: 'Crop area' }),
+        viewer.getByRole('button', { name: 'Crop and set as wallpaper' }),
+      ];
+    },
+  },
   {
     name: 'the location dialog',
     open: async (page) => {

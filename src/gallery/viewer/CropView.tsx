@@ -153,8 +153,11 @@ export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onEr
             });
           },
         });
-        // crop mode replaced the button that had the focus: the selection takes it, for the arrow keys
-        if (document.activeElement === document.body && container.checkVisibility?.({ visibilityProperty: true }) !== false) selection.focus({ preventScroll: true });
+        // crop mode replaced the button that had the focus, which went to the page: the
+        // selection takes it, for the arrow keys
+        const active = document.activeElement;
+        const focusLost = active === null || active === document.body || active.contains(container);
+        if (focusLost && container.checkVisibility?.({ visibilityProperty: true }) !== false) selection.focus({ preventScroll: true });
       })
       .catch((error: unknown) => {
         if (!live) return;
