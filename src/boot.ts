@@ -9,7 +9,7 @@ import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
 import { appConfig, buildSettings, type AppConfig } from './config';
-import { browserPlatform, removeTemporaryFiles, safeLocalStorage, safeSessionStorage, type BrowserPlatform } from './platform/browser';
+import { browserNotificationPermission, browserPlatform, removeTemporaryFiles, safeLocalStorage, safeSessionStorage, type BrowserPlatform } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
 import { runApp } from './startupSequence';
@@ -31,6 +31,7 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     ads: phone.ads,
     consent: phone.consent,
     channel: phone.channel,
+    push: phone.push,
     log: {
       ...browser.log,
       developer(text) {
@@ -94,6 +95,7 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
     files: browser.files,
     clock: browser.clock,
     document,
+    notificationPermission: browserNotificationPermission(),
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
   const started = runApp(platform, document.getElementById('app')!, config);

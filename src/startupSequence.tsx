@@ -48,7 +48,14 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): v
   const onFirstInit = (navigatorKey: NavigatorKey) => {
     const { preferences, clock, urls } = runtime.platform;
     RatePrompt.init(config, { preferences, clock, urls, capture: runtime.capture });
-    NotificationService.init(navigatorKey, config.screens);
+    NotificationService.init(navigatorKey, config.screens, {
+      appId: config.notificationAppId,
+      sdk: runtime.platform.push,
+      urls,
+      hub: runtime.hub,
+      capture: runtime.capture,
+      log: (text) => runtime.platform.log.developer(text),
+    });
   };
   createRoot(mount).render(<AppShell
       config={config}

@@ -1,6 +1,119 @@
-import type { ScreenEntry } from '../config';
+import type { ActivityConfig, ScreenEntry } from '../config';
+import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';
+
+/** The app's own deep-link schemes; nothing else is a deep link, whatever its case. */
+export const DEEP_LINK_SCHEMES = ['corvaneV3://', 'corvanev3://'] as const;
+/** Launch URLs are opened only with these prefixes, compared case-sensitively. */
+export const WEB_LAUNCH_PREFIXES = ['https://', 'http://'] as const;
+/** The in-app-message trigger set at every start. */
+export const IN_APP_TRIGGER = { key: 'prompt_ios', value: 'true' } as const;
+/** The hint of an error the opened handler caught. */
+export const OPENED_HANDLER_ERROR = 'Error when opening a notification';
+
+/** The part of the root navigator a deep link uses. */
+export interface DeepLinkNavigator {
+  pushNamed(name: string): unknown;
+}
+
+/** The root navigator's handle, filled once the shell has made its navigator. */
+export interface DeepLinkNavigatorKey {
+  readonly current: DeepLinkNavigator | null;
+}
+
+export interface NotificationDeps {
+  /** The push SDK's id of this app (`AppConfig.notificationAppId`). */
+  readonly appId: string;
+  readonly sdk: PushSdk;
+  readonly urls: UrlLauncher;
+  /** The navigation hub: a deep link is a navigation like a user's. */
+  readonly hub: { navigateTo(target: ActivityConfig, action: () => void): Promise<void> };
+  /** Reports an error the handler caught. */
+  readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
+  /** Where a failed SDK call is printed. */
+  readonly log: (text: string) => void;
+}
+
+/**
+ * The route a deep link names: "/" and the text between the first "://" and the next one
+ * (or the end), taken as it stands.
+ * @returns null when `path` does not start with one of the app's schemes
+ */
+export function deepLinkRoute(path: string): string | null {
+  if (!DEEP_LINK_SCHEMES.some((scheme) => path.startsWith(scheme))) return null;
+  const rest = path.slice(path.indexOf('://') + 3);
+  const end = rest.indexOf('://');
+  return `/${end < 0 ? rest : rest.slice(0, end)}`;
+}
+
+/** The web address a launch URL opens, normalised by parsing; null for anything else. */
+export function webLaunchUrl(launchUrl: string): string | null {
+  if (!WEB_LAUNCH_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) return null;
+  if (!URL.canParse(launchUrl)) return null;
+  return new URL(launchUrl).href;
+}
+
+/**
+ * The handler of a tapped notification: its launch URL opens outside the app when it is a
+ * web address; otherwise its deep link ("path" in the additional data) goes through the hub
+ * to the first screen with that route. Anything else is ignored and the app stays where it is.
+ */
+export function notificationOpenedHandler(
+  navigatorKey: DeepLinkNavigatorKey,
+  screens: readonly ScreenEntry[],
+  deps: Pick<NotificationDeps, 'urls' | 'hub'>,
+): (notification: OpenedNotification) => Promise<void> {
+  return async ({ launchUrl, additionalData }) => {
+    // a launch URL, usable or not, wins over a deep link
+    if (launchUrl !== null && launchUrl !== undefined) {
+      if (typeof launchUrl !== 'string') return;
+      const url = webLaunchUrl(launchUrl);
+      if (url === null || !(await deps.urls.canLaunch(url))) return;
+      await deps.urls.launch(url, 'platformDefault');
+      return;
+    }
+    if (additionalData === null || typeof additionalData !== 'object') return;
+    // an own key only: the data's prototype is not the sender's
+    const path: unknown = Object.hasOwn(additionalData, 'path') ? additionalData['path'] : undefined;
+    if (typeof path !== 'string') return;
+    const route = deepLinkRoute(path);
+    if (route === null) return;
+    const entry = screens.find((screen) => screen.activity.route === route);
+    if (!entry) return;
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    const target = entry.activity;
+    await deps.hub.navigateTo(target, () => navigator.pushNamed(target.route));
+  };
+}
+
+/** Starts `call` without waiting; a throw or a rejection is printed, never left unhandled. */
+function startCall(name: string, call: () => Promise<unknown> | void, log: (text: string) => void): void {
+  const failed = (error: unknown) => log(`Push notifications: ${name} failed: ${String(error)}`);
+  try {
+    void Promise.resolve(call()).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
 
 /** Push notifications and their deep links. */
 export const NotificationService = {
-  init(_navigatorKey: unknown, _screens: readonly ScreenEntry[]): void {},
+  /**
+   * Registers the app with the push SDK, sets the in-app trigger, asks for permission and
+   * installs the opened handler, in that order; returns at once. A failed call leaves the app
+   * without notifications and otherwise running.
+   */
+  init(navigatorKey: DeepLinkNavigatorKey, screens: readonly ScreenEntry[], deps: NotificationDeps): void {
+    const { sdk, log } = deps;
+    const handle = notificationOpenedHandler(navigatorKey, screens, deps);
+    startCall('setAppId', () => sdk.setAppId(deps.appId), log);
+    startCall('addTrigger', () => sdk.addTrigger(IN_APP_TRIGGER.key, IN_APP_TRIGGER.value), log);
+    startCall('promptForPermission', () => sdk.promptForPermission(false), log);
+    startCall('setOpenedHandler', () =>
+      sdk.setOpenedHandler((notification) => {
+        void handle(notification).catch((error: unknown) =>
+          deps.capture(error, { exception: OPENED_HANDLER_ERROR }).catch(() => undefined),
+        );
+      }), log);
+  },
 };

@@ -331,11 +331,32 @@ export interface OpenedNotification {
   readonly additionalData: Readonly<Record<string, unknown>> | null;
 }
 
+/** The push-notification SDK. Its calls are started and not awaited; any of them may fail. */
 export interface PushSdk {
-  setAppId(appId: string): void;
-  addTrigger(key: string, value: string): void;
+  /** Registers the app with the push service. */
+  setAppId(appId: string): Promise<void>;
+  /** Adds an in-app-message trigger. */
+  addTrigger(key: string, value: string): Promise<void>;
+  /**
+   * Asks the user for permission to show notifications.
+   * @param fallbackToSettings whether a refusal sends the user to the system settings
+   * @returns whether permission was granted
+   */
   promptForPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /**
+   * Installs the handler of tapped notifications, replacing any earlier one. A tap that came
+   * before any handler (the one that started the app) is delivered once this is installed.
+   */
   setOpenedHandler(handler: (notification: OpenedNotification) => void): void;
+}
+
+/** What the platform's own notification permission prompt answered; "unavailable" when it could not ask. */
+export type NotificationPermissionAnswer = 'granted' | 'denied' | 'default' | 'unavailable';
+
+/** The platform's notification permission prompt, where it has one (the browser's). */
+export interface NotificationPermissionPrompt {
+  /** Asks when the user has not answered yet, else gives the earlier answer; never rejects. */
+  request(): Promise<NotificationPermissionAnswer>;
 }
 
 // ---------------------------------------------------------------- the whole platform
@@ -363,4 +384,5 @@ export interface Platform {
   readonly ads: AdsSdk;
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
+  readonly push: PushSdk;
 }

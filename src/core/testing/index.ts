@@ -2,7 +2,7 @@
 import type {
   AdapterStatus, AdsSdk, BannerAd, ConsentSdk, InterstitialAd, PlatformChannel,
   Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, EventAnalyticsSdk, Locale, LogOutlets, Orientation,
-  Platform, PreferenceValue, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
+  OpenedNotification, Platform, PreferenceValue, PushSdk, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
 import { nextTask } from '../stream';
 
@@ -248,6 +248,48 @@ export class RecordingChannel implements PlatformChannel {
   }
 }
 
+/**
+ * A push SDK that notes every call and keeps the opened handler, so a test can tap a
+ * notification. `failures` makes a call throw (`'throw'`) or reject (`'reject'`); the handler's
+ * installation can only throw.
+ */
+export class RecordingPushSdk implements PushSdk {
+  readonly calls: SdkCall[] = [];
+  handler: ((notification: OpenedNotification) => void) | null = null;
+  failures: Partial<Record<keyof PushSdk, 'throw' | 'reject'>> = {};
+  permissionGranted = true;
+
+  #call<T>(method: keyof PushSdk, args: unknown[], answer: T): Promise<T> {
+    this.calls.push([method, ...args]);
+    const failure = this.failures[method];
+    if (failure === 'throw') throw new Error(`${method} failed`);
+    return failure === 'reject' ? Promise.reject(new Error(`${method} failed`)) : Promise.resolve(answer);
+  }
+
+  setAppId = (appId: string) => this.#call('setAppId', [appId], undefined);
+  addTrigger = (key: string, value: string) => this.#call('addTrigger', [key, value], undefined);
+  promptForPermission = (fallbackToSettings: boolean) => this.#call('promptForPermission', [fallbackToSettings], this.permissionGranted);
+  setOpenedHandler = (handler: (notification: OpenedNotification) => void) => {
+    this.calls.push(['setOpenedHandler']);
+    if (this.failures.setOpenedHandler) throw new Error('setOpenedHandler failed');
+    this.handler = handler;
+  };
+
+  /** The user taps a notification. */
+  open(notification: Partial<OpenedNotification>): void {
+    if (!this.handler) throw new Error('No opened handler is installed');
+    this.handler({ launchUrl: null, additionalData: null, ...notification });
+  }
+}
+
+/** A push SDK that registers nothing and never delivers a notification. */
+const nullPush: PushSdk = {
+  setAppId: async () => undefined,
+  addTrigger: async () => undefined,
+  promptForPermission: async () => false,
+  setOpenedHandler: () => undefined,
+};
+
 /** An ads SDK whose loads never answer. */
 const nullAds: AdsSdk = {
   initialize: async () => [],
@@ -309,6 +351,7 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     ads: nullAds,
     consent: nullConsent,
     channel: new RecordingChannel(),
+    push: nullPush,
     ...overrides,
   };
 }

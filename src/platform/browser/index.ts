@@ -13,12 +13,16 @@ import { browserSystemNavigation } from './systemNavigation';
 import { windowUrlLauncher } from './urls';
 
 export { removeTemporaryFiles } from './files';
+export { browserNotificationPermission } from './notificationPermission';
 export { safeLocalStorage, safeSessionStorage } from './preferences';
 
-/** The services a browser has; a phone's wallpaper, orientations, device facts, analytics, ads and consent SDKs and its own channel are not among them. */
+/**
+ * The services a browser has; a phone's wallpaper, orientations, device facts, analytics, ads,
+ * consent and push SDKs and its own channel are not among them.
+ */
 export type BrowserPlatform = Omit<
   Platform,
-  'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel'
+  'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push'
 >;
 
 /**

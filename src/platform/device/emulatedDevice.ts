@@ -1,4 +1,7 @@
-import { Emitter, type ConnectivityKind, type ConsentStatus, type LifecycleState, type Orientation } from '../ports';
+import {
+  Emitter, nextTask,
+  type ConnectivityKind, type ConsentStatus, type LifecycleState, type NotificationPermissionAnswer, type OpenedNotification, type Orientation,
+} from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -107,6 +110,59 @@ export interface StoredConsent {
   readonly storedAt: number;
 }
 
+/** A call the app made on the push SDK, with its arguments. */
+export type PushCall =
+  | { readonly call: 'setAppId'; readonly appId: string }
+  | { readonly call: 'addTrigger'; readonly key: string; readonly value: string }
+  | { readonly call: 'promptForPermission'; readonly fallbackToSettings: boolean }
+  | { readonly call: 'setOpenedHandler' };
+
+/** Where the notification permission stands: not asked yet, asking, or what the prompt answered. */
+export type NotificationPermissionState = 'not asked' | 'asking' | NotificationPermissionAnswer;
+
+/** A notification the user tapped, and whether it has reached the app's handler. */
+export interface TappedNotification extends OpenedNotification {
+  readonly delivered: boolean;
+}
+
+/** What the push SDK was told and what it holds. */
+export interface PushState {
+  readonly appId: string | null;
+  /** In-app-message triggers by key. */
+  readonly triggers: Readonly<Record<string, string>>;
+  readonly permission: NotificationPermissionState;
+  readonly handlerInstalled: boolean;
+  /** Every call, in order. */
+  readonly calls: readonly PushCall[];
+  /** Every tapped notification, in order. */
+  readonly tapped: readonly TappedNotification[];
+}
+
+/** How a test or the panel taps a notification: the fields of an opened notification, each optional. */
+export interface NotificationTap {
+  readonly launchUrl?: string | null;
+  readonly additionalData?: Readonly<Record<string, unknown>> | null;
+}
+
+// the SDK's own check of the id it is given
+const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Whether `appId` is a UUID in canonical lower-case form. */
+export function isPushAppId(appId: string): boolean {
+  return CANONICAL_UUID.test(appId);
+}
+
+/** The notification as the SDK hands it over: missing fields are null, the data is the app's own copy. */
+function openedNotification(tap: NotificationTap): OpenedNotification {
+  if (tap === null || typeof tap !== 'object') throw new TypeError(`Not a notification: ${String(tap)}`);
+  const { launchUrl = null, additionalData = null } = tap;
+  if (launchUrl !== null && typeof launchUrl !== 'string') throw new TypeError(`Not a launch URL: ${String(launchUrl)}`);
+  if (additionalData !== null && (typeof additionalData !== 'object' || Array.isArray(additionalData))) {
+    throw new TypeError(`Not additional data: ${String(additionalData)}`);
+  }
+  return Object.freeze({ launchUrl, additionalData: additionalData === null ? null : structuredClone(additionalData) });
+}
+
 const API_LEVEL_KEY = 'gloomcast.device.apiLevel';
 const CONSENT_SETTINGS_KEY = 'gloomcast.device.consentSettings';
 const STORED_CONSENT_KEY = 'gloomcast.device.consent';
@@ -190,6 +246,13 @@ export class EmulatedDevice {
   #app: InstalledApp | null = null;
   readonly #session: Storage | null;
   readonly #clearFiles: () => Promise<void>;
+  readonly #pushCalls: PushCall[] = [];
+  #pushAppId: string | null = null;
+  readonly #triggers = new Map<string, string>();
+  #permission: NotificationPermissionState = 'not asked';
+  #openedHandler: ((notification: OpenedNotification) => void) | null = null;
+  readonly #tapped: { notification: OpenedNotification; delivered: boolean }[] = [];
+  #deliveryQueued = false;
   readonly lifecycle = new Emitter<LifecycleState>();
   readonly connectivityChanges = new Emitter<ConnectivityKind>();
 
@@ -345,6 +408,56 @@ export class EmulatedDevice {
     this.storage?.removeItem(STORED_CONSENT_KEY);
   }
 
+  recordPushCall(call: PushCall): void {
+    this.#pushCalls.push(call);
+  }
+
+  registerPushApp(appId: string): void {
+    this.#pushAppId = appId;
+  }
+
+  addTrigger(key: string, value: string): void {
+    this.#triggers.set(key, value);
+  }
+
+  setNotificationPermission(state: NotificationPermissionState): void {
+    this.#permission = state;
+  }
+
+  /** Installs the app's handler of tapped notifications; taps that waited for one reach it now. */
+  installOpenedHandler(handler: (notification: OpenedNotification) => void): void {
+    this.#openedHandler = handler;
+    this.#queueDelivery();
+  }
+
+  openNotification(tap: NotificationTap): void {
+    this.#tapped.push({ notification: openedNotification(tap), delivered: false });
+    this.#queueDelivery();
+  }
+
+  // taps reach the app in a later task, as the SDK's callbacks do, and in the order they came
+  #queueDelivery(): void {
+    if (this.#deliveryQueued || !this.#openedHandler) return;
+    this.#deliveryQueued = true;
+    void nextTask().then(() => {
+      this.#deliveryQueued = false;
+      for (const tap of this.#tapped) {
+        const handler = this.#openedHandler;
+        if (!handler) return;
+        if (tap.delivered) continue;
+        tap.delivered = true;
+        try {
+          handler(tap.notification);
+        } catch (error) {
+          // the app's fault: it surfaces in the app's page as an uncaught error
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  }
+
   // ------------------------------------------------ the control surface
 
   /** The members that the preview page and tests use. */
@@ -437,6 +550,16 @@ export class EmulatedDevice {
         removeAllBut(this.#session, DEVICE_KEYS);
         await this.#clearFiles();
       },
+      /** The user taps a notification; it reaches the app's handler in a later task, once there is one. */
+      openNotification: (tap: NotificationTap) => this.openNotification(tap),
+      push: (): PushState => ({
+        appId: this.#pushAppId,
+        triggers: Object.fromEntries(this.#triggers),
+        permission: this.#permission,
+        handlerInstalled: this.#openedHandler !== null,
+        calls: [...this.#pushCalls],
+        tapped: this.#tapped.map(({ notification, delivered }) => ({ ...notification, delivered })),
+      }),
       pause: () => this.lifecycle.emit('paused'),
       resume: () => this.lifecycle.emit('resumed'),
       /** Throws an error in the app's page that nothing catches, as a crash of the app would. */

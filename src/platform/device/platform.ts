@@ -8,8 +8,10 @@ import {
   type DeviceInfo,
   type EventAnalyticsSdk,
   type LaunchMode,
+  type NotificationPermissionPrompt,
   type Orientations,
   type PlatformChannel,
+  type PushSdk,
   type ScreenAnalyticsSdk,
   type ShareSheet,
   type TemporaryFiles,
@@ -21,6 +23,7 @@ import { emulatedAnalytics, type AnalyticsForward } from './analytics';
 import { emulatedChannel, emulatedConsent } from './consent';
 import type { EmulatedDevice } from './emulatedDevice';
 import { offlineNetwork, type CachedResponse, type OfflineNetwork } from './network';
+import { emulatedPush } from './push';
 import { emulatedWallpaper } from './wallpaper';
 
 /** What the emulated phone adds to a browser's services: its own services, and its side of shared ones. */
@@ -37,6 +40,7 @@ export interface DevicePlatform {
   readonly ads: AdsSdk;
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
+  readonly push: PushSdk;
   /** Pause and resume from the device's controls. */
   readonly lifecycle: AppLifecycle;
   readonly connectivity: {
@@ -63,15 +67,18 @@ export interface DevicePlatformOptions {
   readonly document: Document;
   /** What the page's caches hold, for asset reads while offline; Cache Storage by default. */
   readonly cached?: CachedResponse;
+  /** The platform's notification permission prompt; without one, permission is never granted. */
+  readonly notificationPermission?: NotificationPermissionPrompt | null;
 }
 
 /** The emulated phone's part of the platform. */
 export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOptions): DevicePlatform {
-  const { files, forwardAnalytics = null, document, cached } = options;
+  const { files, forwardAnalytics = null, document, cached, notificationPermission = null } = options;
   const clock = emulatedClock(device, options.clock);
   return {
     clock,
     network: offlineNetwork(device, cached),
+    push: emulatedPush(device, notificationPermission),
     ads: emulatedAds(device, { clock, document }),
     consent: emulatedConsent(device, { clock, document }),
     channel: emulatedChannel(device, clock),
