@@ -145,6 +145,8 @@ describe('the composed platform', () => {
       { sdk: 'screen', name: 'app_open', params: {} },
       { sdk: 'event', name: 'v3-app-launch', params: { projectId: '7654321' } },
     ]);
+    await platform.push.setAppId('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(controls.push().appId).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
   });
 
   it("runs the app on the phone's clock: moving it moves the time the app reads, not its timers", () => {
