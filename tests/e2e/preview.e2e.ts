@@ -207,8 +207,7 @@ test.describe('the device preview', () => {
     ]);
   });
 
-  test.fixme('a notification sent from the panel and tapped in the shade opens the About screen', async ({ page }) => {
-    // fixme: the device's openNotification and the app's notification handler are not on main yet
+  test('a notification sent from the panel and tapped in the shade opens the About screen', async ({ page }) => {
     const app = await openPreview(page);
     await page.getByLabel('Title').fill('Read about us');
     await expect(page.getByLabel('Screen', { exact: true })).toHaveValue('/about');
@@ -217,7 +216,7 @@ test.describe('the device preview', () => {
     await expect(page.getByRole('region', { name: 'Notifications' })).toBeHidden();
     await expect(app.getByRole('region', { name: 'About page' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Notifications (0)' })).toBeVisible();
-    expect(await (await appWindow(page)).evaluate(() => (window.emulatedDevice! as unknown as { push(): { tapped: unknown[] } }).push().tapped)).toEqual([
+    expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.push().tapped)).toEqual([
       expect.objectContaining({ launchUrl: null, additionalData: { path: 'corvaneV3://about' }, delivered: true }),
     ]);
   });

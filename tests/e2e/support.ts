@@ -121,21 +121,9 @@ export async function cropAndOpenDialog(page: Page, viewer: Locator): Promise<Lo
   return dialog;
 }
 
-/**
- * Pushes About on the app's navigator, as a notification's deep link will; nothing on
- * screen leads there. The navigator is the one the navigator view was given, found through
- * React's own pointer from the view's element to its component.
- */
+/** Opens About as its only way in does: the user taps a notification whose deep link names it. */
 export async function openAbout(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed(route: string): unknown } } | null; return: Fiber | null };
-    const view = document.querySelector('.navigator');
-    const key = view && Object.keys(view).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? ((view as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigator view on the page');
-    fiber.memoizedProps!.navigator!.pushNamed('/about');
-  });
+  await page.evaluate(() => window.emulatedDevice!.openNotification({ additionalData: { path: 'corvaneV3://about' } }));
   const about = page.getByRole('region', { name: 'About page' });
   await expect(about).toBeVisible();
   await pageTransitionsDone(page);
