@@ -1,11 +1,9 @@
 import { buildTestConfig, type AppConfig } from '../config';
 import type { NavigationListener } from '../core';
-import { FakeClock, flushTasks, RecordingLog } from '../core/testing';
+import { FakeAdsSdk, FakeClock, flushTasks, RecordingChannel, RecordingConsentSdk, RecordingLog } from '../core/testing';
 import { ADS_INIT_LIMIT_MS, AdManager, type AdManagerDeps } from './adManager';
 import { BannerManager } from './bannerManager';
 import { InterstitialManager } from './interstitialManager';
-import { RecordingChannel } from '../core/testing';
-import { RecordingAdsSdk, RecordingConsentSdk } from './testing';
 
 const config = buildTestConfig({ interstitialIntervalMs: 120_000 });
 const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], extraAdUnits: [] };
@@ -31,7 +29,7 @@ function setup(options: Options = {}) {
   const timeline: string[] = [];
   const note = (entry: string) => void timeline.push(entry);
   const clock = new FakeClock();
-  const sdk = new RecordingAdsSdk();
+  const sdk = new FakeAdsSdk();
   const initialize = sdk.initialize.bind(sdk);
   sdk.initialize = () => (note('sdk initialize'), initialize());
   const loadInterstitial = sdk.loadInterstitial.bind(sdk);
@@ -122,7 +120,7 @@ describe('AdManager.initialize', () => {
 
   it('prints each adapter under its own header line', async () => {
     const { deps, sdk, log } = setup();
-    sdk.initializeResult = async () => [
+    sdk.initializeAnswer = async () => [
       { name: 'com.ads.Native', description: 'ready' },
       { name: 'com.ads.Other', description: 'not ready' },
     ];
@@ -135,7 +133,7 @@ describe('AdManager.initialize', () => {
     { name: 'fails', result: () => Promise.reject(new Error('sdk broke')) },
   ])('goes on when the SDK $name, within the 3-second limit', async ({ name, result }) => {
     const { deps, sdk, clock, listeners, log } = setup();
-    sdk.initializeResult = result;
+    sdk.initializeAnswer = result;
     let done = false;
     void AdManager.initialize(freshConfig(), deps).then(() => (done = true));
     await flushTasks();

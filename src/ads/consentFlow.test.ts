@@ -1,8 +1,6 @@
 import type { ConsentStatus } from '../platform/ports';
-import { flushTasks } from '../core/testing';
+import { flushTasks, RecordingChannel, RecordingConsentSdk } from '../core/testing';
 import { ConsentFlow } from './consentFlow';
-import { RecordingChannel } from '../core/testing';
-import { RecordingConsentSdk } from './testing';
 
 describe('ConsentFlow.run', () => {
   interface Row {

@@ -1,8 +1,7 @@
 import { buildTestConfig, INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
 import { NavigationObserver } from '../core';
-import { FakeClock } from '../core/testing';
+import { FakeAdsSdk, FakeClock, type FakeInterstitial } from '../core/testing';
 import { InterstitialManager, LOAD_RETRY_MS } from './interstitialManager';
-import { RecordingAdsSdk } from './testing';
 
 const config = buildTestConfig();
 const screen = (kind: ActivityConfig['kind']) => config.screens.map((entry) => entry.activity).find((a) => a.kind === kind)!;
@@ -13,7 +12,7 @@ const INTERVAL = 120_000;
 /** A manager with `slots` units on a real hub; every navigation's action notes its label in `opened`. */
 function setup({ slots = 1 } = {}) {
   const clock = new FakeClock();
-  const sdk = new RecordingAdsSdk();
+  const sdk = new FakeAdsSdk();
   const timeline: string[] = [];
   const builder = {
     config: { enabled: true },
@@ -36,7 +35,7 @@ function setup({ slots = 1 } = {}) {
   const navigate = (label: string, target: ActivityConfig = gallery) => hub.navigateTo(target, () => void opened.push(label));
   /** Shows the ad that is on screen to its end. */
   const dismiss = () => {
-    const ad = units.map((slot) => slot.ad as ReturnType<typeof sdk.finishLoad> | null).find((a) => a?.shows);
+    const ad = units.map((slot) => slot.ad as FakeInterstitial | null).find((a) => a?.shows);
     ad!.callbacks!.onDismissed();
   };
   return { clock, sdk, builder, manager, units, opened, navigate, dismiss, timeline };
@@ -137,7 +136,7 @@ describe('InterstitialManager', () => {
     clock.advance(LOAD_RETRY_MS);
     await navigate('unready');
     expect(opened).toEqual(['unready']);
-    expect(sdk.loads).toHaveLength(2);
+    expect(sdk.interstitialLoads).toHaveLength(2);
     const ad = sdk.finishLoad();
     await navigate('ready');
     expect(ad.shows).toBe(1);
@@ -151,7 +150,7 @@ describe('InterstitialManager', () => {
     sdk.failLoad();
     clock.advance(after);
     await navigate('gallery');
-    expect(sdk.loads).toHaveLength(loads);
+    expect(sdk.interstitialLoads).toHaveLength(loads);
     expect(opened).toEqual(['gallery']);
   });
 
@@ -165,7 +164,7 @@ describe('InterstitialManager', () => {
       expect(ad.disposed).toBe(true);
       clock.advance(INTERVAL);
     }
-    expect(sdk.loads).toEqual(['unit-0', 'unit-0', 'unit-0', 'unit-0']);
+    expect(sdk.interstitialLoads.map((load) => load.unitId)).toEqual(['unit-0', 'unit-0', 'unit-0', 'unit-0']);
     expect(units[0]!.loading).toBe(true);
   });
 
@@ -191,11 +190,11 @@ describe('InterstitialManager', () => {
     ad.callbacks![end]('show failed');
     expect(opened).toEqual(['gallery']);
     expect(ad.disposed).toBe(true);
-    expect(sdk.loads).toHaveLength(2);
+    expect(sdk.interstitialLoads).toHaveLength(2);
     expect(timeline).toEqual([
       'event v3-imp-interstitial-ad {"name":"adMobInterstitial"}',
       'impression report',
-      'developer Admob interstitial imp InterstitialAd(test) loaded: TestAdapter',
+      'developer Admob interstitial imp FakeInterstitial(unit-0) loaded: test.FakeAdapter',
     ]);
   });
 

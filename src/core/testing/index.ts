@@ -1,6 +1,6 @@
 // Fakes of the platform for tests of the runtime.
 import type {
-  AdapterStatus, AdsSdk, BannerAd, ConsentSdk, InterstitialAd, PlatformChannel,
+  AdapterStatus, AdsSdk, BannerAd, ConsentForm, ConsentSdk, ConsentStatus, InterstitialAd, PlatformChannel,
   Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, EventAnalyticsSdk, Locale, LogOutlets, Orientation,
   OpenedNotification, Platform, PreferenceValue, PushSdk, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
@@ -174,7 +174,7 @@ const nullEventAnalytics: EventAnalyticsSdk = {
   logEvent: async () => 'recorded',
 };
 
-/** One banner the app created on a `FakeAdsSdk`; the test answers its load. */
+/** One banner the app created on a `FakeAdsSdk`; the test answers its load through `listener`. */
 export class FakeBanner implements BannerAd {
   readonly description: string;
   readonly adapterClassName = 'test.FakeAdapter';
@@ -195,15 +195,31 @@ export class FakeBanner implements BannerAd {
   dispose = () => void (this.disposed = true);
 }
 
-/** One interstitial load the app asked a `FakeAdsSdk` for; the test answers it. */
+type FullScreenCallbacks = Parameters<InterstitialAd['setCallbacks']>[0];
+
+/** An interstitial that notes its calls; the test raises its callbacks through `callbacks`. */
+export class FakeInterstitial implements InterstitialAd {
+  readonly adapterClassName = 'test.FakeAdapter';
+  callbacks: FullScreenCallbacks | null = null;
+  shows = 0;
+  disposed = false;
+  constructor(readonly description = 'FakeInterstitial') {}
+  setCallbacks = (callbacks: FullScreenCallbacks) => void (this.callbacks = callbacks);
+  show = () => void this.shows++;
+  dispose = () => void (this.disposed = true);
+}
+
+/** One interstitial load the app asked a `FakeAdsSdk` for. */
 export interface FakeInterstitialLoad {
   readonly unitId: string;
   readonly callbacks: Parameters<AdsSdk['loadInterstitial']>[1];
+  answered: boolean;
 }
 
 /** An ads SDK that records what the app asks and leaves every answer to the test. */
 export class FakeAdsSdk implements AdsSdk {
   readonly banners: FakeBanner[] = [];
+  /** Every interstitial load asked for, in order, answered or not. */
   readonly interstitialLoads: FakeInterstitialLoad[] = [];
   initializeCalls = 0;
   /** What `initialize` answers; a never-settling promise stands for an SDK that hangs. */
@@ -215,7 +231,7 @@ export class FakeAdsSdk implements AdsSdk {
   }
 
   loadInterstitial(unitId: string, callbacks: FakeInterstitialLoad['callbacks']): void {
-    this.interstitialLoads.push({ unitId, callbacks });
+    this.interstitialLoads.push({ unitId, callbacks, answered: false });
   }
 
   createBanner(unitId: string, size: { width: number; height: number }, listener: FakeBanner['listener']): BannerAd {
@@ -223,18 +239,53 @@ export class FakeAdsSdk implements AdsSdk {
     this.banners.push(banner);
     return banner;
   }
+
+  #take(unitId?: string): FakeInterstitialLoad {
+    const load = this.interstitialLoads.find((l) => !l.answered && (unitId === undefined || l.unitId === unitId));
+    if (!load) throw new Error(`no outstanding interstitial load${unitId ? ` for ${unitId}` : ''}`);
+    load.answered = true;
+    return load;
+  }
+
+  /** Answers the oldest outstanding interstitial load (of `unitId`, if given) with a new ad. */
+  finishLoad(unitId?: string): FakeInterstitial {
+    const load = this.#take(unitId);
+    const ad = new FakeInterstitial(`FakeInterstitial(${load.unitId})`);
+    load.callbacks.onLoaded(ad);
+    return ad;
+  }
+
+  /** Fails the oldest outstanding interstitial load (of `unitId`, if given). */
+  failLoad(unitId?: string): void {
+    this.#take(unitId).callbacks.onFailed('No fill');
+  }
 }
 
-/** An interstitial that notes its calls; the test raises its callbacks through `callbacks`. */
-export class FakeInterstitial implements InterstitialAd {
-  readonly adapterClassName = 'test.FakeAdapter';
-  callbacks: Parameters<InterstitialAd['setCallbacks']>[0] | null = null;
-  shows = 0;
-  disposed = false;
-  constructor(readonly description = 'FakeInterstitial') {}
-  setCallbacks = (callbacks: Parameters<InterstitialAd['setCallbacks']>[0]) => void (this.callbacks = callbacks);
-  show = () => void this.shows++;
-  dispose = () => void (this.disposed = true);
+/** A consent SDK that notes each call and answers as configured; its answers come in a later microtask. */
+export class RecordingConsentSdk implements ConsentSdk {
+  readonly calls: string[] = [];
+  updateSucceeds = true;
+  formAvailable = true;
+  formLoads = true;
+  consentStatus: ConsentStatus = 'required';
+  readonly form: ConsentForm = { show: () => void this.calls.push('show form') };
+
+  requestInfoUpdate(onSuccess: () => void, onFailure: (error: string) => void) {
+    this.calls.push('requestInfoUpdate');
+    queueMicrotask(() => (this.updateSucceeds ? onSuccess() : onFailure('update failed')));
+  }
+  async isFormAvailable() {
+    this.calls.push('isFormAvailable');
+    return this.formAvailable;
+  }
+  loadForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: string) => void) {
+    this.calls.push('loadForm');
+    queueMicrotask(() => (this.formLoads ? onLoaded(this.form) : onFailure('form failed')));
+  }
+  async status() {
+    this.calls.push('status');
+    return this.consentStatus;
+  }
 }
 
 /** A platform channel that notes each call and answers `answer`, or fails with it when it is an Error. */
