@@ -1,9 +1,11 @@
 // Interstitials, banners and consent as a user meets them, on the emulated phone's test ads.
-import { expect, test, type Page } from '@playwright/test';
-import { openDashboard } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, openDashboard } from './support';
 
 const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page' });
+// the outermost element of each full-screen layer the device puts over the app
+const DEVICE_LAYER = '.emulated-device-layer';
 
 /** Lets the test ads load: the page clock runs, and the first interstitial is ready before the first tap. */
 async function dashboardWithAdsReady(page: Page) {
@@ -19,9 +21,11 @@ test.describe('ads', () => {
     await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
     await expect(adDialog(page)).toBeVisible();
     await expect(galleryPage(page)).toHaveCount(0);
+    await expectAccessible(page, DEVICE_LAYER);
     await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(galleryPage(page)).toBeVisible();
-    await expect(galleryPage(page).locator('.banner-strip')).toBeVisible();
+    await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toBeVisible();
+    await expectAccessible(page, '.banner-strip');
     await expect(page.getByRole('region', { name: 'Dashboard page' }).locator('.banner-strip')).toHaveCount(0);
 
     // within the interval no other interstitial: back and into another gallery at once
@@ -47,6 +51,10 @@ test.describe('ads', () => {
     await expect(galleryPage(page)).toBeVisible();
     await expect(adDialog(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(false);
+    // the strip stays, empty
+    await expect(galleryPage(page).locator('.banner-strip')).toBeVisible();
+    await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toHaveCount(0);
+    await expectAccessible(page, '.banner-strip');
   });
 });
 
@@ -57,6 +65,7 @@ test.describe('consent', () => {
     await openDashboard(page);
     const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
     await expect(form).toBeVisible();
+    await expectAccessible(page, DEVICE_LAYER);
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     await expect(form).toHaveCount(0);
     expect(await page.evaluate(() => window.emulatedDevice!.consent())).toMatchObject({ choice: 'consent' });
@@ -67,5 +76,37 @@ test.describe('consent', () => {
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(true);
     await expect(form).toHaveCount(0);
     expect(await page.evaluate(() => window.emulatedDevice!.consent())).toMatchObject({ choice: 'consent' });
+  });
+});
+
+test.describe('in a right-to-left app', () => {
+  test.use({ locale: 'he-IL' });
+
+  /** The device's own screens are English, left to right, inside the app's Hebrew page. */
+  async function expectDeviceLanguage(element: Locator) {
+    await expect(element).toHaveCSS('direction', 'ltr');
+    expect(await element.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'))).toBe('en');
+  }
+
+  test('the consent form, the interstitial and the banner are in English from left to right, and accessible', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'unknown', formAvailable: true }));
+    await dashboardWithAdsReady(page);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['he-IL', 'rtl']);
+    const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
+    await expect(form).toBeVisible();
+    await expectDeviceLanguage(form);
+    await expectAccessible(page, DEVICE_LAYER);
+    await form.getByRole('button', { name: 'Do not consent' }).click();
+
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(adDialog(page)).toBeVisible();
+    await expectDeviceLanguage(adDialog(page));
+    await expectAccessible(page, DEVICE_LAYER);
+    await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+    const banner = galleryPage(page).locator('.banner-strip').getByLabel('Test ad');
+    await expect(banner).toBeVisible();
+    await expectDeviceLanguage(banner);
+    await expectAccessible(page, '.banner-strip');
   });
 });

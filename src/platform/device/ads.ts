@@ -1,6 +1,6 @@
 import { nextTask, type AdapterStatus, type AdsSdk, type BannerAd, type Clock, type InterstitialAd, type TimerHandle } from '../ports';
 import type { EmulatedDevice } from './emulatedDevice';
-import { button, buttonStyle, openModal, styled, type ModalLayer } from './modal';
+import { button, buttonStyle, openModal, speakDeviceLanguage, styled, type ModalLayer } from './modal';
 
 /** What the device's ads SDK needs from the page it runs in. */
 export interface AdsEnvironment {
@@ -100,6 +100,7 @@ function bannerView(doc: Document, size: { width: number; height: number }): HTM
     font: '14px/1.2 system-ui, sans-serif',
   }, `Test ad · banner ${size.width} × ${size.height}`);
   view.setAttribute('aria-label', 'Test ad');
+  speakDeviceLanguage(view);
   return view;
 }
 

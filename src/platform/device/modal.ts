@@ -15,6 +15,18 @@ export interface ModalOptions {
   readonly onEscape?: () => void;
 }
 
+/** Marks each layer's outermost element, for the preview and tests to find. */
+const DEVICE_LAYER_CLASS = 'emulated-device-layer';
+
+/**
+ * The device's own screens are in English, left to right, whatever language and direction the
+ * app has set on its page.
+ */
+export function speakDeviceLanguage(element: HTMLElement): void {
+  element.lang = 'en';
+  element.dir = 'ltr';
+}
+
 let nextId = 0;
 // layers may stack (the consent form over an ad): only the top one takes input
 const openOverlays: HTMLElement[] = [];
@@ -78,6 +90,8 @@ export function openModal(doc: Document, options: ModalOptions, buttons: readonl
     justifyContent: 'center',
     background: options.backdrop,
   });
+  overlay.className = DEVICE_LAYER_CLASS;
+  speakDeviceLanguage(overlay);
   const dialog = styled(doc, 'div', {
     boxSizing: 'border-box',
     width: 'min(360px, calc(100% - 32px))',
