@@ -40,7 +40,8 @@
   );
 
   // no ads: an interstitial would hold the navigation being timed, and the
-  // comparison pages have no banner either
+  // comparison pages have no banner either. A run that measures the ads themselves
+  // sets `window.__benchAds` to the device's ad settings in an init script of its own.
   let device;
   Object.defineProperty(window, 'emulatedDevice', {
     configurable: true,
@@ -49,7 +50,7 @@
     set: (value) => {
       device = value;
       try {
-        value?.setAds?.({ fill: false, latencyMs: 0 });
+        value?.setAds?.(window.__benchAds ?? { fill: false, latencyMs: 0 });
       } catch {
         // a device without ad controls shows none anyway
       }

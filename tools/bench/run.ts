@@ -2,12 +2,13 @@
 // the build, runs each group of figures in its own browser, prints one line per figure
 // and a closing summary. Exits 0 when targets are missed; 1 only when nothing could run.
 //   BENCH_RUNS   runs per side (default 7)
-//   BENCH_ONLY   comma-separated groups to run: grid, big, memory (default all)
+//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, ads (default all)
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
 import { startBuilderHost } from '../builder-host/server';
 import { loadBuildSettings } from '../settings.mjs';
+import { adsFigures, measureAds } from './adsFigures';
 import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
 import { launchBrowser, PHONE } from './browser';
 import { exactRequests, gridFigures, measureGrid, predictedRequests } from './gridFigures';
@@ -22,7 +23,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || 8805;
 const outDir = process.env.BENCH_DIST_DIR ?? 'dist-bench';
 const referenceCache = resolve(root, 'dist-bench-reference');
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
-const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory').split(',').map((g) => g.trim()));
+const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,ads').split(',').map((g) => g.trim()));
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await launchBrowser();
@@ -61,10 +62,11 @@ async function main(): Promise<number> {
     const predicted = groups.has('grid') ? exactWebpBytes(predictedRequests(PHONE.deviceScaleFactor, PHONE.width), referenceCache) : null;
     predicted?.catch(() => undefined);
 
-    const [grid, big, memory] = await Promise.all([
+    const [grid, big, memory, ads] = await Promise.all([
       group('grid', (b) => measureGrid(b, baseURL, runs)),
       group('big', (b) => measureBigGallery(b, baseURL, runs)),
       group('memory', (b) => measureMemory(b, baseURL, runs)),
+      group('ads', (b) => measureAds(b, baseURL, runs)),
     ]);
 
     const figures: Figure[] = [];
@@ -84,6 +86,8 @@ async function main(): Promise<number> {
     else if (big) figures.push(...bigGalleryFigures(big));
     if (memory instanceof Error) figures.push(...failedGroup('decoded-image-memory', memory));
     else if (memory) figures.push(...memoryFigures(memory));
+    if (ads instanceof Error) figures.push(...failedGroup('ads', ads));
+    else if (ads) figures.push(...adsFigures(ads));
 
     for (const figure of figures) {
       console.log(figureLine(figure));

@@ -14,12 +14,17 @@ export function log(text: string): void {
   process.stderr.write(`${text}\n`);
 }
 
+/** What a failed run is told by: the first line of its error. */
+export function firstLine(error: unknown): string {
+  return error instanceof Error ? error.message.split('\n')[0]! : String(error);
+}
+
 export async function runSide<T>(browser: Browser, baseURL: string, side: SideResults<T>, work: (page: Page) => Promise<T>): Promise<void> {
   const phone = await newPhone(browser, baseURL);
   try {
     side.ok.push(await work(phone.page));
   } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    const message = firstLine(error);
     side.errors.push(message);
     log(`  run failed: ${message}`);
   } finally {

@@ -28,6 +28,8 @@ describe('figure lines', () => {
     [figure('thumb-width-ratio', [0.99, 1.1], within(1, 1.3)), 'thumb-width-ratio: 0.99..1.10 (1..1.3) MISSED'],
     [figure('crop-longest-task-ms', 212.4, atMost(50)), 'crop-longest-task-ms: 212 (<= 50) MISSED'],
     [figure('vs-bare-html', 3, report), 'vs-bare-html: 3.00 (report)'],
+    [figure('layout-shift', 0, atMost(0)), 'layout-shift: 0.00 (<= 0)'],
+    [figure('layout-shift', 0.0012, atMost(0)), 'layout-shift: 0.0012 (<= 0) MISSED'],
     [{ ...figure('open-10000-vs-60', null, atMost(1.5)), error: 'timed out' }, 'open-10000-vs-60: n/a (<= 1.5) NOT MEASURED: timed out'],
   ])('%#: %s', (f, line) => {
     expect(figureLine(f)).toBe(line);

@@ -44,6 +44,8 @@ export function meets(figure: Figure): boolean | null {
 }
 
 function number(value: number): string {
+  // a small value is not rounded to zero: a target of 0 would read as missed by nothing
+  if (value !== 0 && Math.abs(value) < 0.01) return value.toPrecision(2);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
 }
 

@@ -5,7 +5,7 @@ import base from '../../vite.config.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-export const BENCH_PAGES = ['minimal-grid', 'bare-grid', 'big-gallery'] as const;
+export const BENCH_PAGES = ['minimal-grid', 'bare-grid', 'big-gallery', 'ads'] as const;
 
 export default mergeConfig(base, {
   build: {
