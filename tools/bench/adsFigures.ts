@@ -172,6 +172,9 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
 
 /** One measured tap from the dashboard, and back to it. */
 async function measuredTap(page: Page, variant: Variant): Promise<Tap> {
+  // the phones share a browser: the one tapped is the one in front, as a phone in the hand is
+  await page.bringToFront();
+  await settle(page);
   await recorded(page, 'arm()');
   const opened = await tapAndWaitForGrid(page, MEASURED_GALLERY);
   const pageAt = await until('the gallery page', () => recorded<number | null>(page, 'pageAt()'));
