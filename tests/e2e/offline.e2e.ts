@@ -79,6 +79,22 @@ test.describe('offline after a first visit', () => {
     await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
   });
 
+  test('the phone without a connection sets a picture viewed once as its wallpaper, read from the kept pictures', async ({ page }) => {
+    await openPicture(page, 'Gallery1', 0);
+    await workerInCharge(page);
+    // viewed under the worker, which keeps it
+    await restart(page);
+    const gallery = await openGallery(page, 'Gallery1');
+    const viewer = await openCell(page, gallery, 'Gallery1', 4);
+    await viewerAtRest(page, viewer);
+
+    await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
+    const dialog = await cropAndOpenDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Lock screen' }).click();
+    await expect(viewer.getByRole('status')).toBeVisible();
+    expect(Object.keys(await page.evaluate(() => window.emulatedDevice!.wallpapers()))).toEqual(['lock']);
+  });
+
   test('Chromium finds a valid manifest and an installable app, with a precache under 15 MB', async ({ page }) => {
     await openPicture(page, 'Gallery1', 0);
     await workerInCharge(page);
