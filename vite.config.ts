@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
 import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
 import { pictureList } from './src/config/app/pictureList.ts';
+import { buildAppConfig } from './src/config/app/gloomcast.ts';
+import { precachedPictureFiles, webAppManifest } from './tools/pwa/manifest.ts';
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -18,6 +23,14 @@ function launchScreen(): string {
 const root = import.meta.dirname;
 const settings = loadBuildSettings();
 
+/** A hash of what the picture generator drew: its index changes whenever a picture is redrawn. */
+function pictureVersion(): string {
+  const hash = createHash('sha256').update(readFileSync(resolve(root, 'src/config/app/pictures.json')));
+  const index = resolve(root, '.generated/assets-index.json');
+  if (existsSync(index)) hash.update(readFileSync(index));
+  return hash.digest('hex').slice(0, 16);
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -26,9 +39,28 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
     },
     contentSecurityPolicyPlugin(settings),
+    // injectManifest: the worker is our own code (sw/), so it can drop an older version's picture
+    // caches on activation, which a generated worker cannot
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'serviceWorker.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: webAppManifest(buildAppConfig(settings)),
+      includeManifestIcons: true,
+      injectManifest: {
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(pictureList)],
+        // the splash picture is about 2 MB; the whole precache stays well under 15 MB
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: 'es',
+      },
+    }),
   ],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
+    // the worker's build shares these definitions
+    __PICTURE_VERSION__: JSON.stringify(pictureVersion()),
   },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
@@ -46,7 +78,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'preview/**/*.test.ts', 'tools/**/*.test.{ts,mts}'],
+    include: ['src/**/*.test.{ts,tsx}', 'preview/**/*.test.ts', 'sw/**/*.test.ts', 'tools/**/*.test.{ts,mts}'],
     setupFiles: ['src/testSetup.ts'],
     // the components' stylesheets apply, so tests read computed styles
     css: { include: /\/src\/.*\.css$/ },

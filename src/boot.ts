@@ -9,7 +9,10 @@ import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
 import { appConfig, buildSettings, type AppConfig } from './config';
-import { browserNotificationPermission, browserPlatform, removeTemporaryFiles, safeLocalStorage, safeSessionStorage, type BrowserPlatform } from './platform/browser';
+import {
+  browserNotificationPermission, browserPlatform, pageServiceWorkerHost, registerServiceWorker, removeTemporaryFiles, safeLocalStorage, safeSessionStorage,
+  type BrowserPlatform,
+} from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
 import { runApp } from './startupSequence';
@@ -99,6 +102,10 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
   const started = runApp(platform, document.getElementById('app')!, config);
+  // the development server has no worker: it would cache what hot reload replaces
+  if (import.meta.env.PROD) {
+    registerServiceWorker(pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`)), '/serviceWorker.js');
+  }
   try {
     // the start has built the configuration by now; this app's is built once and kept
     device.installApp(installedApp(config ?? appConfig(), platform.assets.url));

@@ -1,15 +1,15 @@
 // Constructors for the records of a generated configuration, with the values every
 // screen of a kind carries. App configurations are tables fed through these.
-import { faRegular, faSolid } from './fontService';
+import { faRegular, faSolid } from './fontService.ts';
 import {
   AboutConfig, AssetImage, BannerSlot, DashboardConfig, GalleryConfig, InterstitialSlot, PhotoItem,
   StaticContentSource,
-} from './records';
+} from './records.ts';
 import type {
   ActionBarButton, ActivityConfig, ActivityKind, Argb, BuilderAnalyticsConfig, CrashReportConfig,
   DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
   IconSpec, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
-} from './records';
+} from './records.ts';
 import type { BuildSettings } from './buildSettings';
 
 export type ActivityFields = ConstructorParameters<typeof GalleryConfig>[0];

@@ -1,9 +1,9 @@
 // The colour scheme and themes, each created once on first use and shared by every
 // configuration built in this process.
-import { textStyle } from './fontService';
+import { textStyle } from './fontService.ts';
 import type {
   AppBarThemeSpec, Argb, ColorScheme, IconThemeSpec, TextRole, TextStyleSpec, TextTheme, ThemeSpec,
-} from './records';
+} from './records.ts';
 
 export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;

@@ -52,7 +52,10 @@ describe('generate', () => {
       const meta = await sharp(file(o.asset)).metadata();
       expect(meta).toMatchObject({ width: o.width, height: o.height, format: o.asset.endsWith('.png') ? 'png' : 'jpeg' });
       for (const r of o.renditions) expect(await sharp(file(r.path)).metadata()).toMatchObject({ format: 'webp', width: r.width, height: r.height });
+      for (const r of o.icons ?? []) expect(await sharp(file(r.path)).metadata()).toMatchObject({ format: 'png', width: r.width, height: r.height });
     }
+    // the page's and the installed app's icons are drawn from the logo
+    expect(listOutputs(list).find((o) => o.kind === 'logo')!.icons!.map((r) => r.path)).toEqual(['icons/favicon-32.png', 'icons/favicon-192.png', 'icons/favicon-512.png']);
     // no square thumbnail larger than the picture's short side, tiles keep 2:1
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 32)))).toBe(true);
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 48)))).toBe(false);

@@ -37,7 +37,8 @@ let exitCodes = [];
 const failedChecks = [];
 if (!setupFailed && !only) {
   // type and layering errors fail the run like a failing test
-  if (runner(['tsc', '--noEmit', '-p', '.']) !== 0) failedChecks.push('typecheck');
+  // the offline worker has a worker's globals, not a page's: it is checked on its own
+  if (runner(['tsc', '--noEmit', '-p', '.']) !== 0 || runner(['tsc', '--noEmit', '-p', 'sw']) !== 0) failedChecks.push('typecheck');
   if (runner(['eslint', '.']) !== 0 || runner(['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failedChecks.push('lint');
 }
 if (!setupFailed) {

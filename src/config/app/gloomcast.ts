@@ -3,16 +3,16 @@ import {
   aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
-} from '../builders';
-import type { BuildSettings } from '../buildSettings';
-import { buildSettings } from '../buildSettings';
-import { faSolid, textStyle } from '../fontService';
-import { AssetImage, ScreenEntry } from '../records';
+} from '../builders.ts';
+import type { BuildSettings } from '../buildSettings.ts';
+import { buildSettings } from '../buildSettings.ts';
+import { faSolid, textStyle } from '../fontService.ts';
+import { AssetImage, ScreenEntry } from '../records.ts';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
-} from '../records';
-import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../themes';
-import { galleryEntry, pictureList } from './pictureList';
+} from '../records.ts';
+import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../themes.ts';
+import { galleryEntry, pictureList } from './pictureList.ts';
 
 export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;

@@ -45,6 +45,13 @@ export interface PictureList {
 }
 
 export const logoThumbWidths = [240] as const;
+
+/** The page's and the installed app's icons, drawn from the logo: square PNGs. */
+export const faviconSizes = [32, 192, 512] as const;
+
+export function faviconPath(size: number): string {
+  return `icons/favicon-${size}.png`;
+}
 export const splashThumbWidths = [540, 828, 1080, 1512] as const;
 export const dashboardThumbWidths = [540, 828, 1080, 1440] as const;
 
@@ -87,7 +94,10 @@ export interface AssetOutputs {
   asset: string;
   width: number;
   height: number;
+  /** WebP versions. */
   renditions: Rendition[];
+  /** Square PNG versions (the page's icons). */
+  icons?: Rendition[];
   galleryId?: string;
 }
 
@@ -99,7 +109,10 @@ export function listOutputs(list: PictureList): AssetOutputs[] {
   const out: AssetOutputs[] = [];
   const { splash, logo, dashboardBackground: dash } = list;
   out.push({ kind: 'splash', asset: splash.path, width: splash.width, height: splash.height, renditions: keepAspect(splash.path, splash.width, splash.height, splashThumbWidths) });
-  out.push({ kind: 'logo', asset: logo.path, width: logo.width, height: logo.height, renditions: keepAspect(logo.path, logo.width, logo.height, logoThumbWidths) });
+  out.push({
+    kind: 'logo', asset: logo.path, width: logo.width, height: logo.height, renditions: keepAspect(logo.path, logo.width, logo.height, logoThumbWidths),
+    icons: faviconSizes.map((size) => ({ path: faviconPath(size), width: size, height: size })),
+  });
   out.push({ kind: 'dashboard', asset: dash.path, width: dash.width, height: dash.height, renditions: keepAspect(dash.path, dash.width, dash.height, dashboardThumbWidths) });
   for (const g of list.galleries) {
     const t = g.tile;

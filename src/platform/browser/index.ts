@@ -48,3 +48,4 @@ export function browserPlatform(base: string = document.baseURI): BrowserPlatfor
     crashReports: pageCrashReports(),
   };
 }
+export { pageServiceWorkerHost, registerServiceWorker } from './serviceWorker';

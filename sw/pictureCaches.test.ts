@@ -1,0 +1,23 @@
+import { PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
+
+describe('picture caches', () => {
+  const names = pictureCacheNames('v1');
+
+  it.each([
+    ['/thumbs/downloaded_assets/photogallery_1_a/file_1-250.webp', names.thumbnails],
+    ['/downloaded_assets/photogallery_1_a/file_1.jpg', names.pictures],
+    // the placeholder lists are precached, not kept at run time
+    ['/thumbs/downloaded_assets/photogallery_1_a/placeholders.json', null],
+    ['/assets/main-abc.js', null],
+    ['/', null],
+  ])('%s goes to %s', (path, cache) => {
+    expect(pictureCacheOf(path, names)).toBe(cache);
+  });
+
+  it('names each version apart, under one prefix that the update clears', () => {
+    const next = pictureCacheNames('v2');
+    expect(next.thumbnails).not.toBe(names.thumbnails);
+    expect(next.pictures).not.toBe(names.pictures);
+    for (const name of [names.thumbnails, names.pictures, next.thumbnails, next.pictures]) expect(name.startsWith(PICTURE_CACHE_PREFIX)).toBe(true);
+  });
+});
