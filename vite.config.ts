@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
 import { pictureList } from './src/config/app/pictureList.ts';
+import { faviconPath, faviconSizes } from './src/config/app/renditions.ts';
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -14,6 +15,11 @@ function launchScreen(): string {
   return image(pictureList.splash.path, 'bg', '100vw') + image(pictureList.logo.path, 'logo', '80px');
 }
 
+/** The page's icons, drawn from the logo by the picture generator. */
+function iconLinks(): string {
+  return faviconSizes.map((size) => `<link rel="icon" type="image/png" sizes="${size}x${size}" href="/${faviconPath(size)}">`).join('');
+}
+
 const root = import.meta.dirname;
 
 export default defineConfig({
@@ -22,6 +28,11 @@ export default defineConfig({
     {
       name: 'launch-screen',
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
+    },
+    {
+      // every page gets them, so no browser asks for a /favicon.ico that is not there
+      name: 'page-icons',
+      transformIndexHtml: (html) => html.replace('</head>', `${iconLinks()}</head>`),
     },
   ],
   define: {

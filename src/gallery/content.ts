@@ -1,7 +1,7 @@
-import type { ContentSource, ContentSourceResponse, PhotoItem } from '../config';
+import type { ContentSource, ContentSourceResponse, GalleryConfig, PhotoItem } from '../config';
 
 // The records are built by the configuration; the gallery is their home for everyone else.
-export { AssetImage, ContentSourceResponse, PhotoItem, StaticContentSource } from '../config';
+export { AssetImage, ContentSourceResponse, ContentUnavailable, PhotoItem, StaticContentSource } from '../config';
 export type { ContentSource } from '../config';
 
 /** The one way a gallery obtains its pictures. */
@@ -12,4 +12,9 @@ export class GalleryRepository {
   async fetch(): Promise<ContentSourceResponse<PhotoItem>> {
     return this.source.fetch();
   }
+}
+
+/** Starts fetching the picture lists of `galleries` that are not in yet; a failure shows when a gallery is opened. */
+export function preloadGalleryPictures(galleries: readonly GalleryConfig[]): void {
+  for (const gallery of galleries) gallery.pictures.load().catch(() => undefined);
 }

@@ -52,7 +52,10 @@ describe('generate', () => {
       const meta = await sharp(file(o.asset)).metadata();
       expect(meta).toMatchObject({ width: o.width, height: o.height, format: o.asset.endsWith('.png') ? 'png' : 'jpeg' });
       for (const r of o.renditions) expect(await sharp(file(r.path)).metadata()).toMatchObject({ format: 'webp', width: r.width, height: r.height });
+      for (const r of o.icons ?? []) expect(await sharp(file(r.path)).metadata()).toMatchObject({ format: 'png', width: r.width, height: r.height });
     }
+    // the page's icons are drawn from the logo
+    expect(listOutputs(list).find((o) => o.kind === 'logo')!.icons!.map((r) => r.path)).toEqual(['icons/favicon-32.png', 'icons/favicon-192.png']);
     // no square thumbnail larger than the picture's short side, tiles keep 2:1
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 32)))).toBe(true);
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 48)))).toBe(false);
@@ -131,6 +134,21 @@ describe('generate', () => {
     expect(existsSync(file(thumbPath(gone, 16)))).toBe(false);
     const placeholders = JSON.parse(readFileSync(file(placeholdersPath(gallery)), 'utf8')) as Record<string, string>;
     expect(Object.keys(placeholders)).not.toContain(gone);
+  });
+});
+
+describe('a new ladder', () => {
+  it('writes the new rungs and removes the files of those that left it', async () => {
+    const list = fixture();
+    await run(list);
+    const picture = pictureAssetPath(gallery, 'file_5.jpg');
+    list.thumbWidths = [16, 24, 48, 128];
+    const result = await run(list);
+    expect(result.generated).toBe(4);
+    expect(existsSync(file(thumbPath(picture, 24)))).toBe(true);
+    expect(existsSync(file(thumbPath(picture, 32)))).toBe(false);
+    expect(existsSync(file(thumbPath(list.galleries[0]!.tile.path, 32)))).toBe(false);
+    expect(existsSync(file(thumbPath(picture, 16)))).toBe(true);
   });
 });
 

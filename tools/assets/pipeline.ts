@@ -7,7 +7,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/app/renditions.ts';
 import { hashText } from './random';
-import { encode, formatOf, placeholderUri, renderSketch, webpVersions, type RawImage } from './render';
+import { encode, formatOf, placeholderUri, pngVersions, renderSketch, webpVersions, type RawImage } from './render';
 import { isSceneName, paintScene, sceneGrain, type SceneName } from './scenes';
 import type { Sketch } from './sketch';
 import { paintDashboard, paintLogo, paintSplash, paintTile } from './specials';
@@ -85,7 +85,7 @@ export function planJobs(list: PictureList, version: string): Job[] {
   return listOutputs(list).map((outputs): Job => {
     const { kind, asset: key, width, height } = outputs;
     // file_1.jpg and file_1.png would also share their thumbnails
-    for (const file of [key, ...outputs.renditions.map((r) => r.path)]) {
+    for (const file of [key, ...outputs.renditions.map((r) => r.path), ...(outputs.icons ?? []).map((r) => r.path)]) {
       if (seen.has(file)) throw new Error(`${file} would be written twice`);
       seen.add(file);
     }
@@ -125,7 +125,7 @@ export function planJobs(list: PictureList, version: string): Job[] {
 }
 
 export function jobFiles(job: Job): string[] {
-  return [job.key, ...job.outputs.renditions.map((r: Rendition) => r.path)];
+  return [job.key, ...job.outputs.renditions.map((r: Rendition) => r.path), ...(job.outputs.icons ?? []).map((r) => r.path)];
 }
 
 function parseIndex(text: string | undefined): AssetIndex {
@@ -162,13 +162,16 @@ export function isCurrent(job: Job, entry: IndexEntry | undefined, publicDir: st
 
 export async function runJob(job: Job, publicDir: string): Promise<IndexEntry> {
   const img: RawImage = await renderSketch(job.paint(), job.grain, job.grainSeed);
-  const [main, versions, placeholder] = await Promise.all([
+  const icons = job.outputs.icons ?? [];
+  const [main, versions, iconFiles, placeholder] = await Promise.all([
     encode(img, formatOf(job.key)),
     webpVersions(img, job.outputs.renditions),
+    pngVersions(img, icons),
     job.placeholder ? placeholderUri(img) : Promise.resolve(undefined),
   ]);
   await writeAtomic(join(publicDir, job.key), main);
   await Promise.all(job.outputs.renditions.map((r, i) => writeAtomic(join(publicDir, r.path), versions[i]!)));
+  await Promise.all(icons.map((r, i) => writeAtomic(join(publicDir, r.path), iconFiles[i]!)));
   return { stamp: job.stamp, files: jobFiles(job), ...(placeholder ? { placeholder } : {}) };
 }
 
@@ -210,10 +213,17 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
     try {
       await pool(pending, options.concurrency, async (job) => {
         try {
+          const before = index.entries[job.key]?.files ?? [];
           // forget the old stamp first: a crash half-way must not leave it looking current
           delete index.entries[job.key];
           index.entries[job.key] = await runner.run(job);
           result.generated++;
+          // files of the job's earlier outputs that it no longer writes (a rung left the ladder)
+          for (const file of before) {
+            if (claimed.has(file)) continue;
+            await rm(join(publicDir, file), { force: true });
+            result.removed++;
+          }
         } catch (error) {
           result.failed.push({ key: job.key, error });
           options.onError?.(job.key, error);

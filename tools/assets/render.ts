@@ -132,6 +132,18 @@ export async function webpVersions(img: RawImage, sizes: readonly { width: numbe
   );
 }
 
+/** Square PNG versions of a picture, cropped to its centre (the page's icons). */
+export async function pngVersions(img: RawImage, sizes: readonly { width: number; height: number }[]): Promise<Buffer[]> {
+  return Promise.all(
+    sizes.map((s) =>
+      sharp(img.data, rawInput(img))
+        .resize(s.width, s.height, { fit: 'cover', position: 'centre', kernel: 'lanczos3' })
+        .png({ compressionLevel: 9, palette: false })
+        .toBuffer(),
+    ),
+  );
+}
+
 /** A tiny blurred stand-in shown while the thumbnail loads, as a data URI. */
 export async function placeholderUri(img: RawImage, size = 8): Promise<string> {
   const webp = await sharp(img.data, rawInput(img))

@@ -7,12 +7,14 @@ import {
 import type { BuildSettings } from '../buildSettings';
 import { buildSettings } from '../buildSettings';
 import { faSolid, textStyle } from '../fontService';
-import { AssetImage, ScreenEntry } from '../records';
+import { AssetImage, ScreenEntry, StaticContentSource } from '../records';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
 } from '../records';
 import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../themes';
-import { galleryEntry, pictureList } from './pictureList';
+import { loadGalleryPictures } from './galleryPictures';
+import { galleryHeader, pictureList } from './pictureList';
+import { galleryPicturesFile } from './renditions';
 
 export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;
@@ -84,13 +86,20 @@ function captionStyle(caption: Caption): TextStyleSpec {
   return textStyle('Lato', { color, fontSize: 30, fontWeight: 700 });
 }
 
+/** A gallery's pictures travel with the gallery: its list is fetched on first use. */
+function galleryPictures(galleryId: string, count: number): StaticContentSource {
+  return StaticContentSource.deferred(galleryPicturesFile(galleryId), count, async () =>
+    (await loadGalleryPictures(galleryId)).map((p) => photoItem(galleryId, p.file, p.id)),
+  );
+}
+
 function galleryScreen(def: GalleryDefinition): ScreenEntry {
-  const list = galleryEntry(def.id);
+  const list = galleryHeader(def.id);
   if (list.title !== def.title) {
     throw new Error(`Gallery ${def.id} is "${list.title}" in the picture list, expected "${def.title}"`);
   }
   const theme = def.theme();
-  const pictures = list.pictures.map((p) => photoItem(def.id, p.file, p.id));
+  const pictures = galleryPictures(def.id, list.pictureCount);
   const gallery = galleryConfig({ id: def.id, title: def.title, pictures, columns: def.columns, theme });
   const tile = galleryTile({
     gallery,
