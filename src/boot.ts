@@ -12,7 +12,7 @@ import { appConfig, buildSettings, type AppConfig } from './config';
 import { browserPlatform, removeTemporaryFiles, safeLocalStorage, safeSessionStorage, type BrowserPlatform } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
-import { runApp } from './startupSequence';
+import { productionServices, runApp } from './startupSequence';
 
 const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 
@@ -89,14 +89,17 @@ export function installedApp(config: AppConfig, assetUrl: (path: string) => stri
 export function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
   const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
-  const browser = browserPlatform(base);
+  // the crash-report SDK is not needed to draw the first screen: it comes after it
+  let firstScreenDrawn = () => undefined as void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  const browser = browserPlatform(base, { crashReportsAfter: firstScreen });
   const phone = devicePlatform(device, {
     files: browser.files,
     clock: browser.clock,
     document,
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
-  const started = runApp(platform, document.getElementById('app')!, config);
+  const started = runApp(platform, document.getElementById('app')!, config, { ...productionServices, onFirstScreen: firstScreenDrawn });
   try {
     // the start has built the configuration by now; this app's is built once and kept
     device.installApp(installedApp(config ?? appConfig(), platform.assets.url));

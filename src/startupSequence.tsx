@@ -41,10 +41,12 @@ export interface StartupServices {
   readonly appConfig: () => AppConfig;
   readonly crashReporting: Pick<typeof CrashReporting, 'start' | 'capture'>;
   /** Attaches the root of the UI, the app shell built with the configuration, and schedules its first frame. */
-  readonly attachShell: (mount: HTMLElement, config: AppConfig, runtime: Runtime) => void;
+  readonly attachShell: (mount: HTMLElement, config: AppConfig, runtime: Runtime, onFirstScreen?: () => void) => void;
+  /** Called once the first screen after the splash has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
-function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): void {
+function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime, onFirstScreen?: () => void): void {
   const onFirstInit = (navigatorKey: NavigatorKey) => {
     const { preferences, clock, urls } = runtime.platform;
     RatePrompt.init(config, { preferences, clock, urls, capture: runtime.capture });
@@ -57,8 +59,11 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): v
       prepareScreen={prepareScreen}
       extraObservers={[CrashReporting.navigatorObserver()]}
       onFirstInit={onFirstInit}
+      onFirstScreen={() => {
+        preloadScreens(config);
+        onFirstScreen?.();
+      }}
     />);
-  preloadScreens(config);
 }
 
 export const productionServices: StartupServices = { appConfig, crashReporting: CrashReporting, attachShell };
@@ -72,7 +77,7 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement, service
     hub: runtime.hub,
     log: (text) => platform.log.developer(text),
   });
-  services.attachShell(mount, config, runtime);
+  services.attachShell(mount, config, runtime, services.onFirstScreen);
   EventAnalytics.start(platform.eventAnalytics, {
     androidKey: config.eventAnalyticsAndroidKey,
     iosKey: config.eventAnalyticsIosKey,

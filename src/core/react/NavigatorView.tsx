@@ -1,5 +1,5 @@
 import {
-  createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent,
+  createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
@@ -62,16 +62,42 @@ interface Exiting {
 }
 
 /**
+ * The navigator's stack, drawn anew on each change. A stack replaced whole (the splash
+ * handing over to the first screen, a deep link) builds its pages as a transition: in
+ * slices, with frames and input between them, the old pages shown until it is done.
+ */
+function useStack(navigator: ViewNavigator): ViewNavigator['stack'] {
+  const [stack, setStack] = useState(() => navigator.stack);
+  useEffect(() => {
+    const sync = (change: NavigatorChange | null) => {
+      const next = navigator.stack;
+      if (change?.kind === 'replaceAll') startTransition(() => setStack(next));
+      else setStack(next);
+    };
+    const stop = navigator.subscribe(sync);
+    // a change between the first render and this subscription
+    sync(null);
+    return stop;
+  }, [navigator]);
+  return stack;
+}
+
+/**
  * Draws the navigator's stack. Pages below the top stay mounted (hidden and inert),
  * so their state and scroll positions survive; on push the covered page fades out
  * over the new one, on pop the popped page fades out over the one below.
  */
-export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
+export function NavigatorView({
+  navigator,
+  onStackDrawn,
+}: {
+  navigator: ViewNavigator;
+  /** Told each stack once its pages are in the document. */
+  onStackDrawn?: (stack: ViewNavigator['stack']) => void;
+}) {
   const { clock } = usePlatform();
-  const stack = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.stack,
-  );
+  const stack = useStack(navigator);
+  useEffect(() => onStackDrawn?.(stack), [onStackDrawn, stack]);
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
   const [transition, setTransition] = useState<NavigatorChange['kind'] | null>(null);
   const previousStack = useRef(stack);
