@@ -2,7 +2,7 @@
 // the build, runs each group of figures in its own browser, prints one line per figure
 // and a closing summary. Exits 0 when targets are missed; 1 only when nothing could run.
 //   BENCH_RUNS   runs per side (default 7)
-//   BENCH_ONLY   comma-separated groups to run: grid, big, memory (default all)
+//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, startup, cycles (default all)
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
@@ -12,8 +12,10 @@ import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
 import { launchBrowser, PHONE } from './browser';
 import { exactRequests, gridFigures, measureGrid, predictedRequests } from './gridFigures';
 import { measureMemory, memoryFigures } from './memoryFigure';
+import { measureStartup, startupFigures } from './startupFigures';
+import { measureViewerCycles, viewerCyclesFigures } from './viewerCyclesFigure';
 import { exactWebpBytes } from './reference';
-import { log } from './runs';
+import { log, oneLine } from './runs';
 import { figureLine, report, summaryLine, type Figure } from './stats';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -22,7 +24,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || 8805;
 const outDir = process.env.BENCH_DIST_DIR ?? 'dist-bench';
 const referenceCache = resolve(root, 'dist-bench-reference');
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
-const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory').split(',').map((g) => g.trim()));
+const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,startup,cycles').split(',').map((g) => g.trim()));
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await launchBrowser();
@@ -40,7 +42,7 @@ function group<T>(name: string, work: (browser: Browser) => Promise<T>): Promise
 }
 
 function failedGroup(name: string, error: Error): Figure[] {
-  return [{ name, value: null, target: report, details: [], error: error.message }];
+  return [{ name, value: null, target: report, details: [], error: oneLine(error) }];
 }
 
 async function main(): Promise<number> {
@@ -61,10 +63,12 @@ async function main(): Promise<number> {
     const predicted = groups.has('grid') ? exactWebpBytes(predictedRequests(PHONE.deviceScaleFactor, PHONE.width), referenceCache) : null;
     predicted?.catch(() => undefined);
 
-    const [grid, big, memory] = await Promise.all([
+    const [grid, big, memory, startup, cycles] = await Promise.all([
       group('grid', (b) => measureGrid(b, baseURL, runs)),
       group('big', (b) => measureBigGallery(b, baseURL, runs)),
       group('memory', (b) => measureMemory(b, baseURL, runs)),
+      group('startup', (b) => measureStartup(b, baseURL, runs)),
+      group('cycles', (b) => measureViewerCycles(b, baseURL)),
     ]);
 
     const figures: Figure[] = [];
@@ -84,6 +88,10 @@ async function main(): Promise<number> {
     else if (big) figures.push(...bigGalleryFigures(big));
     if (memory instanceof Error) figures.push(...failedGroup('decoded-image-memory', memory));
     else if (memory) figures.push(...memoryFigures(memory));
+    if (startup instanceof Error) figures.push(...failedGroup('startup', startup));
+    else if (startup) figures.push(...startupFigures(startup));
+    if (cycles instanceof Error) figures.push(...failedGroup('viewer-cycles', cycles));
+    else if (cycles) figures.push(...viewerCyclesFigures(cycles));
 
     for (const figure of figures) {
       console.log(figureLine(figure));
