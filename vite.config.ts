@@ -42,6 +42,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // the page's own scripts are preloaded from the page; a chunk fetched on demand brings
+    // its imports itself, instead of a burst of preload links inserted into the page at
+    // each import (all of them at once when the other screens are fetched ahead)
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     // the first screen's chunk carries React, MUI and the configuration (about 185 kB gzipped)
     chunkSizeWarningLimit: 700,
     rolldownOptions: {

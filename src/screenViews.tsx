@@ -2,11 +2,12 @@
 // first screen: the gallery screen and About are chunks of their own, fetched once the
 // dashboard has been drawn, or on their first opening if that comes sooner.
 import type { ReactNode } from 'react';
-import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
+import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type GalleryConfig } from './config';
 import { Chunk } from './core';
 import { useChunk, windowSize, type Runtime } from './core/react';
-import { expectedGridSize, prefetchFirstScreen, preloadGalleryPictures } from './gallery';
-import { DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
+import type { Clock } from './platform/ports';
+import { expectedGridSize, prefetchFirstScreen } from './gallery';
+import { dashboardFonts, DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
 
 const galleryScreen = new Chunk(() => import('./gallery/grid'));
 const aboutScreen = new Chunk(() => import('./screens/about'));
@@ -34,19 +35,46 @@ function ChunkScreen<T>({ config, chunk, view }: { config: ActivityConfig; chunk
   );
 }
 
+const ignore = () => undefined;
+
+/**
+ * Loads, while the splash shows, the faces the dashboard draws in: laid out with them
+ * already there, the dashboard's first frame is much less work.
+ */
+export function prepareFirstScreen(config: AppConfig): void {
+  const dashboard = findScreen(config.screens, config.dashboardRoute)?.activity;
+  if (!dashboard || dashboard.kind !== 'dashboard' || !document.fonts) return;
+  for (const { font, text } of dashboardFonts(config, dashboard as DashboardConfig)) document.fonts.load(font, text).catch(ignore);
+}
+
+/** Runs `steps` one per task, so that no task grows long and frames and taps come between them. */
+function inTurns(clock: Clock, steps: readonly (() => void)[]): void {
+  const next = (at: number) => {
+    if (at >= steps.length) return;
+    steps[at]!();
+    clock.setTimeout(() => next(at + 1), 0);
+  };
+  next(0);
+}
+
 /**
  * Fetches, once the first screen has been drawn, what the other screens need, so that
- * a tap on the dashboard finds it there: their code, the galleries' picture lists and
- * placeholders, and the top bar's title face.
+ * a tap on the dashboard finds it there: the gallery screen's code, the galleries'
+ * picture and placeholder lists, the viewer's code, About and the parts pages draw on
+ * demand, and the top bar's title face. A gallery's list comes before the viewer: a
+ * tile is the first thing a user can tap.
  */
-export function preloadScreens(config: AppConfig): void {
+export function preloadScreens(config: AppConfig, clock: Clock): void {
   const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
-  galleryScreen.load().then((module) => module.preloadGallery(galleries), () => undefined);
-  preloadGalleryPictures(galleries);
-  aboutScreen.prefetch();
-  prefetchScreenParts(config);
-  // the top bar's title is set in Roboto 500, a face the dashboard does not use
-  void document.fonts?.load('500 20px Roboto').catch(() => undefined);
+  inTurns(clock, [
+    () => galleryScreen.prefetch(),
+    ...galleries.map((gallery) => () => void galleryScreen.load().then((module) => module.preloadGallery(gallery), ignore)),
+    () => void galleryScreen.load().then((module) => module.preloadViewer(), ignore),
+    () => aboutScreen.prefetch(),
+    () => prefetchScreenParts(config),
+    // the top bar's title is set in Roboto 500, a face the dashboard does not use
+    () => void document.fonts?.load('500 20px Roboto').catch(ignore),
+  ]);
 }
 
 export function screenView(activity: ActivityConfig) {

@@ -6,7 +6,7 @@ import { BackDispatcher, NavigationObserver } from './core';
 import { AppShell, type NavigatorKey, type Runtime } from './core/react';
 import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
-import { prepareScreen, preloadScreens, screenView } from './screenViews';
+import { prepareFirstScreen, prepareScreen, preloadScreens, screenView } from './screenViews';
 
 function createRuntime(
   platform: Platform,
@@ -60,10 +60,12 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime, on
       extraObservers={[CrashReporting.navigatorObserver()]}
       onFirstInit={onFirstInit}
       onFirstScreen={() => {
-        preloadScreens(config);
+        preloadScreens(config, runtime.platform.clock);
         onFirstScreen?.();
       }}
     />);
+  // in a task of its own, after the splash's first build
+  runtime.platform.clock.setTimeout(() => prepareFirstScreen(config), 0);
 }
 
 export const productionServices: StartupServices = { appConfig, crashReporting: CrashReporting, attachShell };

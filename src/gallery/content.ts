@@ -1,4 +1,4 @@
-import type { ContentSource, ContentSourceResponse, GalleryConfig, PhotoItem } from '../config';
+import type { ContentSource, ContentSourceResponse, PhotoItem } from '../config';
 
 // The records are built by the configuration; the gallery is their home for everyone else.
 export { AssetImage, ContentSourceResponse, ContentUnavailable, PhotoItem, StaticContentSource } from '../config';
@@ -14,7 +14,3 @@ export class GalleryRepository {
   }
 }
 
-/** Starts fetching the picture lists of `galleries` that are not in yet; a failure shows when a gallery is opened. */
-export function preloadGalleryPictures(galleries: readonly GalleryConfig[]): void {
-  for (const gallery of galleries) gallery.pictures.load().catch(() => undefined);
-}

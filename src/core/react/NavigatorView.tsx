@@ -1,5 +1,5 @@
 import {
-  createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
+  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
@@ -71,6 +71,7 @@ function useStack(navigator: ViewNavigator): ViewNavigator['stack'] {
   useEffect(() => {
     const sync = (change: NavigatorChange | null) => {
       const next = navigator.stack;
+      if (change?.kind === 'prepare') return;
       if (change?.kind === 'replaceAll') startTransition(() => setStack(next));
       else setStack(next);
     };
@@ -80,6 +81,22 @@ function useStack(navigator: ViewNavigator): ViewNavigator['stack'] {
     return stop;
   }, [navigator]);
   return stack;
+}
+
+/** The page prepared ahead of replacing the stack, built out of sight until it is put there. */
+function usePrepared(navigator: ViewNavigator): Route | null {
+  const [prepared, setPrepared] = useState(() => navigator.prepared);
+  useEffect(() => {
+    const sync = () => {
+      const next = navigator.prepared;
+      // at the lowest priority: it waits for everything on screen
+      startTransition(() => setPrepared(next));
+    };
+    const stop = navigator.subscribe(sync);
+    sync();
+    return stop;
+  }, [navigator]);
+  return prepared;
 }
 
 /**
@@ -97,6 +114,7 @@ export function NavigatorView({
 }) {
   const { clock } = usePlatform();
   const stack = useStack(navigator);
+  const prepared = usePrepared(navigator);
   useEffect(() => onStackDrawn?.(stack), [onStackDrawn, stack]);
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
   const [transition, setTransition] = useState<NavigatorChange['kind'] | null>(null);
@@ -111,6 +129,7 @@ export function NavigatorView({
   useEffect(
     () =>
       navigator.subscribe((change) => {
+        if (change.kind === 'prepare') return;
         moveFocus.current = change.kind === 'push' || change.kind === 'pop';
         setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
@@ -151,13 +170,25 @@ export function NavigatorView({
   // above it: a cross-fade in which the new page is fully drawn from its first frame
   const uncovering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
   const pages = [
-    ...stack.map((route, index) => ({ route, index, exit: false })),
+    ...stack.map((route, index) => ({ route, index, exit: false, ahead: false })),
     // a popped page keeps its key, so it fades out as the same instance
-    ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true })),
+    ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true, ahead: false })),
+    // built out of sight, as the only page it will be; in the same list and under its own
+    // key, so putting it on the stack shows this very instance
+    ...(prepared && !stack.includes(prepared) ? [{ route: prepared, index: 0, exit: false, ahead: true }] : []),
   ];
   return (
     <div className="navigator" style={navigatorStyle}>
-      {pages.map(({ route, index, exit }) => {
+      {pages.map(({ route, index, exit, ahead }) => {
+        if (ahead) {
+          return (
+            <div key={route.key} className="navigator-page" data-route={route.name ?? ''} aria-hidden inert style={{ visibility: 'hidden', zIndex: 0 }}>
+              <Activity mode="hidden">
+                <PageContent route={route} index={0} isTop entering={false} />
+              </Activity>
+            </div>
+          );
+        }
         const isTop = !exit && index === topIndex;
         const covering = uncovering && !exit && index === topIndex - 1;
         return (
@@ -183,7 +214,9 @@ export function NavigatorView({
               pointerEvents: exit || covering ? 'none' : undefined,
             }}
           >
-            <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+            <Activity mode="visible">
+              <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+            </Activity>
           </div>
         );
       })}

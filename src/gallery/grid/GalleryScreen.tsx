@@ -22,12 +22,9 @@ export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
 const noPlaceholders: Placeholders = new Map();
 
-/** Fetches ahead of a gallery's first opening its picture and placeholder lists, and the viewer's code. */
-export function preloadGallery(galleries: readonly GalleryConfig[]): void {
-  for (const gallery of galleries) {
-    gallery.pictures.load().then((pictures) => loadPlaceholders(pictures), () => undefined);
-  }
-  preloadViewer();
+/** Fetches ahead of a gallery's first opening its picture and placeholder lists. */
+export function preloadGallery(gallery: GalleryConfig): void {
+  gallery.pictures.load().then((pictures) => loadPlaceholders(pictures), () => undefined);
 }
 
 const noPhotos: Photos = Object.freeze([]);
