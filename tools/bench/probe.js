@@ -49,6 +49,11 @@
   // to selector) is in the document: what was fetched before the first screen was drawn
   // is what that screen needed
   const screensAt = {};
+  // shown: in the document and drawn (a page built out of sight does not count)
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some((element) =>
+      element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0,
+    );
   const watchScreens = () => {
     const observer = new MutationObserver(() => {
       const named = window.__benchScreens ?? {};
@@ -58,12 +63,12 @@
         return;
       }
       for (const name of waiting) {
-        if (!document.querySelector(named[name])) continue;
+        if (!shown(named[name])) continue;
         screensAt[name] = null;
         requestAnimationFrame(() => (screensAt[name] = performance.now()));
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden'] });
   };
   watchScreens();
 
