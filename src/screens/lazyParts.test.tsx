@@ -9,7 +9,7 @@ import { fakePlatform, type FakeClock } from '../core/testing';
 import { tooltipChunk } from './ActionTooltip';
 import { DashboardScreen } from './dashboard';
 import { drawerChunk } from './drawer';
-import { ScreenFrame } from './ScreenFrame';
+import { overflowMenuChunk, ScreenFrame, type AppBarAction } from './ScreenFrame';
 import { searchFieldChunk, searchResultsChunk } from './search';
 
 function view(activity: ActivityConfig): ReactNode {
@@ -46,6 +46,22 @@ describe('parts of a page fetched on demand', () => {
     fireEvent.change(field, { target: { value: 'gallery' } });
     // the results view is a chunk of its own too: a wait view until it is there
     await waitFor(() => expect([...topPage().querySelectorAll('.search-result-row')].map((row) => row.textContent)).toEqual(['Gallery A', 'Gallery B']));
+  });
+
+  it('opens the overflow menu for a tap on "More options" that came before the menu\'s code', async () => {
+    expect(overflowMenuChunk.module).toBeNull();
+    const action = (name: string): AppBarAction => ({ button: { icon: 'share', tooltip: name }, menuEntry: { label: name }, onSelected: () => undefined });
+    mountScreens({
+      config: buildTestConfig(),
+      routes: [testRoutes.about],
+      screenView: (activity) => (
+        <ScreenFrame config={activity} actions={['one', 'two', 'three', 'four'].map(action)}>
+          <p>content</p>
+        </ScreenFrame>
+      ),
+    });
+    fireEvent.click(within(topPage()).getByRole('button', { name: 'More options' }));
+    expect(await screen.findByRole('menuitem', { name: 'four' })).toBeVisible();
   });
 
   it('shows a button\'s hint asked for by a long press before the hint\'s code, once it has arrived', async () => {
