@@ -7,14 +7,15 @@ const SUBSYSTEMS = '(screens|gallery|ads|analytics|engagement)';
 const ENTRY = '^src/(main|boot|startupSequence|screenViews)(\\.test)?\\.tsx?$';
 const PORTS = '^src/platform/ports\\.ts$';
 const UI_FRAMEWORK = '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/';
-// what other folders may import: each folder's index, the fakes for tests, and the gallery
-// screen's own chunk, loaded on demand
+// what other folders may import: each folder's index, the fakes for tests, and the screens
+// that are chunks of their own, loaded on demand (the gallery screen, About)
 const SURFACES = [
   '^src/[^/]+/index\\.tsx?$',
   '^src/core/react/index\\.ts$',
   '^src/core/testing/index\\.ts$',
   '^src/core/react/testing/index\\.tsx$',
   '^src/gallery/grid/index\\.ts$',
+  '^src/screens/about/index\\.ts$',
   '^src/platform/(browser|device)/index\\.ts$',
   PORTS,
   '\\.css$',

@@ -8,8 +8,10 @@ import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
 import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
 import { pictureList } from './src/config/app/pictureList.ts';
+import { readPictureList } from './src/config/app/readPictureList.ts';
 import { buildAppConfig } from './src/config/app/gloomcast.ts';
 import { precachedPictureFiles, webAppManifest } from './tools/pwa/manifest.ts';
+import { faviconPath, faviconSizes } from './src/config/app/renditions.ts';
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -18,6 +20,11 @@ function launchScreen(): string {
     return `<img class="${className}" alt="" src="/${path}" srcset="${srcset}" sizes="${sizes}" fetchpriority="high">`;
   };
   return image(pictureList.splash.path, 'bg', '100vw') + image(pictureList.logo.path, 'logo', '80px');
+}
+
+/** The page's icons, drawn from the logo by the picture generator. */
+function iconLinks(): string {
+  return faviconSizes.map((size) => `<link rel="icon" type="image/png" sizes="${size}x${size}" href="/${faviconPath(size)}">`).join('');
 }
 
 const root = import.meta.dirname;
@@ -50,12 +57,17 @@ export default defineConfig({
       manifest: webAppManifest(buildAppConfig(settings)),
       includeManifestIcons: true,
       injectManifest: {
-        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(pictureList)],
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(readPictureList())],
         // the splash picture is about 2 MB; the whole precache stays well under 15 MB
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'es',
       },
     }),
+    {
+      // every page gets them, so no browser asks for a /favicon.ico that is not there
+      name: 'page-icons',
+      transformIndexHtml: (html) => html.replace('</head>', `${iconLinks()}</head>`),
+    },
   ],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -66,6 +78,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // the page's own scripts are preloaded from the page; a chunk fetched on demand brings
+    // its imports itself, instead of a burst of preload links inserted into the page at
+    // each import (all of them at once when the other screens are fetched ahead)
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     // the first screen's chunk carries React, MUI and the configuration (about 185 kB gzipped)
     chunkSizeWarningLimit: 700,
     rolldownOptions: {

@@ -1,7 +1,7 @@
 // The same thumbnails as plain markup: no framework, nothing virtualised.
 import { benchGallery, cellImageUrl, GAP } from './benchGallery';
 
-const gallery = benchGallery();
+const gallery = await benchGallery();
 const open = document.getElementById('open')!;
 open.textContent = gallery.title;
 open.addEventListener('click', () => {

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { benchGallery, cellImageUrl, GAP } from './benchGallery';
 
-const gallery = benchGallery();
+const gallery = await benchGallery();
 const theme = createTheme({ palette: { mode: 'dark' } });
 // React passes the lower-case attribute through but its types do not know it
 const thumbTiming = { elementtiming: 'thumb' } as Record<string, string>;

@@ -15,7 +15,7 @@ import {
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
-import { runApp } from './startupSequence';
+import { productionServices, runApp } from './startupSequence';
 
 const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 
@@ -93,7 +93,10 @@ export function installedApp(config: AppConfig, assetUrl: (path: string) => stri
 export function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
   const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
-  const browser = browserPlatform(base);
+  // the crash-report SDK is not needed to draw the first screen: it comes after it
+  let firstScreenDrawn = () => undefined as void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  const browser = browserPlatform(base, { crashReportsAfter: firstScreen });
   const phone = devicePlatform(device, {
     files: browser.files,
     clock: browser.clock,
@@ -101,7 +104,7 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
     notificationPermission: browserNotificationPermission(),
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
-  const started = runApp(platform, document.getElementById('app')!, config);
+  const started = runApp(platform, document.getElementById('app')!, config, { ...productionServices, onFirstScreen: firstScreenDrawn });
   // the development server has no worker: it would cache what hot reload replaces
   if (import.meta.env.PROD) {
     registerServiceWorker(pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`)), '/serviceWorker.js');

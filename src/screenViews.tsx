@@ -1,59 +1,33 @@
-// The view of each kind of configured screen. The gallery screen's code is a chunk of
-// its own, fetched right after the first screen is drawn.
-import { useEffect, useState } from 'react';
-import type { AboutConfig, ActivityConfig, AppConfig, DashboardConfig, GalleryConfig } from './config';
-import { windowSize, type Runtime } from './core/react';
+// The view of each kind of configured screen. Only the dashboard's code comes with the
+// first screen: the gallery screen and About are chunks of their own, fetched once the
+// dashboard has been drawn, or on their first opening if that comes sooner.
+import type { ReactNode } from 'react';
+import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type GalleryConfig } from './config';
+import { Chunk } from './core';
+import { useChunk, windowSize, type Runtime } from './core/react';
+import type { Clock } from './platform/ports';
 import { expectedGridSize, prefetchFirstScreen } from './gallery';
-import { AboutScreen, DashboardScreen, ErrorView, LoadingView, ScreenFrame } from './screens';
+import { dashboardFonts, DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
 
-type GalleryModule = typeof import('./gallery/grid');
+const galleryScreen = new Chunk(() => import('./gallery/grid'));
+const aboutScreen = new Chunk(() => import('./screens/about'));
 
-let galleryModule: GalleryModule | null = null;
-let galleryLoad: Promise<GalleryModule> | null = null;
-
-function loadGallery(): Promise<GalleryModule> {
-  galleryLoad ??= import('./gallery/grid').then(
-    (module) => (galleryModule = module),
-    (error: unknown) => {
-      // a later attempt may succeed, e.g. once the network is back
-      galleryLoad = null;
-      throw error;
-    },
-  );
-  return galleryLoad;
-}
-
-/**
- * Fetches ahead of the first tap what opening a gallery needs: the gallery screen's
- * code, the galleries' placeholder lists and the top bar's title face.
- */
-export function preloadScreens(config: AppConfig): void {
-  const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
-  loadGallery().then((module) => module.preloadPlaceholders(galleries), () => undefined);
-  // the top bar's title is set in Roboto 500, a face the dashboard does not use
-  void document.fonts?.load('500 20px Roboto').catch(() => undefined);
-}
+/** What a page shows when its code could not be fetched; "Try again" fetches it again. */
+const unavailable: Readonly<Record<ActivityConfig['kind'], { title: string; message: string }>> = {
+  dashboard: { title: 'Error', message: 'There was an error while trying to display this page.' },
+  gallery: { title: 'Error', message: 'There was an error while trying to display pictures.' },
+  about: { title: 'Error', message: 'There was an error while trying to display this page.' },
+};
 
 // Not React.lazy: its reveal waits on timers, which tests hold still with a paused clock.
-function GalleryRoute({ config }: { config: GalleryConfig }) {
-  const [module, setModule] = useState(galleryModule);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (module || failed) return;
-    let live = true;
-    loadGallery().then(
-      (loaded) => live && setModule(loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, failed]);
-  if (module) return <module.GalleryScreen config={config} />;
+function ChunkScreen<T>({ config, chunk, view }: { config: ActivityConfig; chunk: Chunk<T>; view: (module: T) => ReactNode }) {
+  const state = useChunk(chunk);
+  if (state.kind === 'ChunkLoaded') return view(state.module);
+  const texts = unavailable[config.kind];
   return (
     <ScreenFrame config={config}>
-      {failed ? (
-        <ErrorView title="Error" message="There was an error while trying to display pictures." onRetry={() => setFailed(false)} />
+      {state.kind === 'ChunkFailed' ? (
+        <ErrorView title={texts.title} message={texts.message} onRetry={() => chunk.prefetch()} />
       ) : (
         <LoadingView />
       )}
@@ -61,14 +35,56 @@ function GalleryRoute({ config }: { config: GalleryConfig }) {
   );
 }
 
+const ignore = () => undefined;
+
+/**
+ * Loads, while the splash shows, the faces the dashboard draws in: laid out with them
+ * already there, the dashboard's first frame is much less work.
+ */
+export function prepareFirstScreen(config: AppConfig): void {
+  const dashboard = findScreen(config.screens, config.dashboardRoute)?.activity;
+  if (!dashboard || dashboard.kind !== 'dashboard' || !document.fonts) return;
+  for (const { font, text } of dashboardFonts(config, dashboard as DashboardConfig)) document.fonts.load(font, text).catch(ignore);
+}
+
+/** Runs `steps` one per task, so that no task grows long and frames and taps come between them. */
+function inTurns(clock: Clock, steps: readonly (() => void)[]): void {
+  const next = (at: number) => {
+    if (at >= steps.length) return;
+    steps[at]!();
+    clock.setTimeout(() => next(at + 1), 0);
+  };
+  next(0);
+}
+
+/**
+ * Fetches, once the first screen has been drawn, what the other screens need, so that
+ * a tap on the dashboard finds it there: the gallery screen's code, the galleries'
+ * picture and placeholder lists, the viewer's code, About and the parts pages draw on
+ * demand, and the top bar's title face. A gallery's list comes before the viewer: a
+ * tile is the first thing a user can tap.
+ */
+export function preloadScreens(config: AppConfig, clock: Clock): void {
+  const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
+  inTurns(clock, [
+    () => galleryScreen.prefetch(),
+    ...galleries.map((gallery) => () => void galleryScreen.load().then((module) => module.preloadGallery(gallery), ignore)),
+    () => void galleryScreen.load().then((module) => module.preloadViewer(), ignore),
+    () => aboutScreen.prefetch(),
+    () => prefetchScreenParts(config),
+    // the top bar's title is set in Roboto 500, a face the dashboard does not use
+    () => void document.fonts?.load('500 20px Roboto').catch(ignore),
+  ]);
+}
+
 export function screenView(activity: ActivityConfig) {
   switch (activity.kind) {
     case 'dashboard':
       return <DashboardScreen config={activity as DashboardConfig} />;
     case 'gallery':
-      return <GalleryRoute config={activity as GalleryConfig} />;
+      return <ChunkScreen config={activity} chunk={galleryScreen} view={(module) => <module.GalleryScreen config={activity as GalleryConfig} />} />;
     case 'about':
-      return <AboutScreen config={activity as AboutConfig} />;
+      return <ChunkScreen config={activity} chunk={aboutScreen} view={(module) => <module.AboutScreen config={activity as AboutConfig} />} />;
   }
 }
 

@@ -6,7 +6,7 @@ import { BackDispatcher, NavigationObserver } from './core';
 import { AppShell, type NavigatorKey, type Runtime } from './core/react';
 import { NotificationService, RatePrompt } from './engagement';
 import type { Platform } from './platform/ports';
-import { prepareScreen, preloadScreens, screenView } from './screenViews';
+import { prepareFirstScreen, prepareScreen, preloadScreens, screenView } from './screenViews';
 
 function createRuntime(
   platform: Platform,
@@ -41,10 +41,12 @@ export interface StartupServices {
   readonly appConfig: () => AppConfig;
   readonly crashReporting: Pick<typeof CrashReporting, 'start' | 'capture'>;
   /** Attaches the root of the UI, the app shell built with the configuration, and schedules its first frame. */
-  readonly attachShell: (mount: HTMLElement, config: AppConfig, runtime: Runtime) => void;
+  readonly attachShell: (mount: HTMLElement, config: AppConfig, runtime: Runtime, onFirstScreen?: () => void) => void;
+  /** Called once the first screen after the splash has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
-function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): void {
+function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime, onFirstScreen?: () => void): void {
   const onFirstInit = (navigatorKey: NavigatorKey) => {
     const { preferences, clock, urls } = runtime.platform;
     RatePrompt.init(config, { preferences, clock, urls, capture: runtime.capture });
@@ -64,8 +66,13 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime): v
       prepareScreen={prepareScreen}
       extraObservers={[CrashReporting.navigatorObserver()]}
       onFirstInit={onFirstInit}
+      onFirstScreen={() => {
+        preloadScreens(config, runtime.platform.clock);
+        onFirstScreen?.();
+      }}
     />);
-  preloadScreens(config);
+  // in a task of its own, after the splash's first build
+  runtime.platform.clock.setTimeout(() => prepareFirstScreen(config), 0);
 }
 
 export const productionServices: StartupServices = { appConfig, crashReporting: CrashReporting, attachShell };
@@ -79,7 +86,7 @@ function launch(config: AppConfig, runtime: Runtime, mount: HTMLElement, service
     hub: runtime.hub,
     log: (text) => platform.log.developer(text),
   });
-  services.attachShell(mount, config, runtime);
+  services.attachShell(mount, config, runtime, services.onFirstScreen);
   EventAnalytics.start(platform.eventAnalytics, {
     androidKey: config.eventAnalyticsAndroidKey,
     iosKey: config.eventAnalyticsIosKey,

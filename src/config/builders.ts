@@ -2,7 +2,7 @@
 // screen of a kind carries. App configurations are tables fed through these.
 import { faRegular, faSolid } from './fontService.ts';
 import {
-  AboutConfig, AssetImage, BannerSlot, DashboardConfig, GalleryConfig, InterstitialSlot, PhotoItem,
+  AboutConfig, AssetImage, BannerSlot, DashboardConfig, GalleryConfig, InterstitialSlot, PhotoItem, pictureKeywords,
   StaticContentSource,
 } from './records.ts';
 import type {
@@ -91,27 +91,32 @@ export function photoItem(galleryId: string, file: string, id: string): PhotoIte
   return new PhotoItem(new AssetImage(`${galleryFolder(galleryId)}/${file}`), id, '', `${id}.${file.slice(dot + 1)}`);
 }
 
+const GALLERY_WORDS: readonly string[] = Object.freeze(['photo', 'gallery']);
+
 /** "photo", "gallery", then each picture's id twice, in picture order. */
 export function galleryKeywords(pictures: readonly PhotoItem[]): string[] {
-  return ['photo', 'gallery', ...pictures.flatMap((p) => [p.id, p.id])];
+  return [...GALLERY_WORDS, ...pictureKeywords(pictures)];
 }
 
 export interface GalleryInput {
   readonly id: string;
   readonly title: string;
-  readonly pictures: readonly PhotoItem[];
+  /** The pictures in display order, or a source that fetches them with the gallery. */
+  readonly pictures: readonly PhotoItem[] | StaticContentSource;
   readonly columns: number;
   readonly theme: ThemeSpec | null;
   readonly overrides?: ActivityOverrides;
 }
 
 export function galleryConfig(input: GalleryInput): GalleryConfig {
+  const source = input.pictures instanceof StaticContentSource ? input.pictures : new StaticContentSource(input.pictures);
   return new GalleryConfig(
     {
       ...fields('gallery', { route: galleryRoute(input.id), title: input.title, theme: input.theme }, input.overrides),
-      keywords: galleryKeywords(input.pictures),
+      // a deferred list adds its pictures' keywords once it has arrived
+      keywords: source.isDeferred ? GALLERY_WORDS : galleryKeywords(source.items!),
     },
-    new StaticContentSource(input.pictures),
+    source,
     input.columns,
     'imageOnly',
   );
@@ -143,7 +148,7 @@ export function galleryTile(input: GalleryTileInput): GalleryTile {
     shape: Object.freeze({ borderRadius: 30, borderColor: 0xff919191, borderWidth: 1 }),
     span: Object.freeze({ across: 4, down: 1 }),
     showCount: input.showCount,
-    count: String(input.gallery.pictures.items.length),
+    count: String(input.gallery.pictures.size),
     cardColor: TILE_CARD_COLOR,
     captionFill: TILE_CAPTION_FILL,
   });

@@ -143,14 +143,89 @@ export interface ContentSource<T> {
   fetch(): Promise<ContentSourceResponse<T>>;
 }
 
-/** The pictures written into the configuration. */
+/** A picture list kept out of the configuration's first chunk, fetched on first use. */
+export type PictureListLoader = () => Promise<readonly PhotoItem[]>;
+
+/** The pictures of a list that could not be fetched (offline before it was cached). */
+export class ContentUnavailable extends Error {
+  override readonly name = 'ContentUnavailable';
+}
+
+/**
+ * The pictures written into the configuration. A gallery's list may travel with the
+ * gallery instead of with the first screen: it is then fetched on first use, and its
+ * length is known from the start.
+ */
 export class StaticContentSource implements ContentSource<PhotoItem> {
-  constructor(readonly items: readonly PhotoItem[]) {}
+  #items: readonly PhotoItem[] | null;
+  #pending: Promise<readonly PhotoItem[]> | null = null;
+  readonly #loader: PictureListLoader | null;
+  /** How many pictures the list holds, known before a deferred list is fetched. */
+  readonly size: number;
+  /** The name of a deferred list: sources of the same name deliver the same pictures. */
+  readonly listName: string | null;
+
+  constructor(items: readonly PhotoItem[]);
+  constructor(items: null, size: number, loader: PictureListLoader, listName: string);
+  constructor(items: readonly PhotoItem[] | null, size?: number, loader?: PictureListLoader, listName?: string) {
+    this.#items = items;
+    this.size = items ? items.length : size!;
+    this.#loader = items ? null : loader!;
+    this.listName = items ? null : listName!;
+  }
+
+  /** The list named `listName`, fetched by `loader` on first use; it must hold `size` pictures. */
+  static deferred(listName: string, size: number, loader: PictureListLoader): StaticContentSource {
+    return new StaticContentSource(null, size, loader, listName);
+  }
+
+  /** Whether the list is fetched on first use rather than written in. */
+  get isDeferred(): boolean {
+    return this.#loader !== null;
+  }
+
+  /** The pictures, or null while a deferred list has not arrived. */
+  get items(): readonly PhotoItem[] | null {
+    return this.#items;
+  }
+
+  /**
+   * The pictures: the same list object every time. A deferred list is fetched once;
+   * after a failed fetch the next call tries again.
+   * @throws ContentUnavailable when the list could not be fetched
+   */
+  load(): Promise<readonly PhotoItem[]> {
+    if (this.#items) return Promise.resolve(this.#items);
+    this.#pending ??= this.#loader!().then(
+      (items) => {
+        if (items.length !== this.size) throw new Error(`The picture list holds ${items.length} pictures, not ${this.size}`);
+        this.#items = Object.freeze([...items]);
+        return this.#items;
+      },
+      (error: unknown) => {
+        this.#pending = null;
+        throw new ContentUnavailable('The picture list could not be fetched', { cause: error });
+      },
+    );
+    return this.#pending;
+  }
 
   async fetch(): Promise<ContentSourceResponse<PhotoItem>> {
+    const items = await this.load();
     // completes after the caller's current synchronous work, like any fetch
     await Promise.resolve();
-    return new ContentSourceResponse(this.items, null);
+    return new ContentSourceResponse(items, null);
+  }
+
+  /** The same list: deferred lists of the same name and size, or written-in lists of equal pictures. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof StaticContentSource) || this.isDeferred !== other.isDeferred) return false;
+    return this.isDeferred ? this.listName === other.listName && this.size === other.size : valueEquals(this.#items, other.#items);
+  }
+
+  hashCode(): number {
+    return this.isDeferred ? hashValues([this.listName, this.size]) : hashValues([this.#items]);
   }
 }
 
@@ -184,7 +259,7 @@ export abstract class ActivityConfig implements ActivityFields {
   readonly icon: IconSpec;
   readonly title: string;
   readonly searchType: SearchType;
-  readonly keywords: readonly string[];
+  readonly #keywords: readonly string[];
   readonly navigationMode: string;
   readonly theme: ThemeSpec | null;
   readonly background: AssetImage | null;
@@ -198,7 +273,7 @@ export abstract class ActivityConfig implements ActivityFields {
     this.icon = fields.icon;
     this.title = fields.title;
     this.searchType = fields.searchType;
-    this.keywords = fields.keywords;
+    this.#keywords = fields.keywords;
     this.navigationMode = fields.navigationMode;
     this.theme = fields.theme;
     this.background = fields.background;
@@ -208,11 +283,22 @@ export abstract class ActivityConfig implements ActivityFields {
     this.interstitialNetworks = fields.interstitialNetworks;
   }
 
+  /** Texts matched by search. */
+  get keywords(): readonly string[] {
+    return this.#keywords;
+  }
+
+  /** The keywords written into the configuration, without those a deferred picture list adds. */
+  get configuredKeywords(): readonly string[] {
+    return this.#keywords;
+  }
+
   /** Field values in declaration order, for equality and hashing. */
   protected fieldValues(): unknown[] {
     return [
       this.kind, this.route, this.icon.codePoint, this.icon.fontFamily, this.icon.fontPackage,
-      this.icon.matchTextDirection, this.title, this.searchType, this.keywords, this.navigationMode,
+      // the configured keywords: those a deferred picture list adds follow from the list itself
+      this.icon.matchTextDirection, this.title, this.searchType, this.#keywords, this.navigationMode,
       this.theme, this.background, this.bannerEnabled, this.interstitialEnabled, this.bannerNetworks,
       this.interstitialNetworks,
     ];
@@ -282,6 +368,7 @@ export class DashboardConfig extends ActivityConfig {
 
 export class GalleryConfig extends ActivityConfig {
   readonly kind = 'gallery' as const;
+  #pictureKeywords: readonly string[] | null = null;
 
   constructor(
     fields: ActivityFields,
@@ -292,9 +379,26 @@ export class GalleryConfig extends ActivityConfig {
     super(fields);
   }
 
-  protected override fieldValues(): unknown[] {
-    return [...super.fieldValues(), this.pictures.items, this.columns, this.tileStyle];
+  /**
+   * The configured keywords. With a deferred picture list, the configured ones are
+   * those that come before the pictures' own, and the pictures' follow (each id twice)
+   * once the list has arrived: a search loads the lists first.
+   */
+  override get keywords(): readonly string[] {
+    const items = this.pictures.isDeferred ? this.pictures.items : null;
+    if (!items) return this.configuredKeywords;
+    this.#pictureKeywords ??= Object.freeze([...this.configuredKeywords, ...pictureKeywords(items)]);
+    return this.#pictureKeywords;
   }
+
+  protected override fieldValues(): unknown[] {
+    return [...super.fieldValues(), this.pictures, this.columns, this.tileStyle];
+  }
+}
+
+/** The two search texts of each picture, in picture order: here its id, twice. */
+export function pictureKeywords(pictures: readonly PhotoItem[]): string[] {
+  return pictures.flatMap((p) => [p.id, p.id]);
 }
 
 export class AboutConfig extends ActivityConfig {

@@ -23,7 +23,8 @@ export interface NavigatorObserver {
 export type RouteTable<V = unknown> = ReadonlyMap<string, () => V>;
 
 export interface NavigatorChange {
-  readonly kind: 'push' | 'pop' | 'replaceAll';
+  /** `prepare`: a page was made ahead of its replacement of the stack; the stack is as it was. */
+  readonly kind: 'push' | 'pop' | 'replaceAll' | 'prepare';
   /** Number of routes that were removed from the top. */
   readonly removed: number;
 }
@@ -34,6 +35,7 @@ export interface NavigatorChange {
  */
 export class Navigator<V = unknown> {
   #stack: Route<V>[] = [];
+  #prepared: Route<V> | null = null;
   #nextKey = 1;
   readonly #changes = new Emitter<NavigatorChange>();
 
@@ -48,6 +50,24 @@ export class Navigator<V = unknown> {
 
   get top(): Route<V> | null {
     return this.#stack.at(-1) ?? null;
+  }
+
+  /** The page made ahead of replacing the whole stack, which a view may build out of sight; null without one. */
+  get prepared(): Route<V> | null {
+    return this.#prepared;
+  }
+
+  /**
+   * Makes the page `name` ahead of time: the next `replaceAllNamed(name)` puts this very
+   * page on the stack, so a view can have built it already (the first screen, while the
+   * splash shows). Observers hear of it only when it is put there.
+   * @throws when `name` is not in the route table
+   */
+  prepareReplacement(name: string): Route<V> {
+    if (this.#prepared?.name === name) return this.#prepared;
+    this.#prepared = this.#namedRoute(name);
+    this.#notify({ kind: 'prepare', removed: 0 });
+    return this.#prepared;
   }
 
   canPop(): boolean {
@@ -86,9 +106,11 @@ export class Navigator<V = unknown> {
     return true;
   }
 
-  /** Pushes `name` and removes every route below it, so it becomes the only route. */
+  /** Pushes `name` and removes every route below it, so it becomes the only route; a page prepared for it is the one pushed. */
   replaceAllNamed(name: string): Route<V> {
-    const route = this.#namedRoute(name);
+    const prepared = this.#prepared;
+    this.#prepared = null;
+    const route = prepared?.name === name ? prepared : this.#namedRoute(name);
     const old = this.#stack;
     const previous = this.top;
     this.#stack = [...old, route];

@@ -53,6 +53,23 @@ describe('Navigator with the route tracker', () => {
   it('refuses a route outside the table', () => {
     expect(() => setup().nav.pushNamed('/nowhere')).toThrow();
   });
+
+  it('tells observers of a page made ahead only once it replaces the stack, and puts that very page there', () => {
+    const { nav, tracker } = setup();
+    const changes: string[] = [];
+    nav.subscribe((change) => changes.push(change.kind));
+    nav.pushNamed('/splash');
+    const ahead = nav.prepareReplacement(testRoutes.dashboard);
+    expect(nav.prepareReplacement(testRoutes.dashboard)).toBe(ahead);
+    expect(tracker.currentRoute).toBe('/splash');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/splash']);
+    expect(nav.replaceAllNamed(testRoutes.dashboard)).toBe(ahead);
+    expect(tracker.currentRoute).toBe(testRoutes.dashboard);
+    expect(nav.prepared).toBeNull();
+    // a later replacement makes a page of its own
+    expect(nav.replaceAllNamed(testRoutes.dashboard)).not.toBe(ahead);
+    expect(changes).toEqual(['push', 'prepare', 'replaceAll', 'replaceAll']);
+  });
 });
 
 describe('screens prepared as they are pushed', () => {

@@ -5,10 +5,13 @@ import { mountScreens, settle } from '../core/react/testing';
 import type { Preferences, UrlLauncher } from '../platform/ports';
 import { FramedScreen } from '../screens';
 import { DAY_MS } from './rateDialogComponent';
-import { RatePromptService, type RatePromptServices } from './ratePrompt';
+import { rateDialogChunk, RatePromptService, type RatePromptServices } from './ratePrompt';
 import { memoryPreferences, recordingUrls } from './testing';
 
 const MESSAGE = 'Rate Tinycast?';
+
+// the dialog's code has arrived, as it has once the prompt found the dialog due
+beforeAll(() => rateDialogChunk.load());
 const framed = (activity: ActivityConfig) => <FramedScreen config={activity} />;
 
 interface SetUp {

@@ -1,13 +1,17 @@
 import type { AppConfig, RateConfig } from '../config';
+import { Chunk } from '../core';
 import type { DialogContext } from '../core/react';
 import type { Clock, Preferences, UrlLauncher } from '../platform/ports';
-import { showRateDialog, type RateAnswer } from './RateDialog';
+import type { RateAnswer } from './RateDialog';
 import {
   DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, RateDialogComponent, type RateEvent,
 } from './rateDialogComponent';
 import { openStoreListing } from './storeListing';
 
 export const RATE_KEY_PREFIX = 'rateApp_';
+
+// the dialog (and the material dialog under it) is fetched once it is due, not with every first screen
+export const rateDialogChunk = new Chunk(() => import('./RateDialog'));
 
 /** The platform services the prompt uses. */
 export interface RatePromptServices {
@@ -66,6 +70,7 @@ export class RatePromptService {
     component.init(services.preferences).then(
       () => {
         this.#ready = true;
+        if (component.shouldOpenDialog()) rateDialogChunk.prefetch();
       },
       // not ready, so the dialog never shows in this process
       (error: unknown) => this.#report(error, 'Error when loading the rate prompt'),
@@ -80,14 +85,26 @@ export class RatePromptService {
     // a page built again while the dialog is up must not stack a second one
     if (this.#onScreen || !component.shouldOpenDialog()) return;
     this.#onScreen = true;
-    showRateDialog(context, config.message, {
-      onAnswer: (answer) => this.#answered(component, answer),
-      onDismissed: () => this.#event(component, 'laterPressed'),
-      onGone: () => {
-        this.#onScreen = false;
-      },
+    const show = ({ showRateDialog }: typeof import('./RateDialog')) => {
+      showRateDialog(context, config.message, {
+        onAnswer: (answer) => this.#answered(component, answer),
+        onDismissed: () => this.#event(component, 'laterPressed'),
+        onGone: () => {
+          this.#onScreen = false;
+        },
+      });
+      this.#event(component, 'dialogOpened');
+    };
+    const loaded = rateDialogChunk.module;
+    if (loaded) {
+      show(loaded);
+      return;
+    }
+    rateDialogChunk.load().then(show, (error: unknown) => {
+      // a later page build asks again
+      this.#onScreen = false;
+      this.#report(error, 'Error when loading the rate dialog');
     });
-    this.#event(component, 'dialogOpened');
   }
 
   #answered(component: RateDialogComponent, answer: RateAnswer): void {

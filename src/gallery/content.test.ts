@@ -3,6 +3,7 @@ import {
   AssetImage,
   type ContentSource,
   ContentSourceResponse,
+  ContentUnavailable,
   GalleryRepository,
   PhotoItem,
   StaticContentSource,
@@ -41,6 +42,65 @@ describe('StaticContentSource', () => {
     const response = await new StaticContentSource([]).fetch();
     expect(response.data).toEqual([]);
     expect(String(response)).toBe('ContentSourceResponse{data: [], meta: null}');
+  });
+});
+
+describe('a picture list that travels with its gallery', () => {
+  const items = [photo('a', '1700250979910'), photo('b', '1700250979911')];
+
+  function deferred(answers: (() => Promise<readonly PhotoItem[]>)[], size = items.length, name = 'galleries/a.json') {
+    const calls = { count: 0 };
+    const source = StaticContentSource.deferred(name, size, () => answers[Math.min(calls.count++, answers.length - 1)]!());
+    return { source, calls };
+  }
+
+  it('knows its length at once and fetches the list on first use, once, delivering the same list every time', async () => {
+    const { source, calls } = deferred([async () => items]);
+    expect([source.size, source.items, calls.count]).toEqual([2, null, 0]);
+
+    const [first, second] = await Promise.all([source.fetch(), source.fetch()]);
+    const third = await source.fetch();
+
+    expect(calls.count).toBe(1);
+    expect(first.data).toEqual(items);
+    expect(second.data).toBe(first.data);
+    expect(third.data).toBe(first.data);
+    expect(source.items).toBe(first.data);
+  });
+
+  it('reports a list that could not be fetched as unavailable, and fetches it again next time', async () => {
+    const { source, calls } = deferred([() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), async () => items]);
+
+    const failure = await source.fetch().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ContentUnavailable);
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
+    expect(source.items).toBeNull();
+
+    await expect(source.fetch()).resolves.toMatchObject({ data: items });
+    expect(calls.count).toBe(2);
+  });
+
+  it('refuses a list whose length is not the one announced', async () => {
+    const { source } = deferred([async () => items], 3);
+    await expect(source.load()).rejects.toThrow('holds 2 pictures, not 3');
+  });
+
+  it.each([
+    ['the same source', (a: StaticContentSource) => a, true],
+    ['another source of the same list', () => deferred([async () => items]).source, true],
+    ['a list of another name', () => deferred([async () => items], items.length, 'galleries/b.json').source, false],
+    ['a written-in list of the same pictures', () => new StaticContentSource(items), false],
+  ])('equals %s: %s', (_, other, equal) => {
+    const { source } = deferred([async () => items]);
+    const that = other(source);
+    expect(source.equals(that)).toBe(equal);
+    expect(that.equals(source)).toBe(equal);
+    if (equal) expect(that.hashCode()).toBe(source.hashCode());
+  });
+
+  it('compares written-in lists by their pictures', () => {
+    expect(new StaticContentSource(items).equals(new StaticContentSource([...items]))).toBe(true);
+    expect(new StaticContentSource(items).equals(new StaticContentSource(items.slice(1)))).toBe(false);
   });
 });
 

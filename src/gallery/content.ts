@@ -1,7 +1,7 @@
 import type { ContentSource, ContentSourceResponse, PhotoItem } from '../config';
 
 // The records are built by the configuration; the gallery is their home for everyone else.
-export { AssetImage, ContentSourceResponse, PhotoItem, StaticContentSource } from '../config';
+export { AssetImage, ContentSourceResponse, ContentUnavailable, PhotoItem, StaticContentSource } from '../config';
 export type { ContentSource } from '../config';
 
 /** The one way a gallery obtains its pictures. */
@@ -13,3 +13,4 @@ export class GalleryRepository {
     return this.source.fetch();
   }
 }
+

@@ -1,4 +1,4 @@
-import type { PhotoItem } from '../config';
+import { ContentUnavailable, type PhotoItem } from '../config';
 import { errorText, StateHolder } from '../core';
 import { SocketError } from '../platform/ports';
 import type { Connectivity, ConnectivityKind, Unsubscribe } from '../platform/ports';
@@ -75,9 +75,12 @@ export class NetworkError extends Error {
   override readonly name = 'NetworkError';
 }
 
-/** A socket error, an HTTP client error wrapping one as its `cause`, or a `NetworkError`. */
+/**
+ * A socket error, an HTTP client error wrapping one as its `cause`, a `NetworkError`, or
+ * a picture list that could not be fetched.
+ */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof SocketError || error instanceof NetworkError) return true;
+  if (error instanceof SocketError || error instanceof NetworkError || error instanceof ContentUnavailable) return true;
   return typeof error === 'object' && error !== null && 'cause' in error && error.cause instanceof SocketError;
 }
 

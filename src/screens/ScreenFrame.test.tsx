@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
 import { usePage } from '../core/react';
 import { mountScreens } from '../core/react/testing';
-import { leadingControl, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
+import { leadingControl, overflowMenuChunk, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
+
+// the overflow menu's code has arrived, as it has once its button has been on screen a moment
+beforeAll(() => overflowMenuChunk.load());
 
 const action = (name: string): AppBarAction => ({
   button: { icon: 'share', tooltip: name },

@@ -1,23 +1,22 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
-import { argbToCss, isOpaque } from '../core';
+import { argbToCss, Chunk, isOpaque } from '../core';
 import {
   DialogHost, DialogOutlet, muiTheme, PAGE_FOCUS_ATTRIBUTE, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage,
   useRuntime, useWindowSize, type DialogContext,
 } from '../core/react';
-import { DrawerControl, DrawerControlProvider, NavigationDrawer, useDrawerControl } from './drawer';
+import { ActionTooltip } from './ActionTooltip';
+import { DrawerControl, DrawerControlProvider, NavigationDrawerSlot, useDrawerControl } from './drawer';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import {
   OpenSearch, SearchBarController, SearchContentSwitcher, SearchOverlay, SearchResultsHolder, SearchResultsProvider,
   useScreenSearch, useSearchBackKey, type SearchLayout,
 } from './search';
+import type { OverflowMenuProps } from './OverflowMenu';
 import './screens.css';
 
 /** Accessible name of each kind of page. */
@@ -237,42 +236,32 @@ function ActionButtons({ actions, iconSize, menuColor }: { actions: readonly App
   return (
     <>
       {buttons.map((action) => (
-        <Tooltip key={action.button.tooltip} title={action.button.tooltip}>
+        <ActionTooltip key={action.button.tooltip} title={action.button.tooltip}>
           <IconButton color="inherit" aria-label={action.button.tooltip} onClick={action.onSelected} className="top-bar-button">
             <MaterialIcon name={action.button.icon} size={iconSize} />
           </IconButton>
-        </Tooltip>
+        </ActionTooltip>
       ))}
       {overflow.length > 0 && (
         <>
           <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} className="top-bar-button">
             <MaterialIcon name="more_vert" size={iconSize} />
           </IconButton>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: -50, horizontal: 'right' }}
-            slotProps={{ paper: { style: { backgroundColor: argbToCss(menuColor) } } }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.menuEntry.label}
-                style={{ minHeight: action.menuEntry.height ?? 48 }}
-                onClick={() => {
-                  setAnchor(null);
-                  action.onSelected();
-                }}
-              >
-                {action.menuEntry.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          <OverflowMenuSlot anchor={anchor} actions={overflow} color={menuColor} onClose={() => setAnchor(null)} />
         </>
       )}
     </>
   );
+}
+
+export const overflowMenuChunk = new Chunk(() => import('./OverflowMenu'));
+
+/** The overflow menu once its code is there; a tap on "More options" before then opens it as it arrives. */
+function OverflowMenuSlot(props: OverflowMenuProps) {
+  const chunk = useHolderState(overflowMenuChunk);
+  // fetched once the button is on screen, before it is tapped
+  useEffect(() => overflowMenuChunk.prefetch(), []);
+  return chunk.kind === 'ChunkLoaded' ? <chunk.module.OverflowMenu {...props} /> : null;
 }
 
 /** Shows the page's content, or the search results while a search is under way. */
@@ -297,7 +286,7 @@ export function SearchResultsSlot({
 /** The app's navigation drawer, on pages whose navigation mode is "drawer" (exactly). */
 export function DrawerSlot({ config }: { config: ActivityConfig }) {
   const app = useAppConfig();
-  return config.navigationMode === 'drawer' ? <NavigationDrawer drawer={app.drawer} /> : null;
+  return config.navigationMode === 'drawer' ? <NavigationDrawerSlot drawer={app.drawer} /> : null;
 }
 
 function DrawerButton({ size }: { size: number }) {

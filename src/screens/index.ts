@@ -5,7 +5,8 @@ export * from './icons';
 export * from './PlaceholderScreens';
 export * from './links';
 export * from './dashboard';
-export * from './about';
+// About is a chunk of its own, fetched on demand through ./about/index.ts
 export * from './drawer';
 export * from './search';
 export * from './useSwipeToDismiss';
+export { prefetchScreenParts } from './chunks';

@@ -53,8 +53,8 @@ test.describe('gallery grid', () => {
     expect(third.y - (first.y + first.height)).toBeCloseTo(GAP, 0);
 
     const src = await page.locator('img[data-thumb-index="0"]').getAttribute('src');
-    // 204 CSS px at 2.625 is 536 device pixels: the 610 px thumbnail covers it
-    expect(src).toMatch(/^\/thumbs\/downloaded_assets\/photogallery_1609938147_ff53c9ad04\/file_\d+-610\.webp$/);
+    // 204 CSS px at 2.625 is 536 device pixels: the 574 px thumbnail covers it
+    expect(src).toMatch(/^\/thumbs\/downloaded_assets\/photogallery_1609938147_ff53c9ad04\/file_\d+-574\.webp$/);
     await thumbnailsDrawn(page);
     await page.screenshot({ path: 'test-results/gallery-grid-2-columns.png' });
   });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { startPaused } from './support';
+import { readPictureList } from '../../src/config/app/readPictureList';
+import { openDashboard, startPaused } from './support';
 
 test.describe('splash', () => {
   test('shows the picture from the first paint, then hands over to the dashboard after 3000 ms', async ({ page }) => {
@@ -26,6 +27,35 @@ test.describe('splash', () => {
     expect(box.width).toBeCloseTo(40, 0);
     expect(box.x + box.width / 2).toBeCloseTo(centre(x, viewport.width), 0);
     expect(box.y + box.height / 2).toBeCloseTo(centre(y, viewport.height), 0);
+  });
+
+  test('a start logs no console error and asks for nothing that is not there; the page has its icons and a description', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const placeholderLists = new Set<string>();
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      else if (response.url().endsWith('/placeholders.json')) placeholderLists.add(response.url());
+    });
+    await openDashboard(page);
+    // and what is fetched once the dashboard is drawn: the galleries' placeholder lists come
+    // once each gallery's picture list is in, and the top bar's title face among the last
+    const galleries = readPictureList().galleries.length;
+    await expect
+      .poll(async () => ({ placeholders: placeholderLists.size, titleFace: await page.evaluate(() => document.fonts.check('500 20px Roboto')) }))
+      .toEqual({ placeholders: galleries, titleFace: true });
+    expect(errors).toEqual([]);
+
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /wallpaper/i);
+    const icons = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((l) => [(l as HTMLLinkElement).href, l.getAttribute('sizes')]));
+    expect(icons.map(([, sizes]) => sizes)).toEqual(['32x32', '192x192']);
+    for (const [href] of icons) {
+      const response = await page.request.get(href!);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
   });
 
   test('going back from the dashboard leaves the app instead of returning to the splash', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import pictureList from '../../src/config/app/pictures.json' with { type: 'json' };
+import { readPictureList } from '../../src/config/app/readPictureList';
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -65,6 +65,8 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
   }).toPass({ timeout: 10_000 });
   return gallery;
 }
+
+const pictureList = readPictureList();
 
 /** A picture of the committed list, with its asset path and its gallery's size. */
 export function galleryPicture(title: string, index: number) {

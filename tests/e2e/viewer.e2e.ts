@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { cropAndOpenDialog, expectAccessible, galleryPicture, openPicture } from './support';
 
+
 const SCREEN = { width: 412, height: 915 };
 
 /** Where the viewer's page ends: the top of its banner strip, or the screen's bottom without one. */

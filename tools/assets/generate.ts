@@ -1,21 +1,20 @@
-// Builds every picture, tile, splash, logo and thumbnail from src/config/app/pictures.json into
+// Builds every picture, tile, splash, logo and thumbnail of the picture list (src/config/app/pictures.json
+// and each gallery's own list in src/config/app/galleries/) into
 // public/. Run with `npm run assets`; a second run only redoes what changed.
 //   --out DIR                   write DIR/public and DIR/.generated instead of the project's own
 //   GLOOMCAST_ASSET_WORKERS=n   pictures at a time and threads for them (default: every core)
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
-import type { PictureList } from '../../src/config/app/renditions.ts';
+import { readPictureList } from '../../src/config/app/readPictureList.ts';
 import { generate, hasPendingWork } from './pipeline';
 import { progressReporter } from './progress';
 import { sourceVersion } from './version';
 import { workerRunner } from './workers';
 
 const root = join(import.meta.dirname, '..', '..');
-const listPath = join(root, 'src', 'config', 'app', 'pictures.json');
 
 function outputRoot(argv: readonly string[]): string {
   const at = argv.indexOf('--out');
@@ -39,7 +38,7 @@ function workerCount(): number {
 const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
 
 function main(): void {
-  const list = JSON.parse(readFileSync(listPath, 'utf8')) as PictureList;
+  const list = readPictureList();
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
   const threads = workerCount();
 

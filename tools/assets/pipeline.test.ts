@@ -159,6 +159,21 @@ describe('generate', () => {
   });
 });
 
+describe('a new ladder', () => {
+  it('writes the new rungs and removes the files of those that left it', async () => {
+    const list = fixture();
+    await run(list);
+    const picture = pictureAssetPath(gallery, 'file_5.jpg');
+    list.thumbWidths = [16, 24, 48, 128];
+    const result = await run(list);
+    expect(result.generated).toBe(4);
+    expect(existsSync(file(thumbPath(picture, 24)))).toBe(true);
+    expect(existsSync(file(thumbPath(picture, 32)))).toBe(false);
+    expect(existsSync(file(thumbPath(list.galleries[0]!.tile.path, 32)))).toBe(false);
+    expect(existsSync(file(thumbPath(picture, 16)))).toBe(true);
+  });
+});
+
 describe('planJobs', () => {
   it.each([
     ['an unknown scene', (l: PictureList) => (l.galleries[0]!.pictures[0]!.scene = 'beach'), /unknown scene "beach"/],

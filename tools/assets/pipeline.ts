@@ -217,10 +217,17 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
     try {
       await pool(pending, options.concurrency, async (job) => {
         try {
+          const before = index.entries[job.key]?.files ?? [];
           // forget the old stamp first: a crash half-way must not leave it looking current
           delete index.entries[job.key];
           index.entries[job.key] = await runner.run(job);
           result.generated++;
+          // files of the job's earlier outputs that it no longer writes (a rung left the ladder)
+          for (const file of before) {
+            if (claimed.has(file)) continue;
+            await rm(join(publicDir, file), { force: true });
+            result.removed++;
+          }
         } catch (error) {
           result.failed.push({ key: job.key, error });
           options.onError?.(job.key, error);

@@ -1,6 +1,7 @@
-// One-off seed for the committed picture list (src/config/app/pictures.json).
+// One-off seed for the committed picture list: src/config/app/pictures.json and each gallery's
+// own list in src/config/app/galleries/.
 // Deterministic: running it again rewrites the same file.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 let state = 0x9e3779b9;
 const rand = () => {
@@ -58,9 +59,18 @@ const pickSize = (columns) => {
   return [1080, 1920];
 };
 
+/** Widths from `from` until one reaches `to`, each the largest within `step` of the pixel above the last. */
+function ladder(from, to, step) {
+  const widths = [from];
+  while (widths.at(-1) < to) widths.push(Math.floor(step * (widths.at(-1) + 1)));
+  return widths;
+}
+
 const seen = new Set();
 const out = {
-  thumbWidths: [128, 160, 200, 250, 312, 390, 488, 610, 762, 952, 1190, 1488],
+  // each rung at most 1.09 times the one below (plus the pixel it must cover): a cell never
+  // decodes more than 1.09² ≈ 1.19 times its own device pixels
+  thumbWidths: ladder(128, 1488, 1.09),
   splash: { path: 'downloaded_assets/splash_1609936571734.png', width: 1512, height: 2688, anchorX: 756, anchorY: 1820 },
   logo: { path: 'downloaded_assets/file_1609936588412.jpg', width: 480, height: 480 },
   dashboardBackground: { path: 'downloaded_assets/file_1609937102876.jpg', width: 1440, height: 2560 },
@@ -89,5 +99,11 @@ const out = {
     return { id: gid, title, tile, pictures };
   }),
 };
-writeFileSync(new URL('../../src/config/app/pictures.json', import.meta.url), JSON.stringify(out, null, 1) + '\n');
+const json = (value) => JSON.stringify(value, null, 1) + '\n';
+mkdirSync(new URL('../../src/config/app/galleries/', import.meta.url), { recursive: true });
+for (const { id, pictures } of out.galleries) {
+  writeFileSync(new URL(`../../src/config/app/galleries/${id}.json`, import.meta.url), json({ pictures }));
+}
+const shared = { ...out, galleries: out.galleries.map(({ pictures, ...gallery }) => ({ ...gallery, pictureCount: pictures.length })) };
+writeFileSync(new URL('../../src/config/app/pictures.json', import.meta.url), json(shared));
 console.log(out.galleries.map((g) => `${g.title}: ${g.pictures.length}`).join('\n'));

@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEFAULT_ADS } from '../../src/platform/device/emulatedDevice';
 import { openDashboard, settle, tapAndWaitForGrid } from './app';
 import { newPhone, probe, sleep, until, type Phone } from './browser';
-import { emptySide, firstLine, log, type SideResults } from './runs';
+import { emptySide, oneLine, log, type SideResults } from './runs';
 import { atMost, median, ratioOfMedians, report, type Figure } from './stats';
 
 /** Opened first on every side: it loads the grid's code, and with ads on it meets the first interstitial. */
@@ -209,8 +209,8 @@ export async function measureAds(browser: Browser, baseURL: string, runs: number
       try {
         await work(phone.page);
       } catch (error) {
-        sides[side].errors.push(firstLine(error));
-        log(`  ${VARIANTS[side].label} failed: ${firstLine(error)}`);
+        sides[side].errors.push(oneLine(error));
+        log(`  ${VARIANTS[side].label} failed: ${oneLine(error)}`);
         phones.delete(side);
         await phone.close().catch(() => undefined);
       }

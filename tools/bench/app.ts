@@ -24,8 +24,10 @@ export interface Opened {
   /** Time stamp of the tap's click (page time, ms). */
   readonly tappedAt: number;
   readonly screen: ScreenState;
-  /** From the tap to the last thumbnail on screen painted. */
+  /** From the tap to the last thumbnail on screen fully visible: loaded, decoded, painted and faded in. */
   readonly ms: number;
+  /** From the tap to the last thumbnail on screen first painted, fading or not. */
+  readonly paintedMs: number;
   /** From the tap to the last thumbnail on screen loaded (before any fade-in). */
   readonly loadedMs: number;
 }
@@ -36,7 +38,7 @@ export async function tapAndWaitForGrid(page: Page, name: string): Promise<Opene
   await page.getByRole('button', { name, exact: true }).tap();
   const tappedAt = await lastClick(page);
   const screen = await firstScreen(page, tappedAt);
-  return { tappedAt, screen, ms: screen.last - tappedAt, loadedMs: screen.lastLoad - tappedAt };
+  return { tappedAt, screen, ms: screen.last - tappedAt, paintedMs: screen.lastPaint - tappedAt, loadedMs: screen.lastLoad - tappedAt };
 }
 
 const currentPicture = '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)';

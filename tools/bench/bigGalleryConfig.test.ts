@@ -11,11 +11,12 @@ function galleryTiles(app: AppConfig): GalleryTile[] {
 }
 
 describe('the stretched first gallery', () => {
-  it.each([10_000, 60, 7])('holds %i pictures with unique ids, cycling through the real ones', (count) => {
+  it.each([10_000, 60, 7])('holds %i pictures with unique ids, cycling through the real ones, fetched with the gallery', async (count) => {
     const app = appConfig();
-    const real = firstGallery(app).pictures.items;
+    const real = await firstGallery(app).pictures.load();
     const big = withFirstGalleryOf(app, count);
-    const items = firstGallery(big).pictures.items;
+    expect(firstGallery(big).pictures.size).toBe(count);
+    const items = await firstGallery(big).pictures.load();
     expect(items).toHaveLength(count);
     expect(new Set(items.map((p) => p.id)).size).toBe(count);
     items.forEach((item, i) => expect(item.image.assetPath).toBe(real[i % real.length]!.image.assetPath));
@@ -25,7 +26,7 @@ describe('the stretched first gallery', () => {
   it('keeps the real gallery as it is when the count equals it', () => {
     const app = appConfig();
     const real = firstGallery(app);
-    expect(firstGallery(withFirstGalleryOf(app, real.pictures.items.length)).equals(real)).toBe(true);
+    expect(firstGallery(withFirstGalleryOf(app, real.pictures.size)).equals(real)).toBe(true);
   });
 
   it('leads the dashboard tile and the drawer row to the new gallery, and leaves the original untouched', () => {
@@ -38,7 +39,7 @@ describe('the stretched first gallery', () => {
     expect(tile.count).toBe('10000');
     expect(big.drawer.items.some((item) => item.kind === 'screen' && item.activity === gallery)).toBe(true);
     expect(findScreen(big.screens, real.route)!.activity).toBe(gallery);
-    expect(real.pictures.items.length).toBeLessThan(10_000);
+    expect(real.pictures.size).toBeLessThan(10_000);
     expect(galleryTiles(app).find((t) => t.gallery.route === real.route)!.gallery).toBe(real);
   });
 

@@ -1,7 +1,7 @@
 // A configuration like this app's whose first gallery holds any number of pictures,
 // cycling through that gallery's own, for measuring how opening cost follows gallery size.
 import {
-  DashboardConfig, GalleryConfig, galleryKeywords, PhotoItem, ScreenEntry, StaticContentSource, type ActivityConfig, type AppConfig,
+  DashboardConfig, GalleryConfig, PhotoItem, ScreenEntry, StaticContentSource, type ActivityConfig, type AppConfig,
   type DrawerItem, type Placement,
 } from '../../src/config';
 
@@ -26,21 +26,18 @@ export function cyclePictures(pictures: readonly PhotoItem[], count: number): Ph
 export function withFirstGalleryOf(app: AppConfig, count: number): AppConfig {
   const old = app.screens.find((entry) => entry.activity instanceof GalleryConfig)?.activity as GalleryConfig | undefined;
   if (!old) throw new Error('the configuration has no gallery');
-  const items = cyclePictures(old.pictures.items, count);
-  const gallery = new GalleryConfig(
-    { ...old, keywords: galleryKeywords(items) },
-    new StaticContentSource(items),
-    old.columns,
-    old.tileStyle,
-  );
+  const source = old.pictures;
+  // fetched with the gallery, like the real one
+  const pictures = count === source.size ? source : StaticContentSource.deferred(`${source.listName ?? old.route} x${count}`, count, async () => cyclePictures(await source.load(), count));
+  const gallery = new GalleryConfig({ ...old, keywords: old.configuredKeywords }, pictures, old.columns, old.tileStyle);
   // dashboards are copied too: each caches its resolved tiles, which still lead to the old gallery
   const replaced = new Map<ActivityConfig, ActivityConfig>([[old, gallery]]);
   for (const { activity } of app.screens) {
-    if (activity instanceof DashboardConfig) replaced.set(activity, new DashboardConfig({ ...activity }, activity.actionBar, activity.dashboardItems));
+    if (activity instanceof DashboardConfig) replaced.set(activity, new DashboardConfig({ ...activity, keywords: activity.configuredKeywords }, activity.actionBar, activity.dashboardItems));
   }
   const swap = <T extends ActivityConfig>(activity: T): T => (replaced.get(activity) as T | undefined) ?? activity;
   const placement = (p: Placement): Placement =>
-    p.kind === 'galleryTile' && p.gallery === old ? Object.freeze({ ...p, gallery, count: String(items.length) }) : p;
+    p.kind === 'galleryTile' && p.gallery === old ? Object.freeze({ ...p, gallery, count: String(count) }) : p;
   const screens = app.screens.map(
     (entry) => new ScreenEntry(new Map([...entry.placements].map(([key, p]) => [key, placement(p)])), swap(entry.activity)),
   );

@@ -21,8 +21,13 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** How many times slower the CPU runs; memory figures need no slowing. */
+  readonly cpuSlowdown?: number;
+}
+
 /** A fresh phone with the probe installed and the CPU slowed; the page is still blank. */
-export async function newPhone(browser: Browser, baseURL: string): Promise<Phone> {
+export async function newPhone(browser: Browser, baseURL: string, { cpuSlowdown = CPU_SLOWDOWN }: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -39,7 +44,7 @@ export async function newPhone(browser: Browser, baseURL: string): Promise<Phone
   await context.addInitScript({ content: probeScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   page.setDefaultTimeout(30_000);
   return { context, page, close: () => context.close() };
 }
@@ -73,9 +78,12 @@ export interface ThumbInfo {
 
 export interface ScreenState {
   readonly count: number;
+  /** Thumbnails on screen not yet fully visible: not loaded, not painted, or still fading. */
   readonly missing: number;
-  /** When the last visible thumbnail was painted (page time, ms). */
+  /** When the last visible thumbnail became fully visible: painted, and faded in with nothing fading over it (page time, ms). */
   readonly last: number;
+  /** When the last visible thumbnail was first painted, fade or not. */
+  readonly lastPaint: number;
   /** When the last visible thumbnail's load event came (page time, ms). */
   readonly lastLoad: number;
   readonly keys: string;
@@ -84,14 +92,15 @@ export interface ScreenState {
 }
 
 /**
- * Waits until every thumbnail on screen is painted. The paint times come from Element
- * Timing, so waiting adds nothing to them; the screen (which needs a layout) is looked at
- * only once paints have stopped arriving, so the page being timed is barely disturbed.
+ * Waits until every thumbnail on screen is fully visible. The paint times come from
+ * Element Timing and the ends of fades from their events, so waiting adds nothing to
+ * them; the screen (which needs a layout) is looked at only once paints have stopped
+ * arriving, so the page being timed is barely disturbed.
  */
 export function firstScreen(page: Page, since: number, timeoutMs = 30_000): Promise<ScreenState> {
   let lookedAt = 0;
   return until(
-    'the thumbnails on screen to be painted',
+    'the thumbnails on screen to be fully visible',
     async () => {
       const paints = await probe<{ count: number; quietMs: number }>(page, `window.__bench.paints(${since})`);
       if (paints.quietMs < QUIET_MS) return null;

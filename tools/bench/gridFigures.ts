@@ -1,6 +1,8 @@
-// (a) tap to the grid's first screen against a minimal React + MUI page and a bare page,
-// (b) the bytes that first screen fetched against exact-size WebPs, and the thumbnails'
-// sharpness, (d) cropping against a bare encode. One phone per run, the sides interleaved.
+// (a) tap to the grid's first screen fully visible against a minimal React + MUI page and
+// a bare page, (b) the bytes that first screen fetched against exact-size WebPs, the
+// thumbnails' sharpness and the pixels they decode against the cells', (d) cropping
+// against a bare encode and the crop tap's longest task. One phone per run, the sides
+// interleaved.
 import type { Browser, Page } from '@playwright/test';
 import { JPEG_QUALITY } from '../../src/gallery/viewer/cropEncoding';
 import { openDashboard, openViewer, settle, tapAndWaitForGrid, type Opened } from './app';
@@ -77,7 +79,8 @@ async function cropRun(page: Page, order: 'app-first' | 'bare-first'): Promise<C
   const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
   await dialog.waitFor();
   const dialogAt = await probe<number>(page, 'performance.now()');
-  const tasks = await probe<{ start: number; duration: number }[]>(page, `window.__bench.longTasks(${tappedAt}, ${encodedAt})`);
+  // from the tap until the location dialog is up: the encode and the dialog's first mount
+  const tasks = await probe<{ start: number; duration: number }[]>(page, `window.__bench.longTasks(${tappedAt}, ${dialogAt})`);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
   if (order === 'app-first') {
@@ -174,8 +177,9 @@ function timingFigures(m: GridMeasurements): Figure[] {
   const minimal = m.minimal.ok.map((r) => r.ms);
   const bare = m.bare.ok.map((r) => r.ms);
   const visible = m.app.ok[0]?.screen.count ?? 0;
+  const painted = (side: SideResults<GridRun>) => side.ok.map((r) => r.paintedMs);
   const details = [
-    `tap to last thumbnail painted, medians: app ${ms(app)} (${app.length} runs, ${visible} thumbnails on screen), React + MUI ${ms(minimal)} (${minimal.length}), bare HTML ${ms(bare)} (${bare.length})`,
+    `tap to the last thumbnail on screen fully visible (loaded, decoded, painted, faded in, no page fading over it), medians: app ${ms(app)} (${app.length} runs, ${visible} thumbnails on screen), React + MUI ${ms(minimal)} (${minimal.length}), bare HTML ${ms(bare)} (${bare.length})`,
     ...failures('app', m.app),
     ...failures('React + MUI page', m.minimal),
     ...failures('bare page', m.bare),
@@ -183,6 +187,12 @@ function timingFigures(m: GridMeasurements): Figure[] {
   return [
     { name: 'grid-first-screen-vs-react-mui', value: ratioOfMedians(app, minimal), target: atMost(1.25), details },
     { name: 'grid-first-screen-vs-bare-html', value: ratioOfMedians(app, bare), target: report, details: [] },
+    {
+      name: 'grid-first-screen-painted-vs-react-mui',
+      value: ratioOfMedians(painted(m.app), painted(m.minimal)),
+      target: report,
+      details: [`tap to the last thumbnail on screen first painted, faded in or not: app ${ms(painted(m.app))}, React + MUI ${ms(painted(m.minimal))}, bare HTML ${ms(painted(m.bare))}`],
+    },
     {
       name: 'grid-first-screen-loaded-vs-react-mui',
       value: ratioOfMedians(loaded(m.app), loaded(m.minimal)),
@@ -227,6 +237,22 @@ function byteFigure(name: string, side: SideResults<GridRun>, exact: ReadonlyMap
   ];
 }
 
+/** Pixels the thumbnails on screen decode, against their cells' device pixels. */
+function decodedPixels(name: string, side: SideResults<GridRun>, target: Figure['target']): Figure {
+  const first = side.ok[0];
+  if (!first) return { name, value: null, target, details: [], error: side.errors[0] ?? 'no run' };
+  const dpr = first.screen.devicePixelRatio;
+  const decoded = sum(first.screen.thumbs.map((t) => t.naturalWidth * t.naturalHeight));
+  const cells = sum(first.screen.thumbs.map((t) => t.cssWidth * dpr * t.cssHeight * dpr));
+  const worst = Math.max(...first.screen.thumbs.map((t) => (t.naturalWidth * t.naturalHeight) / (t.cssWidth * dpr * t.cssHeight * dpr)));
+  return {
+    name,
+    value: cells > 0 ? decoded / cells : null,
+    target,
+    details: [`the ${first.screen.thumbs.length} thumbnails on screen decode ${(decoded / 1e6).toFixed(2)} Mpx for cells of ${(cells / 1e6).toFixed(2)} Mpx; the worst cell ${worst.toFixed(2)}x`],
+  };
+}
+
 function sharpness(name: string, side: SideResults<GridRun>): Figure {
   const first = side.ok[0];
   const target = within(1, 1.3);
@@ -263,7 +289,7 @@ function cropFigures(m: GridMeasurements): Figure[] {
       name: 'crop-longest-task-ms',
       value: longest.length ? median(longest) : null,
       target: atMost(50),
-      details: [`median over runs of the longest main-thread task between the tap and the bytes (0 = none over 50 ms); runs with a long task: ${withTasks} of ${runs.length}, longest ${Math.max(0, ...longest).toFixed(0)} ms`],
+      details: [`median over runs of the longest main-thread task from the tap on "Crop and set as wallpaper" until the location dialog is up (0 = none over 50 ms); runs with a long task: ${withTasks} of ${runs.length}, longest ${Math.max(0, ...longest).toFixed(0)} ms`],
       ...(longest.length ? {} : { error: m.crop.errors[0] ?? 'no run' }),
     },
   ];
@@ -276,6 +302,8 @@ export function gridFigures(m: GridMeasurements, exact: ReadonlyMap<string, numb
     ...byteFigure('grid-first-screen-bytes-vs-exact-webp-1-column', m.oneColumn, exact, report),
     sharpness('thumb-width-ratio-2-columns', m.app),
     sharpness('thumb-width-ratio-1-column', m.oneColumn),
+    decodedPixels('grid-first-screen-decoded-pixels-vs-cells', m.app, atMost(1.2)),
+    decodedPixels('grid-first-screen-decoded-pixels-vs-cells-1-column', m.oneColumn, report),
     ...cropFigures(m),
   ];
 }

@@ -1,6 +1,9 @@
 // The picture list as the benchmarks need it: galleries by title, and which picture an
 // image address shows.
-import { pictureList, type GalleryEntry } from '../../src/config/app/pictureList.ts';
+import type { GalleryEntry } from '../../src/config/app/pictureList.ts';
+import { readPictureList } from '../../src/config/app/readPictureList.ts';
+
+const pictureList = readPictureList();
 
 export interface BenchPicture {
   readonly assetPath: string;

@@ -27,7 +27,90 @@
   } catch {
     // keeps the default buffer
   }
-  addEventListener('click', (event) => clicks.push(event.timeStamp), true);
+  // when each click was raised and when the page took it (the main thread may be busy in between)
+  const handled = [];
+  addEventListener(
+    'click',
+    (event) => {
+      clicks.push(event.timeStamp);
+      handled.push(performance.now());
+    },
+    true,
+  );
+
+  // ends of CSS animations and transitions, with what they ran on: a thumbnail is on
+  // screen for the user only once its own fade and the fade of a page over it are over
+  const animationEnds = [];
+  for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel']) {
+    addEventListener(type, (event) => animationEnds.push({ target: event.target, at: performance.now() }), true);
+  }
+
+  // the first frame in which each screen the driver names (window.__benchScreens, name
+  // to selector) is in the document: what was fetched before the first screen was drawn
+  // is what that screen needed
+  const screensAt = {};
+  // shown: in the document and drawn (a page built out of sight does not count)
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some((element) =>
+      element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0,
+    );
+  const watchScreens = () => {
+    const observer = new MutationObserver(() => {
+      const named = window.__benchScreens ?? {};
+      const waiting = Object.keys(named).filter((name) => !(name in screensAt));
+      if (waiting.length === 0 && Object.keys(named).length > 0) {
+        observer.disconnect();
+        return;
+      }
+      for (const name of waiting) {
+        if (!shown(named[name])) continue;
+        screensAt[name] = null;
+        requestAnimationFrame(() => (screensAt[name] = performance.now()));
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden'] });
+  };
+  watchScreens();
+
+  // every image and canvas the page makes, and every bitmap, held weakly: what is still
+  // alive after a collection holds decoded pixels, in the document or not
+  const made = [];
+  const track = (value) => {
+    try {
+      made.push(new WeakRef(value));
+    } catch {
+      // not an object
+    }
+    return value;
+  };
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement) track(element);
+    return element;
+  };
+  const NativeImage = window.Image;
+  window.Image = function Image(width, height) {
+    return track(new NativeImage(width, height));
+  };
+  window.Image.prototype = NativeImage.prototype;
+  const nativeCreateImageBitmap = window.createImageBitmap;
+  if (nativeCreateImageBitmap) {
+    window.createImageBitmap = (...args) => nativeCreateImageBitmap.apply(window, args).then(track);
+  }
+  // blob: addresses keep their bytes until revoked
+  const liveBlobUrls = new Set();
+  const createObjectURL = URL.createObjectURL;
+  const revokeObjectURL = URL.revokeObjectURL;
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    liveBlobUrls.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    liveBlobUrls.delete(url);
+    revokeObjectURL(url);
+  };
   // when each thumbnail's bytes were in and decodable: its paint may come later (a fade-in)
   const loadedAt = new WeakMap();
   // an element's load event stops at the document, short of the window
@@ -58,6 +141,33 @@
   });
 
   const paintTime = (entry) => entry.renderTime || entry.loadTime;
+
+  const pageOf = (element) => element.closest('.navigator-page');
+
+  // what fades the thumbnail for the user: an animation on it or an element around it, or
+  // on another page of the navigator (which lies over it while it fades out)
+  const fades = (target, img) =>
+    target instanceof Element && (target.contains(img) || (target.classList.contains('navigator-page') && target !== pageOf(img)));
+
+  const isFading = (img) =>
+    document.getAnimations().some((animation) => animation.playState === 'running' && fades(animation.effect?.target, img));
+
+  const opacityOf = (element) => {
+    let opacity = 1;
+    for (let node = element; node && node !== document.documentElement; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+
+  /** When the thumbnail was last faded by something that has ended, not before `since`. */
+  const fadedInAt = (img, since) => {
+    let at = since;
+    for (const end of animationEnds) {
+      if (end.at > at && fades(end.target, img)) at = end.at;
+    }
+    return at;
+  };
 
   // the visible part of an element: its box clipped by the viewport and every clipping ancestor
   const visibleRect = (element) => {
@@ -116,7 +226,43 @@
     /** Clicks seen so far (event time stamps). */
     clicks: () => [...clicks],
     lastClick: () => clicks.at(-1) ?? null,
-    clearClicks: () => void (clicks.length = 0),
+    /** When the page's own handlers took the last click. */
+    lastClickHandled: () => handled.at(-1) ?? null,
+    clearClicks: () => void ((clicks.length = 0), (handled.length = 0)),
+
+    /** The first frame with the screen named `name` in the document (page time, ms), or null before. */
+    screenAt: (name) => screensAt[name] ?? null,
+
+    /** Scripts that started before `until`: address and uncompressed size. */
+    scripts(until) {
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < until && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => ({ name: new URL(e.name).pathname, bytes: e.decodedBodySize, transferred: e.transferSize }));
+    },
+
+    /** Every long task so far. */
+    allLongTasks: () => [...longTasks],
+
+    /** Decoded pixels held by the images, canvases and bitmaps still alive, in the document or not. */
+    liveImages() {
+      let bytes = 0;
+      let detached = 0;
+      let count = 0;
+      for (const ref of made) {
+        const value = ref.deref();
+        if (!value) continue;
+        let size = 0;
+        if (value instanceof HTMLImageElement) size = value.complete ? value.naturalWidth * value.naturalHeight * 4 : 0;
+        else if (value instanceof HTMLCanvasElement) size = value.width * value.height * 4;
+        else if (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) size = value.width * value.height * 4;
+        if (size === 0) continue;
+        count++;
+        bytes += size;
+        if (value instanceof Element && !value.isConnected) detached += size;
+      }
+      return { bytes, detached, count, blobUrls: liveBlobUrls.size };
+    },
 
     /** How many thumbnails were painted after `since`, and how long ago the last paint entry came. */
     paints(since) {
@@ -131,18 +277,30 @@
     screen(since) {
       const thumbs = visibleThumbs();
       let last = since;
+      let lastPaint = since;
       let lastLoad = since;
       let missing = 0;
+      let fading = 0;
       for (const img of thumbs) {
         const entry = entryFor(img);
-        if (!entry || !img.complete || img.naturalWidth === 0) missing++;
-        else last = Math.max(last, paintTime(entry));
         lastLoad = Math.max(lastLoad, loadedAt.get(img) ?? since);
+        if (!entry || !img.complete || img.naturalWidth === 0) {
+          missing++;
+          continue;
+        }
+        lastPaint = Math.max(lastPaint, paintTime(entry));
+        // fully visible: painted, and no longer faded in or covered by a fading page
+        if (isFading(img) || opacityOf(img) < 0.999) {
+          fading++;
+          continue;
+        }
+        last = Math.max(last, paintTime(entry), loadedAt.get(img) ?? since, fadedInAt(img, since));
       }
       return {
         count: thumbs.length,
-        missing,
+        missing: missing + fading,
         last,
+        lastPaint,
         lastLoad,
         keys: thumbs.map((img) => img.getAttribute('data-thumb-index') ?? img.currentSrc ?? img.src).join(','),
         thumbs: thumbs.map(describe),

@@ -2,7 +2,7 @@
 // the build, runs each group of figures in its own browser, prints one line per figure
 // and a closing summary. Exits 0 when targets are missed; 1 only when nothing could run.
 //   BENCH_RUNS   runs per side (default 7)
-//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, ads (default all)
+//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, startup, cycles, ads (default all)
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
@@ -13,8 +13,10 @@ import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
 import { launchBrowser, PHONE } from './browser';
 import { exactRequests, gridFigures, measureGrid, predictedRequests } from './gridFigures';
 import { measureMemory, memoryFigures } from './memoryFigure';
+import { measureStartup, startupFigures } from './startupFigures';
+import { measureViewerCycles, viewerCyclesFigures } from './viewerCyclesFigure';
 import { exactWebpBytes } from './reference';
-import { log } from './runs';
+import { log, oneLine } from './runs';
 import { figureLine, report, summaryLine, type Figure } from './stats';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -23,7 +25,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || 8805;
 const outDir = process.env.BENCH_DIST_DIR ?? 'dist-bench';
 const referenceCache = resolve(root, 'dist-bench-reference');
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
-const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,ads').split(',').map((g) => g.trim()));
+const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,startup,cycles,ads').split(',').map((g) => g.trim()));
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await launchBrowser();
@@ -41,7 +43,7 @@ function group<T>(name: string, work: (browser: Browser) => Promise<T>): Promise
 }
 
 function failedGroup(name: string, error: Error): Figure[] {
-  return [{ name, value: null, target: report, details: [], error: error.message }];
+  return [{ name, value: null, target: report, details: [], error: oneLine(error) }];
 }
 
 async function main(): Promise<number> {
@@ -62,10 +64,12 @@ async function main(): Promise<number> {
     const predicted = groups.has('grid') ? exactWebpBytes(predictedRequests(PHONE.deviceScaleFactor, PHONE.width), referenceCache) : null;
     predicted?.catch(() => undefined);
 
-    const [grid, big, memory, ads] = await Promise.all([
+    const [grid, big, memory, startup, cycles, ads] = await Promise.all([
       group('grid', (b) => measureGrid(b, baseURL, runs)),
       group('big', (b) => measureBigGallery(b, baseURL, runs)),
       group('memory', (b) => measureMemory(b, baseURL, runs)),
+      group('startup', (b) => measureStartup(b, baseURL, runs)),
+      group('cycles', (b) => measureViewerCycles(b, baseURL)),
       group('ads', (b) => measureAds(b, baseURL, runs)),
     ]);
 
@@ -86,6 +90,10 @@ async function main(): Promise<number> {
     else if (big) figures.push(...bigGalleryFigures(big));
     if (memory instanceof Error) figures.push(...failedGroup('decoded-image-memory', memory));
     else if (memory) figures.push(...memoryFigures(memory));
+    if (startup instanceof Error) figures.push(...failedGroup('startup', startup));
+    else if (startup) figures.push(...startupFigures(startup));
+    if (cycles instanceof Error) figures.push(...failedGroup('viewer-cycles', cycles));
+    else if (cycles) figures.push(...viewerCyclesFigures(cycles));
     if (ads instanceof Error) figures.push(...failedGroup('ads', ads));
     else if (ads) figures.push(...adsFigures(ads));
 

@@ -1,4 +1,4 @@
-import { pictureList } from '../../src/config/app/pictureList.ts';
+import { readPictureList } from '../../src/config/app/readPictureList.ts';
 import { buildAppConfig } from '../../src/config/app/gloomcast.ts';
 import { buildTestConfig } from '../../src/config/testing/testConfig.ts';
 import { precachedPictureFiles, webAppManifest } from './manifest.ts';
@@ -19,6 +19,8 @@ describe('webAppManifest', () => {
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
   });
 });
+
+const pictureList = readPictureList();
 
 describe('precachedPictureFiles', () => {
   it('holds what the first screens draw and none of the gallery pictures', () => {

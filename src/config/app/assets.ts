@@ -1,6 +1,6 @@
 // Pixel sizes of the app's images and the thumbnails generated beside them.
 import { pictureList } from './pictureList.ts';
-import { listOutputs, squareThumbWidths, thumbPath } from './renditions.ts';
+import { pictureOutputs, sharedOutputs, squareThumbWidths, thumbPath, type AssetOutputs, type PictureEntry } from './renditions.ts';
 
 export interface ImageSize {
   readonly width: number;
@@ -16,20 +16,29 @@ interface ImageInfo {
   readonly variantWidths: readonly number[];
 }
 
-let images: ReadonlyMap<string, ImageInfo> | null = null;
+let images: Map<string, ImageInfo> | null = null;
 
-/** Every image of the picture list with what the generator writes for it. */
-function imageTable(): ReadonlyMap<string, ImageInfo> {
-  images ??= new Map(
-    listOutputs(pictureList).map((o) => [
-      o.asset,
-      Object.freeze({ size: Object.freeze({ width: o.width, height: o.height }), variantWidths: Object.freeze(o.renditions.map((r) => r.width)) }),
-    ]),
-  );
+function add(table: Map<string, ImageInfo>, outputs: readonly AssetOutputs[]): void {
+  for (const o of outputs) {
+    table.set(o.asset, Object.freeze({ size: Object.freeze({ width: o.width, height: o.height }), variantWidths: Object.freeze(o.renditions.map((r) => r.width)) }));
+  }
+}
+
+/** The images of the shared list, and the pictures of every gallery whose list has been loaded. */
+function imageTable(): Map<string, ImageInfo> {
+  if (!images) {
+    images = new Map();
+    add(images, sharedOutputs(pictureList));
+  }
   return images;
 }
 
-/** The pixel size of an image of the picture list, or null for any other path. */
+/** Makes a gallery's pictures known to the size and thumbnail lookups, once its list has been loaded. */
+export function registerPictures(galleryId: string, pictures: readonly PictureEntry[]): void {
+  add(imageTable(), pictureOutputs(pictureList.thumbWidths, galleryId, pictures));
+}
+
+/** The pixel size of an image of the picture list, or null for any other path (and a picture whose gallery is not loaded). */
 export function pictureSize(assetPath: string): ImageSize | null {
   return imageTable().get(assetPath)?.size ?? null;
 }

@@ -36,7 +36,7 @@ const gallerySeen = (index: number) => {
   const tile = tileOf(gallery);
   return {
     title: gallery.title,
-    pictures: gallery.pictures.items.length,
+    pictures: gallery.pictures.items!.length,
     columns: gallery.columns,
     tileMargin: tile.margin,
     captionColor: tile.titleStyle.color,
@@ -48,6 +48,9 @@ const RIGHT = { left: 5, top: 0, right: 7, bottom: 7 };
 // on-image captions are drawn transparent: the tile picture carries the label
 const HIDDEN = 0x00ffffff;
 const WHITE = 0xffffffff;
+
+// each gallery's list travels with the gallery: fetched here as a first opening would
+beforeAll(() => Promise.all(galleries.map((g) => g.pictures.load())));
 
 describe('Gloomcast configuration', () => {
   it.each<[seen: string, read: () => unknown, expected: unknown]>([
@@ -137,7 +140,7 @@ describe('Gloomcast screens', () => {
     const tile = entry.placements.get(DASHBOARD_ROUTE) as GalleryTile;
     expect(tile.gallery).toBe(entry.activity);
     expect(tile.title).toBe(entry.activity.title);
-    expect(tile.count).toBe(String(galleries[index]!.pictures.items.length));
+    expect(tile.count).toBe(String(galleries[index]!.pictures.items!.length));
     expect(tile.image.assetPath.startsWith(`downloaded_assets${route}/`)).toBe(true);
   });
 
@@ -147,9 +150,20 @@ describe('Gloomcast screens', () => {
     );
   });
 
+  it('counts each gallery\'s pictures before its list is fetched, and fetches the list on first use', async () => {
+    const fresh = buildAppConfig(settings).screens.map((e) => e.activity).filter((a): a is GalleryConfig => a instanceof GalleryConfig);
+    expect(fresh.map((g) => [g.pictures.size, g.pictures.items, tileOf(g).count])).toEqual(
+      galleries.map((g) => [g.pictures.items!.length, null, String(g.pictures.items!.length)]),
+    );
+    expect(fresh[0]!.keywords).toEqual(['photo', 'gallery']);
+    const pictures = await fresh[0]!.pictures.load();
+    expect(pictures).toEqual(galleries[0]!.pictures.items);
+    expect(fresh[0]!.pictures.items).toBe(pictures);
+  });
+
   it('gives each gallery "photo", "gallery" and every picture id twice as keywords', () => {
     for (const gallery of galleries) {
-      const ids = gallery.pictures.items.map((p) => p.id);
+      const ids = gallery.pictures.items!.map((p) => p.id);
       expect(gallery.keywords).toHaveLength(2 + 2 * ids.length);
       expect(gallery.keywords.slice(0, 2)).toEqual(['photo', 'gallery']);
       expect(gallery.keywords.slice(2)).toEqual(ids.flatMap((id) => [id, id]));
@@ -164,16 +178,16 @@ describe('Gloomcast screens', () => {
     ['Gallery2', '6283a266-c8ae-4fed-8a1d-b2f72ee59728', '6283a266-c8ae-4fed-8a1d-b2f72ee59728.jpg'],
     ['Gallery4', 'woman_mantle_creepy_122925_720x1280', 'woman_mantle_creepy_122925_720x1280.jpg'],
   ])('%s holds the picture %j as %j', (title, id, fileName) => {
-    const picture = byTitle(title).pictures.items.find((p) => p.id === id)!;
+    const picture = byTitle(title).pictures.items!.find((p) => p.id === id)!;
     expect(picture.fileName).toBe(fileName);
   });
 
   it('builds every picture from its gallery folder, untitled, with matching extensions', () => {
-    expect(byTitle('Gallery6').pictures.items[0]!.image.assetPath).toBe(
+    expect(byTitle('Gallery6').pictures.items![0]!.image.assetPath).toBe(
       'downloaded_assets/photogallery_1618067775_d23f1eeadc/file_1700250979910.jpg',
     );
     for (const gallery of galleries) {
-      for (const picture of gallery.pictures.items) {
+      for (const picture of gallery.pictures.items!) {
         expect(picture.image.assetPath).toMatch(new RegExp(`^downloaded_assets${gallery.route}/file_\\d{13}\\.(jpg|png)$`));
         expect(picture.fileName).toBe(`${picture.id}.${picture.image.assetPath.split('.').pop()}`);
         expect(picture.title).toBe('');

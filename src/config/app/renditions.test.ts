@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath, type PictureList } from './renditions.ts';
+import { readPictureList } from './readPictureList.ts';
+import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath } from './renditions.ts';
 
-const list = JSON.parse(readFileSync(join(import.meta.dirname, 'pictures.json'), 'utf8')) as PictureList;
+const list = readPictureList();
 
 describe('thumbPath', () => {
   it.each([
@@ -19,9 +18,9 @@ describe('thumbPath', () => {
 
 describe('squareThumbWidths', () => {
   it.each([
-    [1080, 1920, 952],
-    [2560, 1440, 1190],
-    [1284, 2778, 1190],
+    [1080, 1920, 1055],
+    [2560, 1440, 1369],
+    [1284, 2778, 1255],
     [100, 100, undefined],
   ])('%ix%i goes up to %s', (width, height, largest) => {
     const widths = squareThumbWidths(list.thumbWidths, width, height);

@@ -18,10 +18,25 @@ export interface TileEntry {
   label: string | null;
 }
 
-export interface GalleryEntry {
+interface GalleryBase {
   id: string;
   title: string;
   tile: TileEntry;
+}
+
+/** A gallery as the shared list names it; its pictures are a list of their own. */
+export interface GalleryHeader extends GalleryBase {
+  /** How many pictures its own list holds. */
+  pictureCount: number;
+}
+
+/** A gallery with its pictures. */
+export interface GalleryEntry extends GalleryBase {
+  pictures: PictureEntry[];
+}
+
+/** One gallery's own picture list (galleries/<gallery id>.json), in display order. */
+export interface GalleryPicturesFile {
   pictures: PictureEntry[];
 }
 
@@ -36,12 +51,40 @@ export interface SplashEntry extends ImageEntry {
   anchorY: number;
 }
 
-export interface PictureList {
+interface ListBase {
   thumbWidths: number[];
   splash: SplashEntry;
   logo: ImageEntry;
   dashboardBackground: ImageEntry;
+}
+
+/** The shared list (pictures.json): what the first screen needs, and each gallery's header. */
+export interface PictureListFile extends ListBase {
+  galleries: GalleryHeader[];
+}
+
+/** The shared list with every gallery's pictures: what the generator draws. */
+export interface PictureList extends ListBase {
   galleries: GalleryEntry[];
+}
+
+/** The shared list with each gallery's own list put in. */
+export function joinPictureList(shared: PictureListFile, picturesOf: (galleryId: string) => GalleryPicturesFile): PictureList {
+  return {
+    ...shared,
+    galleries: shared.galleries.map(({ pictureCount, ...gallery }) => {
+      const { pictures } = picturesOf(gallery.id);
+      if (pictures.length !== pictureCount) {
+        throw new Error(`Gallery ${gallery.id} lists ${pictures.length} pictures, its header ${pictureCount}`);
+      }
+      return { ...gallery, pictures };
+    }),
+  };
+}
+
+/** Where a gallery's own list lies, relative to the shared list's folder. */
+export function galleryPicturesFile(galleryId: string): string {
+  return `galleries/${galleryId}.json`;
 }
 
 export const logoThumbWidths = [240] as const;
@@ -104,8 +147,8 @@ export interface AssetOutputs {
 const keepAspect = (asset: string, width: number, height: number, widths: readonly number[]): Rendition[] =>
   widths.filter((w) => w <= width).map((w) => ({ path: thumbPath(asset, w), width: w, height: Math.round((w * height) / width) }));
 
-/** Every image the generator writes for the list, with its renditions, in list order. */
-export function listOutputs(list: PictureList): AssetOutputs[] {
+/** What the generator writes for the app's own images and the gallery tiles, in list order. */
+export function sharedOutputs(list: PictureListFile | PictureList): AssetOutputs[] {
   const out: AssetOutputs[] = [];
   const { splash, logo, dashboardBackground: dash } = list;
   out.push({ kind: 'splash', asset: splash.path, width: splash.width, height: splash.height, renditions: keepAspect(splash.path, splash.width, splash.height, splashThumbWidths) });
@@ -117,11 +160,24 @@ export function listOutputs(list: PictureList): AssetOutputs[] {
   for (const g of list.galleries) {
     const t = g.tile;
     out.push({ kind: 'tile', asset: t.path, width: t.width, height: t.height, renditions: keepAspect(t.path, t.width, t.height, list.thumbWidths), galleryId: g.id });
-    for (const p of g.pictures) {
-      const asset = pictureAssetPath(g.id, p.file);
-      const renditions = squareThumbWidths(list.thumbWidths, p.width, p.height).map((w) => ({ path: thumbPath(asset, w), width: w, height: w }));
-      out.push({ kind: 'picture', asset, width: p.width, height: p.height, renditions, galleryId: g.id });
-    }
   }
   return out;
+}
+
+/** What the generator writes for one gallery's pictures, in list order. */
+export function pictureOutputs(thumbWidths: readonly number[], galleryId: string, pictures: readonly PictureEntry[]): AssetOutputs[] {
+  return pictures.map((p) => {
+    const asset = pictureAssetPath(galleryId, p.file);
+    const renditions = squareThumbWidths(thumbWidths, p.width, p.height).map((w) => ({ path: thumbPath(asset, w), width: w, height: w }));
+    return { kind: 'picture', asset, width: p.width, height: p.height, renditions, galleryId };
+  });
+}
+
+/** Every image the generator writes for the list, with its renditions: each tile followed by its gallery's pictures. */
+export function listOutputs(list: PictureList): AssetOutputs[] {
+  const [splash, logo, dashboard, ...tiles] = sharedOutputs(list);
+  return [
+    splash!, logo!, dashboard!,
+    ...list.galleries.flatMap((g, i) => [tiles[i]!, ...pictureOutputs(list.thumbWidths, g.id, g.pictures)]),
+  ];
 }

@@ -13,7 +13,7 @@ describe('buildTestConfig', () => {
     ]);
     for (const route of [testRoutes.galleryA, testRoutes.galleryB]) {
       const gallery = findScreen(config.screens, route)!.activity as GalleryConfig;
-      expect(gallery.pictures.items).toHaveLength(3);
+      expect(gallery.pictures.items!).toHaveLength(3);
       expect(gallery.keywords).toHaveLength(8);
     }
     expect(config.dashboardRoute).toBe(testRoutes.dashboard);
@@ -37,7 +37,7 @@ describe('buildTestConfig', () => {
     expect(a.navigationMode).toBe('drawer');
     expect(b.navigationMode).toBe('backButton');
     expect(findScreen(config.screens, '/about')!.activity.title).toBe('Info');
-    expect([a.pictures.items.length, b.pictures.items.length]).toEqual([0, 5]);
+    expect([a.pictures.items!.length, b.pictures.items!.length]).toEqual([0, 5]);
     expect(a.keywords).toEqual(['photo', 'gallery']);
     expect(config.interstitialIntervalMs).toBe(1000);
   });

@@ -6,6 +6,7 @@ import {
   isRightToLeft, Navigator, OrientationObserver, RouteTracker, ScreenPreparer, StartupGate, supportedLocale,
   type NavigatorObserver, type RouteTable,
 } from '..';
+import type { Clock, TimerHandle } from '../../platform/ports';
 import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
@@ -30,6 +31,11 @@ export interface AppShellProps {
   readonly extraObservers?: readonly NavigatorObserver[];
   /** Runs once, when the shell is first initialised (rate prompt, notifications). */
   readonly onFirstInit?: (navigatorKey: NavigatorKey) => void;
+  /**
+   * Runs once, after the first configured screen (the one the splash hands over to) has
+   * been drawn: what only later screens need is fetched from then on.
+   */
+  readonly onFirstScreen?: () => void;
 }
 
 /** One named route per configured screen, in list order, then the splash; a later key wins. */
@@ -42,7 +48,7 @@ export function buildRouteTable(config: AppConfig, screenView: (activity: Activi
   return table;
 }
 
-export function AppShell({ config, runtime, screenView, prepareScreen, extraObservers = [], onFirstInit }: AppShellProps) {
+export function AppShell({ config, runtime, screenView, prepareScreen, extraObservers = [], onFirstInit, onFirstScreen }: AppShellProps) {
   // shell initialisation: once, before the first build; the navigator survives rebuilds
   const [{ navigator, gate }] = useState(() => {
     const navigatorKey: NavigatorKey = { current: null };
@@ -60,6 +66,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
   });
 
   useSystemBack(navigator, runtime);
+  const stackDrawn = useFirstScreenDrawn(runtime, onFirstScreen);
 
   const locale = supportedLocale(runtime.platform.locales.preferred());
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
@@ -79,7 +86,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <div className="app-root" dir={direction} lang={locale.tag}>
-                <NavigatorView navigator={navigator} />
+                <NavigatorView navigator={navigator} onStackDrawn={stackDrawn} />
               </div>
             </ThemeProvider>
           </NavigatorProvider>
@@ -87,6 +94,48 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
       </ConfigProvider>
     </RuntimeProvider>
   );
+}
+
+/** Schedules `callback` for the next animation frame; @returns the cancel function */
+export type FrameScheduler = (callback: () => void) => () => void;
+
+const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    callback();
+    return () => undefined;
+  }
+  const id = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(id);
+};
+
+/**
+ * Watches the stacks the navigator view has drawn, and calls `onDrawn` once the first
+ * with a page other than the splash has been painted: the frame that paints it comes
+ * first, then a task after that frame.
+ */
+export function firstScreenWatcher(clock: Clock, onDrawn: () => void, frame: FrameScheduler = nextFrame) {
+  let cancelFrame: (() => void) | null = null;
+  let timer: TimerHandle | null = null;
+  let seen = false;
+  return {
+    /** Told each stack once it has been committed to the page. */
+    stackDrawn(stack: readonly { readonly name: string | null }[]): void {
+      if (seen || stack.every((route) => route.name === SPLASH_ROUTE)) return;
+      seen = true;
+      cancelFrame = frame(() => (timer = clock.setTimeout(onDrawn, 0)));
+    },
+    stop(): void {
+      cancelFrame?.();
+      timer?.cancel();
+    },
+  };
+}
+
+/** @param onDrawn taken at the first build, like the shell's other once-only callbacks */
+function useFirstScreenDrawn(runtime: Runtime, onDrawn: (() => void) | undefined) {
+  const [watcher] = useState(() => firstScreenWatcher(runtime.platform.clock, () => onDrawn?.()));
+  useEffect(() => () => watcher.stop(), [watcher]);
+  return watcher.stackDrawn;
 }
 
 /** The back key: dialogs, drawers and search first, then the page; history follows the stack. */

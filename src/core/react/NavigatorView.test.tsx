@@ -1,13 +1,19 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Navigator } from '..';
 import { FakeClock, fakePlatform } from '../testing';
 import { NavigatorView, PAGE_FOCUS_ATTRIBUTE, TRANSITION_MS, usePage } from './NavigatorView';
 import { RuntimeProvider } from './runtime';
 import { fakeRuntime } from './testing';
 
+const effects: string[] = [];
+
 function Page({ name, builds }: { name: string; builds: string[] }) {
   const { entering, isTop } = usePage();
   builds.push(name);
+  useEffect(() => {
+    effects.push(`mounted ${name}`);
+  }, [name]);
   return <div data-testid={name} data-entering={String(entering)} data-top={String(isTop)} />;
 }
 
@@ -136,5 +142,36 @@ describe('keyboard focus across pages', () => {
     act(() => void navigator.replaceAllNamed('/b'));
     expect(view.getByRole('region', { name: '/b' })).toBeInTheDocument();
     expect(document.body).toHaveFocus();
+  });
+});
+
+describe('a page prepared ahead of replacing the stack', () => {
+  it('is built out of sight, its effects held, and replacing the stack shows that very page', async () => {
+    effects.length = 0;
+    const { navigator, page, content, routeBuilds } = setup();
+    const prepared = await act(async () => navigator.prepareReplacement('/b'));
+    expect(routeBuilds).toEqual(['/a', '/b']);
+    expect(page('/b')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('/b')).toHaveAttribute('inert');
+    expect(content('/b')).not.toBeVisible();
+    expect(effects).toEqual(['mounted /a']);
+    const built = content('/b');
+
+    await act(async () => void navigator.replaceAllNamed('/b'));
+    expect(navigator.stack).toEqual([prepared]);
+    expect(page('/a')).toBeNull();
+    // the same page, not built again, and shown with its effects running now
+    expect(content('/b')).toBe(built);
+    expect(content('/b')).toBeVisible();
+    expect(routeBuilds).toEqual(['/a', '/b']);
+    expect(effects).toEqual(['mounted /a', 'mounted /b']);
+  });
+
+  it('is dropped for a replacement by another page', async () => {
+    const { navigator, page } = setup();
+    await act(async () => void navigator.prepareReplacement('/b'));
+    await act(async () => void navigator.replaceAllNamed('/a'));
+    expect(navigator.prepared).toBeNull();
+    expect(page('/b')).toBeNull();
   });
 });

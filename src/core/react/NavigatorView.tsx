@@ -1,5 +1,5 @@
 import {
-  createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent,
+  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
@@ -62,16 +62,60 @@ interface Exiting {
 }
 
 /**
+ * The navigator's stack, drawn anew on each change. A stack replaced whole (the splash
+ * handing over to the first screen, a deep link) builds its pages as a transition: in
+ * slices, with frames and input between them, the old pages shown until it is done.
+ */
+function useStack(navigator: ViewNavigator): ViewNavigator['stack'] {
+  const [stack, setStack] = useState(() => navigator.stack);
+  useEffect(() => {
+    const sync = (change: NavigatorChange | null) => {
+      const next = navigator.stack;
+      if (change?.kind === 'prepare') return;
+      if (change?.kind === 'replaceAll') startTransition(() => setStack(next));
+      else setStack(next);
+    };
+    const stop = navigator.subscribe(sync);
+    // a change between the first render and this subscription
+    sync(null);
+    return stop;
+  }, [navigator]);
+  return stack;
+}
+
+/** The page prepared ahead of replacing the stack, built out of sight until it is put there. */
+function usePrepared(navigator: ViewNavigator): Route | null {
+  const [prepared, setPrepared] = useState(() => navigator.prepared);
+  useEffect(() => {
+    const sync = () => {
+      const next = navigator.prepared;
+      // at the lowest priority: it waits for everything on screen
+      startTransition(() => setPrepared(next));
+    };
+    const stop = navigator.subscribe(sync);
+    sync();
+    return stop;
+  }, [navigator]);
+  return prepared;
+}
+
+/**
  * Draws the navigator's stack. Pages below the top stay mounted (hidden and inert),
  * so their state and scroll positions survive; on push the covered page fades out
  * over the new one, on pop the popped page fades out over the one below.
  */
-export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
+export function NavigatorView({
+  navigator,
+  onStackDrawn,
+}: {
+  navigator: ViewNavigator;
+  /** Told each stack once its pages are in the document. */
+  onStackDrawn?: (stack: ViewNavigator['stack']) => void;
+}) {
   const { clock } = usePlatform();
-  const stack = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.stack,
-  );
+  const stack = useStack(navigator);
+  const prepared = usePrepared(navigator);
+  useEffect(() => onStackDrawn?.(stack), [onStackDrawn, stack]);
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
   const [transition, setTransition] = useState<NavigatorChange['kind'] | null>(null);
   const previousStack = useRef(stack);
@@ -85,6 +129,7 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
   useEffect(
     () =>
       navigator.subscribe((change) => {
+        if (change.kind === 'prepare') return;
         moveFocus.current = change.kind === 'push' || change.kind === 'pop';
         setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
@@ -125,13 +170,25 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
   // above it: a cross-fade in which the new page is fully drawn from its first frame
   const uncovering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
   const pages = [
-    ...stack.map((route, index) => ({ route, index, exit: false })),
+    ...stack.map((route, index) => ({ route, index, exit: false, ahead: false })),
     // a popped page keeps its key, so it fades out as the same instance
-    ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true })),
+    ...exiting.filter((e) => !stack.includes(e.route)).map((e) => ({ ...e, exit: true, ahead: false })),
+    // built out of sight, as the only page it will be; in the same list and under its own
+    // key, so putting it on the stack shows this very instance
+    ...(prepared && !stack.includes(prepared) ? [{ route: prepared, index: 0, exit: false, ahead: true }] : []),
   ];
   return (
     <div className="navigator" style={navigatorStyle}>
-      {pages.map(({ route, index, exit }) => {
+      {pages.map(({ route, index, exit, ahead }) => {
+        if (ahead) {
+          return (
+            <div key={route.key} className="navigator-page" data-route={route.name ?? ''} aria-hidden inert style={{ visibility: 'hidden', zIndex: 0 }}>
+              <Activity mode="hidden">
+                <PageContent route={route} index={0} isTop entering={false} />
+              </Activity>
+            </div>
+          );
+        }
         const isTop = !exit && index === topIndex;
         const covering = uncovering && !exit && index === topIndex - 1;
         return (
@@ -157,7 +214,9 @@ export function NavigatorView({ navigator }: { navigator: ViewNavigator }) {
               pointerEvents: exit || covering ? 'none' : undefined,
             }}
           >
-            <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+            <Activity mode="visible">
+              <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+            </Activity>
           </div>
         );
       })}

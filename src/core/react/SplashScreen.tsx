@@ -37,6 +37,9 @@ export function SplashScreen() {
     const onGate = (state: string) => {
       if (state !== 'ready' || armed) return;
       armed = true;
+      // the dashboard is built out of sight while the splash shows, so handing over only
+      // has to show it
+      navigator.prepareReplacement(config.dashboardRoute);
       timer.arm(drawDelay(splash.minDelayMs, splash.maxDelayMs, runtime.platform.clock.random));
       delays = runtime.splashDelays.subscribe((delayMs) => timer.arm(delayMs));
     };

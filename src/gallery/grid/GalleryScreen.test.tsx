@@ -134,7 +134,7 @@ describe('what each state shows', () => {
     const dialog = await screen.findByRole('alertdialog', { name: 'No pictures found' });
     expect(dialog).toHaveTextContent('No pictures have been added yet. Please, contact the developer.');
     const items = buildTestConfig().screens[0]!.activity as GalleryConfig;
-    harness.fetchSpy.mockResolvedValueOnce(new ContentSourceResponse(items.pictures.items));
+    harness.fetchSpy.mockResolvedValueOnce(new ContentSourceResponse(items.pictures.items!));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
     await cell(3, 3);
     expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
@@ -194,14 +194,14 @@ describe('the grid', () => {
     const route = config.screens.find((entry) => entry.activity.title === title)!.activity.route;
     const { gallery } = openGallery({ config, route });
     expect(gallery.columns).toBe(columns);
-    await cell(1, gallery.pictures.items.length);
+    await cell(1, gallery.pictures.size);
 
     const images = [...document.querySelectorAll<HTMLImageElement>('img[data-thumb-index]')];
     expect(images.length).toBeGreaterThan(0);
     const devicePixels = cellSize * 2.625;
     for (const image of images) {
       const index = Number(image.dataset.thumbIndex);
-      const picture = gallery.pictures.items[index]!;
+      const picture = gallery.pictures.items![index]!;
       const src = image.getAttribute('src')!;
       const thumb = /-(\d+)\.webp$/.exec(src);
       const shorter = Math.min(pictureSize(picture.image.assetPath)!.width, pictureSize(picture.image.assetPath)!.height);
@@ -209,7 +209,8 @@ describe('the grid', () => {
         expect(src.startsWith('/thumbs/downloaded_assets/')).toBe(true);
         const ratio = Number(thumb![1]) / devicePixels;
         expect(ratio).toBeGreaterThanOrEqual(1);
-        expect(ratio).toBeLessThanOrEqual(1.3);
+        // the ladder is fine enough for no more than 1.2 times the cell's pixels
+        expect(ratio ** 2).toBeLessThanOrEqual(1.2);
       } else {
         // no thumbnail can be as sharp as the cell: the picture itself is drawn
         expect(src).toBe(`/${picture.image.assetPath}`);
@@ -221,21 +222,21 @@ describe('the grid', () => {
       expect(image).toHaveAttribute('decoding', firstScreen ? 'sync' : 'async');
     }
     const first = images.find((image) => image.dataset.thumbIndex === '0')!;
-    expect(first.getAttribute('src')).toMatch(columns === 2 ? /-610\.webp$/ : /(-1190\.webp|\.jpg)$/);
+    expect(first.getAttribute('src')).toMatch(columns === 2 ? /-574\.webp$/ : /(-1151\.webp|\.jpg)$/);
   });
 
   it('draws the picture itself when it has no thumbnails', async () => {
     const { gallery } = openGallery();
     await cell(1, 3);
     const image = document.querySelector('img[data-thumb-index="1"]')!;
-    expect(image).toHaveAttribute('src', `/${gallery.pictures.items[1]!.image.assetPath}`);
+    expect(image).toHaveAttribute('src', `/${gallery.pictures.items![1]!.image.assetPath}`);
     expect((await cell(2, 3)).closest('[data-index]')).toHaveAttribute('data-index', '1');
   });
 
   it('shows the placeholder, fades to the picture, and shows the error icon for a broken picture', async () => {
     const config = buildTestConfig();
     const gallery = galleryOf(config, testRoutes.galleryA);
-    const [first, second] = gallery.pictures.items;
+    const [first, second] = gallery.pictures.items!;
     const fetchMock = vi.fn(async () => ({
       ok: true,
       status: 200,
@@ -380,7 +381,7 @@ describe('opening a picture', () => {
     expect(top.name).toBeNull();
     expect(top.animate).toBe(false);
     expect(await screen.findByTestId('viewer')).toHaveTextContent('viewer at 7');
-    expect(opened.at(-1)!.pictures).toBe(harness.gallery.pictures.items);
+    expect(opened.at(-1)!.pictures).toBe(harness.gallery.pictures.items!);
     expect(opened.at(-1)!.config).toBe(harness.gallery);
   });
 
@@ -489,7 +490,7 @@ describe('refreshing', () => {
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: /^Picture/ })).toHaveLength(3);
 
-    await act(async () => pending.resolve(new ContentSourceResponse(harness.gallery.pictures.items) as never));
+    await act(async () => pending.resolve(new ContentSourceResponse(harness.gallery.pictures.items!) as never));
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     act(() => harness.clock.advance(200));
     expect(document.querySelector('.pull-to-refresh-indicator')).toBeNull();

@@ -22,10 +22,12 @@ export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
 const noPlaceholders: Placeholders = new Map();
 
-/** Fetches the placeholder lists of `galleries` ahead of their first opening. */
-export function preloadPlaceholders(galleries: readonly GalleryConfig[]): void {
-  for (const gallery of galleries) void loadPlaceholders(gallery.pictures.items);
+/** Fetches ahead of a gallery's first opening its picture and placeholder lists. */
+export function preloadGallery(gallery: GalleryConfig): void {
+  gallery.pictures.load().then((pictures) => loadPlaceholders(pictures), () => undefined);
 }
+
+const noPhotos: Photos = Object.freeze([]);
 
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
@@ -83,7 +85,8 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   const opening = useRef(false);
   const currentSize = useRef(size);
   const [notice, setNotice] = useState<number | null>(null);
-  const placeholders = usePlaceholders(config.pictures.items);
+  // a deferred picture list is in once the first load has fetched it
+  const placeholders = usePlaceholders(config.pictures.items ?? noPhotos);
 
   useEffect(
     () =>

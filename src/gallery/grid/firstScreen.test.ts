@@ -25,7 +25,7 @@ describe('the first screen of a grid', () => {
     expect(urls).toHaveLength(expected);
     const cell = cellSizeFor(phone.width, columns);
     // the very addresses the cells will draw
-    expect(urls).toEqual(config.pictures.items.slice(0, expected).map((p) => tileImageUrl(p.image.assetPath, cell, phone.devicePixelRatio, assetUrl)));
+    expect(urls).toEqual(config.pictures.items!.slice(0, expected).map((p) => tileImageUrl(p.image.assetPath, cell, phone.devicePixelRatio, assetUrl)));
   });
 
   it('asks for nothing before the screen has a size', () => {

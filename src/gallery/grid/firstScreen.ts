@@ -2,7 +2,7 @@
 // thumbnail each cell draws, and those thumbnails fetched and decoded while the page is
 // still being built, so they are drawn with it instead of fading in one by one.
 import {
-  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig,
+  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig, type PhotoItem,
 } from '../../config';
 import type { Size } from '../../core';
 import { TOOLBAR_HEIGHT } from '../../screens';
@@ -40,12 +40,17 @@ export interface GridViewport {
   readonly devicePixelRatio: number;
 }
 
-/** The addresses of the cells whose row starts inside the viewport, in order. */
-export function firstScreenUrls(config: GalleryConfig, viewport: GridViewport, assetUrl: (path: string) => string): string[] {
+/** The addresses of the cells whose row starts inside the viewport, in order; none while the pictures are not in. */
+export function firstScreenUrls(
+  config: GalleryConfig,
+  viewport: GridViewport,
+  assetUrl: (path: string) => string,
+  pictures: readonly PhotoItem[] = config.pictures.items ?? [],
+): string[] {
   const cellSize = cellSizeFor(viewport.width, config.columns);
   if (cellSize <= 0 || viewport.height <= 0) return [];
   const rows = Math.ceil(viewport.height / (cellSize + GRID_GAP));
-  return config.pictures.items
+  return pictures
     .slice(0, rows * config.columns)
     .map((picture) => tileImageUrl(picture.image.assetPath, cellSize, viewport.devicePixelRatio, assetUrl));
 }
@@ -92,7 +97,11 @@ export function isThumbnailReady(url: string): boolean {
   return held.get(url)?.ready ?? false;
 }
 
-/** Fetches the first screen of `config`'s grid as its page is pushed. */
+/**
+ * Fetches the first screen of `config`'s grid as its page is pushed; a picture list
+ * that is not in yet is waited for (the grid waits for it too).
+ */
 export function prefetchFirstScreen(config: GalleryConfig, viewport: GridViewport, assetUrl: (path: string) => string): void {
-  prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl));
+  if (config.pictures.items) prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl));
+  else config.pictures.load().then((loaded) => prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl, loaded)), () => undefined);
 }

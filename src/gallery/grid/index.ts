@@ -1,5 +1,6 @@
 // The gallery screen's chunk, loaded on demand.
-export { GalleryScreen, GalleryStateBuilder, preloadPlaceholders, CONNECTION_RESTORED_TEXT, REFRESH_ACTION_LABEL, UNKNOWN_STATE_LOG } from './GalleryScreen';
+export { GalleryScreen, GalleryStateBuilder, preloadGallery, CONNECTION_RESTORED_TEXT, REFRESH_ACTION_LABEL, UNKNOWN_STATE_LOG } from './GalleryScreen';
+export { preloadViewer } from './openViewer';
 
 export { GalleryGrid, type CellLayout, type GalleryGridHandle, type GalleryGridProps } from './GalleryGrid';
 export { PictureTile, type PictureTileProps } from './PictureTile';

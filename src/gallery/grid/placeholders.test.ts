@@ -1,7 +1,7 @@
 import { buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
 import { arrivedPlaceholders, clearPlaceholderCache, loadPlaceholders } from './placeholders';
 
-const pictures = (buildTestConfig().screens.find((e) => e.activity.route === testRoutes.galleryA)!.activity as GalleryConfig).pictures.items;
+const pictures = (buildTestConfig().screens.find((e) => e.activity.route === testRoutes.galleryA)!.activity as GalleryConfig).pictures.items!;
 const [first, second] = pictures;
 
 beforeEach(() => clearPlaceholderCache());

@@ -24,7 +24,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const testConfig = buildTestConfig();
 const config = testConfig.screens.find((s) => s.activity.kind === 'gallery')!.activity as GalleryConfig;
-const pictures = config.pictures.items;
+const pictures = config.pictures.items!;
 
 function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void } = {}) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));

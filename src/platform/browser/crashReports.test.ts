@@ -5,7 +5,7 @@ import { browserDsn } from './sentryCrashReports';
 const OPTIONS: CrashReportingOptions = { dsn: 'http://key@127.0.0.1:1/1', release: 'r', sampleRate: 1, beforeSend: (event) => event };
 
 /** An SDK that records what reaches it, loaded when the test says so. */
-function setUp() {
+function setUp(loadAfter?: Promise<unknown>) {
   const calls: unknown[][] = [];
   const sdk: LoadedCrashReports = {
     init: (options) => void calls.push(['init', options]),
@@ -23,7 +23,7 @@ function setUp() {
     return new Promise((resolve, reject) => {
       finishLoad = (outcome) => (outcome === 'loaded' ? resolve(sdk) : reject(new Error('chunk missing')));
     });
-  }, page);
+  }, page, loadAfter);
   const uncaught = (error: Error) => page.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
   const rejection = (reason: unknown) => {
     const event = Object.assign(new Event('unhandledrejection'), { reason });
@@ -33,7 +33,7 @@ function setUp() {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { reports, calls, loads, uncaught, rejection, load: (outcome: 'loaded' | 'failed') => (finishLoad(outcome), settle()) };
+  return { reports, calls, loads, uncaught, rejection, settle, load: (outcome: 'loaded' | 'failed') => (finishLoad(outcome), settle()) };
 }
 
 describe('crash reports loaded on demand', () => {
@@ -89,6 +89,43 @@ describe('crash reports loaded on demand', () => {
     reports.captureException(new Error('later'), 'hint');
     uncaught(new Error('later still'));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('crash reports loaded once the first screen is drawn', () => {
+  function firstScreen() {
+    let drawn!: () => void;
+    const promise = new Promise<void>((resolve) => (drawn = resolve));
+    return { promise, drawn };
+  }
+
+  it('fetches the SDK only once the first screen is drawn, when nothing needs reporting before', async () => {
+    const screen = firstScreen();
+    const { reports, calls, loads, settle, load } = setUp(screen.promise);
+    reports.init(OPTIONS);
+    reports.setUser('654321');
+    reports.addBreadcrumb({ category: 'navigation' });
+    await settle();
+    expect(loads).toEqual([]);
+
+    screen.drawn();
+    await settle();
+    expect(loads).toEqual([0]);
+    await load('loaded');
+    expect(calls).toEqual([['init', OPTIONS], ['setUser', '654321'], ['addBreadcrumb', { category: 'navigation' }]]);
+  });
+
+  it.each([
+    ['an uncaught error', (h: ReturnType<typeof setUp>, error: Error) => h.uncaught(error), 'captureUncaught'],
+    ['a caught error', (h: ReturnType<typeof setUp>, error: Error) => h.reports.captureException(error, 'hint'), 'captureException'],
+  ])('fetches it at once for %s before the first screen, and reports it', async (_, raise, method) => {
+    const h = setUp(firstScreen().promise);
+    h.reports.init(OPTIONS);
+    const error = new Error('at start');
+    raise(h, error);
+    expect(h.loads).toEqual([0]);
+    await h.load('loaded');
+    expect(h.calls.map((c) => c.slice(0, 2))).toEqual([['init', OPTIONS], [method, error]]);
   });
 });
 

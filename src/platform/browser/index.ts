@@ -25,11 +25,16 @@ export type BrowserPlatform = Omit<
   'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push'
 >;
 
+export interface BrowserPlatformOptions {
+  /** When to fetch the crash-report SDK if no error comes first: the first screen drawn. */
+  readonly crashReportsAfter?: Promise<unknown>;
+}
+
 /**
  * The platform as this page's browser offers it.
  * @param base the address asset paths resolve against
  */
-export function browserPlatform(base: string = document.baseURI): BrowserPlatform {
+export function browserPlatform(base: string = document.baseURI, options: BrowserPlatformOptions = {}): BrowserPlatform {
   const files = originPrivateFiles();
   return {
     clock: browserClock,
@@ -45,7 +50,7 @@ export function browserPlatform(base: string = document.baseURI): BrowserPlatfor
     connectivity: browserConnectivity(new URL('/', base).href),
     http: fetchHttp(),
     hmac: webCryptoHmac,
-    crashReports: pageCrashReports(),
+    crashReports: pageCrashReports(window, options.crashReportsAfter),
   };
 }
 export { pageServiceWorkerHost, registerServiceWorker } from './serviceWorker';

@@ -17,13 +17,14 @@ function insetPadding(insets: EdgeInsets): CSSProperties {
   };
 }
 
-export function GroupHeader({ group }: { group: TitleListGroup }) {
+/** Drawn again only for a new group: the grid placing it anew leaves it as it is. */
+export const GroupHeader = memo(function GroupHeader({ group }: { group: TitleListGroup }) {
   return (
     <h2 className="dashboard-group-header" style={{ ...insetPadding(group.margin), ...textStyleCss(group.style) }}>
       {group.text}
     </h2>
   );
-}
+});
 
 /**
  * The stored image and its WebP variants. The original is a candidate too: a full-width
@@ -48,7 +49,8 @@ function useOpenGallery(): (tile: GalleryTile) => void {
   );
 }
 
-export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: number }) {
+/** Drawn again only for a new tile or width: the grid placing it anew leaves it as it is. */
+export const GalleryTileView = memo(function GalleryTileView({ tile, across }: { tile: GalleryTile; across: number }) {
   const open = useOpenGallery();
   const platform = usePlatform();
   const countId = useId();
@@ -109,7 +111,7 @@ export function GalleryTileView({ tile, across }: { tile: GalleryTile; across: n
       )}
     </div>
   );
-}
+});
 
 interface Measured {
   readonly width: number;

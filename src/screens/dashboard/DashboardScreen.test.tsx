@@ -6,7 +6,7 @@ import {
 import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
-import { OpenSearch, CloseSearch, SearchBarController } from '../search';
+import { OpenSearch, CloseSearch, SearchBarController, searchFieldChunk } from '../search';
 import { testScreenView } from '../testScreenView';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -26,6 +26,9 @@ function computed(element: Element, ...properties: string[]) {
 function dashboardPage() {
   return screen.getByRole('region', { name: 'Dashboard page' });
 }
+
+// the search field's code has arrived, as it has once the first screen is drawn
+beforeAll(() => searchFieldChunk.load());
 
 describe('DashboardScreen', () => {
   it('lays out the three groups of this app, each header followed by its tiles', () => {
@@ -49,7 +52,7 @@ describe('DashboardScreen', () => {
     expect(tile.parentElement).toHaveStyle({ paddingInlineStart: '7px', paddingInlineEnd: '5px' });
     expect(screen.getByRole('button', { name: 'Gallery2' }).parentElement).toHaveStyle({ paddingInlineStart: '5px' });
     const pictures = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity as GalleryConfig;
-    expect(tile).toHaveAccessibleDescription(`${pictures.pictures.items.length} pictures`);
+    expect(tile).toHaveAccessibleDescription(`${pictures.pictures.size} pictures`);
     expect(screen.getByRole('button', { name: 'Gallery6' }).closest('.dashboard-tile')!.querySelector('.dashboard-tile-count')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Latest' })).toHaveStyle({ color: 'rgb(246, 235, 235)', paddingBottom: '5px' });
     expect(screen.getByRole('heading', { name: 'Top Rated' })).toHaveStyle({ color: 'rgb(255, 255, 255)' });

@@ -69,8 +69,8 @@ function DashboardContent({
   const height = useHeaderHeight(searchBar, clock);
   const share = useShareAction();
   const scroller = useRef<HTMLDivElement>(null);
-  const [gridHeight, setGridHeight] = useState(0);
-  const onScroll = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY, gridHeight);
+  // the grid's new height puts the offset back without drawing the page again
+  const { onScroll, restore } = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY);
   const space = Math.max(0, height - TOOLBAR_HEIGHT);
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
@@ -86,7 +86,7 @@ function DashboardContent({
       </TopBar>
       {/* the results fill what the header leaves of the view */}
       <SearchResultsSlot config={config} layout="dashboard" minHeight={`calc(100% - env(safe-area-inset-top, 0px) - ${height}px)`}>
-        <DashboardGrid items={items} onHeightChange={setGridHeight} />
+        <DashboardGrid items={items} onHeightChange={restore} />
       </SearchResultsSlot>
     </div>
   );

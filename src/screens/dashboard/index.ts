@@ -5,3 +5,4 @@ export {
   headerCurve, headerHeight, type FrameTicker,
 } from './headerAnimation';
 export { DASHBOARD_COLUMNS, placeTiles, tileExtent, type GridLayout, type PlacedTile, type TileExtent } from './tileLayout';
+export { dashboardFonts, type FontToLoad } from './dashboardFonts';

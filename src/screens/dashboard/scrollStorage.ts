@@ -10,25 +10,33 @@ function bucketOf(page: object): Map<string, number> {
   return bucket;
 }
 
+export interface StoredScrollOffset {
+  /** The scroll handler to attach to the element. */
+  readonly onScroll: () => void;
+  /** Puts the stored offset back: for content that has grown back after a rebuild. */
+  readonly restore: () => void;
+}
+
 /**
  * Keeps the scroll offset of `ref` under `key` for the life of the page, and puts it
- * back when the view is rebuilt, when the page comes back to the top and whenever
- * `contentVersion` changes (content that grows back after a rebuild).
- * @returns the scroll handler to attach to the element
+ * back when the view is rebuilt, when the page comes back to the top and whenever it is
+ * told the content has changed.
  */
-export function useStoredScrollOffset(ref: RefObject<HTMLElement | null>, key: string, contentVersion: unknown): () => void {
+export function useStoredScrollOffset(ref: RefObject<HTMLElement | null>, key: string): StoredScrollOffset {
   const { route, isTop } = usePage();
   const bucket = bucketOf(route);
 
-  useLayoutEffect(() => {
+  const restore = useCallback(() => {
     const element = ref.current;
     const stored = bucket.get(key);
     if (element && stored !== undefined && Math.abs(element.scrollTop - stored) >= 1) element.scrollTop = stored;
-  }, [ref, bucket, key, isTop, contentVersion]);
+  }, [ref, bucket, key]);
+  useLayoutEffect(restore, [restore, isTop]);
 
-  return useCallback(() => {
+  const onScroll = useCallback(() => {
     const element = ref.current;
     // a page under another keeps what it had
     if (element && isTop) bucket.set(key, element.scrollTop);
   }, [ref, bucket, key, isTop]);
+  return { onScroll, restore };
 }

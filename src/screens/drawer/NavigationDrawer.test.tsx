@@ -2,6 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { buildTestConfig, findScreen, testRoutes, type ActivityConfig, type AppConfig } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { testScreenView } from '../testScreenView';
+import { drawerChunk } from './DrawerSlot';
+
+// the drawer's code has arrived (a tap before it has is tried in DrawerSlot.test.tsx)
+beforeAll(() => drawerChunk.load());
 
 const drawerPages = (...keys: ('galleryA' | 'galleryB' | 'dashboard')[]) =>
   buildTestConfig({ screens: Object.fromEntries(keys.map((key) => [key, { navigationMode: 'drawer' }])) });

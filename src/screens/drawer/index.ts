@@ -1,2 +1,3 @@
 export { DrawerControl, DrawerControlProvider, useDrawerControl } from './drawerControl';
-export { DRAWER_LABEL, DRAWER_WIDTH, dividerColor, NavigationDrawer } from './NavigationDrawer';
+// the drawer itself is fetched on demand
+export { drawerChunk, NavigationDrawerSlot } from './DrawerSlot';

@@ -1,9 +1,10 @@
+// The search field's own chunk, fetched when a search first opens (or ahead, once the
+// first screen is drawn).
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { argbToCss, withOpacity } from '../../core';
-import { useHolderListener, useHolderState } from '../../core/react';
 import { MaterialIcon } from '../icons';
 import { CloseSearch, type SearchBarController } from './searchBarController';
 import './search.css';
@@ -67,38 +68,5 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
         } as CSSProperties
       }
     />
-  );
-}
-
-/**
- * Covers the toolbar row (below the top inset) with the search field while the search
- * is open. The field is built on opening, not with every page; closing, however it
- * happens, reports the empty query.
- */
-export function SearchOverlay({
-  controller,
-  onChanged,
-  height,
-}: {
-  controller: SearchBarController;
-  onChanged: (text: string) => void;
-  height: number;
-}) {
-  const scheme = useTheme().configured.colorScheme;
-  const open = useHolderState(controller).kind === 'SearchOpen';
-  useHolderListener(controller, (state) => {
-    if (state.kind === 'SearchClosed') onChanged('');
-  });
-  // the focus request came while the field was still hidden
-  useLayoutEffect(() => {
-    if (open) controller.focusNode.retry();
-  }, [open, controller]);
-  return (
-    <div
-      className="search-overlay"
-      style={{ height, display: open ? 'flex' : 'none', borderBottomColor: argbToCss(scheme.onBackground) }}
-    >
-      {open && <SearchField controller={controller} onChanged={onChanged} />}
-    </div>
   );
 }

@@ -1,22 +1,20 @@
+// The results view's own chunk, fetched when a search first shows results (or ahead,
+// once the first screen is drawn).
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import type { ActivityConfig } from '../../config';
-import { textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core/react';
+import { textStyleCss, useNavigator, useRuntime } from '../../core/react';
 import { LoadingView } from '../views';
-import { useSearchResultsHolder } from './searchScope';
+import type { SearchLayout } from './SearchContentSwitcher';
 import { resultTitle, type SearchResult, type SearchResultsState } from './searchResults';
 import './search.css';
 
-/** `frame`: the results fill the content area of a framed page; `dashboard`: they flow below its header. */
-export type SearchLayout = 'frame' | 'dashboard';
-
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
-export const SEARCH_FADE_MS = 200;
 export const DASHBOARD_RESULT_HEIGHT = 80;
 
 const ROW_CLASS = 'search-result-row';
@@ -78,60 +76,6 @@ export function SearchResultsView({ state, layout }: { state: SearchResultsState
   return (
     <div className={`search-results search-results-${layout}`} onClick={dropFocus}>
       <ResultsContent state={state} layout={layout} onOpen={open} />
-    </div>
-  );
-}
-
-function fade(visible: boolean): CSSProperties {
-  return visible
-    ? { opacity: 1, visibility: 'visible', transition: `opacity ${SEARCH_FADE_MS}ms linear, visibility 0s` }
-    : { opacity: 0, visibility: 'hidden', transition: `opacity ${SEARCH_FADE_MS}ms linear, visibility 0s linear ${SEARCH_FADE_MS}ms` };
-}
-
-/**
- * The page's content, or its search results whenever the results holder is not idle,
- * cross-faded. The hidden side stays mounted but takes no focus; the content keeps its
- * state and scroll position while the results show.
- */
-export function SearchContentSwitcher({
-  layout,
-  minHeight,
-  children,
-}: {
-  layout: SearchLayout;
-  /** Height the dashboard layout fills below the header while results show. */
-  minHeight?: string;
-  children: ReactNode;
-}) {
-  const state = useHolderState(useSearchResultsHolder());
-  const searching = state.kind !== 'SearchIdle';
-  // the results fade out with what they last showed
-  const [shown, setShown] = useState<SearchResultsState | null>(null);
-  if (searching && state !== shown) setShown(state);
-
-  const layer = `search-layer-${layout}`;
-  const content = (
-    <div className={`search-content-layer ${layer}`} inert={searching} style={fade(!searching)}>
-      {children}
-    </div>
-  );
-  const results = shown && (
-    <div className={`search-results-layer ${layer}`} inert={!searching} style={fade(searching)}>
-      <SearchResultsView state={shown} layout={layout} />
-    </div>
-  );
-  if (layout === 'frame') {
-    return (
-      <>
-        {content}
-        {results}
-      </>
-    );
-  }
-  return (
-    <div className="search-switcher" style={{ minHeight: searching ? minHeight : undefined }}>
-      {content}
-      {results}
     </div>
   );
 }

@@ -6,9 +6,7 @@ export {
   matchScreens, queryWords, RESULT_TITLE_LIMIT, resultTitle, SearchIdle, SearchResultsHolder, searchScreens,
   type SearchResult, type SearchResultsState,
 } from './searchResults';
-export { SEARCH_HINT, SearchField, SearchOverlay } from './SearchField';
-export {
-  DASHBOARD_RESULT_HEIGHT, NO_MATCHES_TEXT, SEARCH_FADE_MS, SEARCH_FAILED_TEXT, SearchContentSwitcher, SearchResultsView,
-  type SearchLayout,
-} from './SearchResultsView';
+// the field and the results view are chunks of their own, fetched on demand
+export { SearchOverlay, searchFieldChunk } from './SearchOverlay';
+export { SEARCH_FADE_MS, SearchContentSwitcher, searchResultsChunk, type SearchLayout } from './SearchContentSwitcher';
 export { SearchResultsProvider, useScreenSearch, useSearchBackKey, useSearchResultsHolder } from './searchScope';

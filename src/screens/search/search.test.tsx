@@ -5,9 +5,14 @@ import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { ScreenFrame } from '../ScreenFrame';
 import { DashboardScreen } from '../dashboard';
-import { SearchContentSwitcher, type SearchLayout } from './SearchResultsView';
+import { SearchContentSwitcher, searchResultsChunk, type SearchLayout } from './SearchContentSwitcher';
 import { matchScreens, SearchResultsHolder } from './searchResults';
+import { searchFieldChunk } from './SearchOverlay';
 import { SearchResultsProvider } from './searchScope';
+
+// the field and the results view are fetched on demand; here they have arrived (the
+// first opening, before they have, is tried in searchChunks.test.tsx)
+beforeAll(() => Promise.all([searchFieldChunk.load(), searchResultsChunk.load()]));
 
 function view(activity: ActivityConfig): ReactNode {
   if (activity.kind === 'dashboard') return <DashboardScreen config={activity as DashboardConfig} />;

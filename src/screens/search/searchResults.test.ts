@@ -1,4 +1,8 @@
-import { buildTestConfig, findScreen, testRoutes, type AppConfig } from '../../config';
+import {
+  buildTestConfig, findScreen, galleryConfig, ScreenEntry, StaticContentSource, TEST_GALLERY_IDS, testRoutes, type AppConfig, type GalleryConfig,
+  type PhotoItem,
+} from '../../config';
+import { flushTasks } from '../../core/testing';
 import { matchScreens, resultTitle, SearchResultsHolder, searchScreens } from './searchResults';
 
 const searchable = buildTestConfig({
@@ -82,5 +86,64 @@ describe('SearchResultsHolder', () => {
     holder.failed();
     holder.failed();
     expect(seen).toEqual(['active loading=true', 'active loading=false', 'SearchFailed']);
+  });
+});
+
+describe('searching galleries whose pictures travel with them', () => {
+  function pendingList() {
+    let resolve!: (items: readonly PhotoItem[]) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<readonly PhotoItem[]>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function deferredApp(load: () => Promise<readonly PhotoItem[]>) {
+    const app = searchable;
+    const a = findScreen(app.screens, testRoutes.galleryA)!.activity as GalleryConfig;
+    const pictures = StaticContentSource.deferred('galleries/a.json', a.pictures.size, load);
+    const gallery = galleryConfig({
+      id: TEST_GALLERY_IDS.galleryA, title: a.title, pictures, columns: a.columns, theme: a.theme, overrides: { searchType: 'screens' },
+    });
+    const screens = app.screens.map((entry) => (entry.activity === a ? new ScreenEntry(entry.placements, gallery) : entry));
+    return { screens, items: a.pictures.items! };
+  }
+
+  function watch(holder: SearchResultsHolder) {
+    const seen: string[] = [];
+    holder.subscribe((state) =>
+      seen.push(state.kind === 'SearchActive' ? `${state.results.map((r) => r.activity.title).join('+') || 'none'} loading=${state.loading}` : state.kind),
+    );
+    return seen;
+  }
+
+  it('shows what matches so far as loading, then matches the pictures once their list is in', async () => {
+    const list = pendingList();
+    const { screens, items } = deferredApp(() => list.promise);
+    const holder = new SearchResultsHolder();
+    const seen = watch(holder);
+
+    searchScreens(holder, screens, 'a-1');
+    list.resolve(items);
+    await flushTasks();
+    searchScreens(holder, screens, 'a-2');
+
+    expect(seen).toEqual(['none loading=true', 'Gallery A loading=false']);
+  });
+
+  it('fails the search when a list cannot be fetched, and leaves an older query\'s answer unpublished', async () => {
+    const list = pendingList();
+    const { screens } = deferredApp(() => list.promise);
+    const holder = new SearchResultsHolder();
+    const seen = watch(holder);
+
+    searchScreens(holder, screens, 'a-1');
+    searchScreens(holder, screens, 'gallery');
+    list.reject(new TypeError('offline'));
+    await flushTasks();
+
+    expect(seen).toEqual(['none loading=true', 'Gallery A+Gallery B loading=true', 'SearchFailed']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ScreenEntry } from '../../config';
+import { GalleryConfig, type ActivityConfig, type ScreenEntry } from '../../config';
 import { StateHolder } from '../../core';
 
 /** One matching screen; its row shows the screen's title. */
@@ -25,8 +25,19 @@ function sameState(a: SearchResultsState, b: SearchResultsState): boolean {
 
 /** The results of the page's search; the page shows its content while idle. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
+  #query = 0;
+
   constructor() {
     super(SearchIdle, sameState);
+  }
+
+  /** Starts a new query; the answers of older ones are no longer wanted. @returns its token */
+  beginQuery(): number {
+    return ++this.#query;
+  }
+
+  isLatestQuery(token: number): boolean {
+    return token === this.#query;
   }
 
   idle(): void {
@@ -77,9 +88,35 @@ export function matchScreens(screens: readonly ScreenEntry[], query: string): Se
   return results;
 }
 
-/** Runs a query against the configured screens and publishes the outcome. */
+/** The searchable galleries whose pictures, and so their pictures' keywords, have not arrived yet. */
+function galleriesToLoad(screens: readonly ScreenEntry[]): GalleryConfig[] {
+  return screens
+    .map((entry) => entry.activity)
+    .filter((a): a is GalleryConfig => a instanceof GalleryConfig && a.searchType !== 'none' && a.pictures.items === null);
+}
+
+/**
+ * Runs a query against the configured screens and publishes the outcome. A gallery
+ * whose picture list travels with it is matched against its pictures too: while lists
+ * are on their way the results so far show as loading, and a list that cannot be
+ * fetched fails the search.
+ */
 export function searchScreens(holder: SearchResultsHolder, screens: readonly ScreenEntry[], query: string): void {
+  const token = holder.beginQuery();
   const results = matchScreens(screens, query);
-  if (results === null) holder.idle();
-  else holder.active(results, false);
+  if (results === null) {
+    holder.idle();
+    return;
+  }
+  const waiting = galleriesToLoad(screens);
+  holder.active(results, waiting.length > 0);
+  if (waiting.length === 0) return;
+  Promise.all(waiting.map((gallery) => gallery.pictures.load())).then(
+    () => {
+      if (holder.isLatestQuery(token)) holder.active(matchScreens(screens, query) ?? [], false);
+    },
+    () => {
+      if (holder.isLatestQuery(token)) holder.failed();
+    },
+  );
 }

@@ -1,0 +1,140 @@
+// (g) Memory that stays behind: the JS heap and the decoded images still alive after 100
+// viewer openings and closings (two swipes each, a crop set as the wallpaper each tenth
+// time), against the same after the first. Memory, not time: the CPU is not slowed.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { openDashboard, openViewer, settle, swipeLeft, tapAndWaitForGrid, viewerTitle } from './app';
+import { probe, sleep, until } from './browser';
+import { galleryPictures } from './pictures';
+import { emptySide, log, runSide, type SideResults } from './runs';
+import { atMost, report, type Figure } from './stats';
+
+const GALLERY = 'Gallery1';
+export const CYCLES = 100;
+const SWIPES = 2;
+const CROP_EVERY = 10;
+/** The cells the cycles open in turn: the first screen's. */
+const CELLS = 8;
+
+interface Snapshot {
+  readonly heap: number;
+  /** Decoded pixels of every image, canvas and bitmap still alive. */
+  readonly images: number;
+  /** The part of those no longer in the document. */
+  readonly detached: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly blobUrls: number;
+}
+
+interface CyclesRun {
+  readonly first: Snapshot;
+  readonly middle: Snapshot;
+  readonly last: Snapshot;
+  readonly crops: number;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  await settle(page);
+  await sleep(500);
+  // twice: what the first collection frees may hold more that only the second can
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const images = await probe<{ bytes: number; detached: number; blobUrls: number }>(page, 'window.__bench.liveImages()');
+  return { heap: usedSize, images: images.bytes, detached: images.detached, nodes: counters.nodes, listeners: counters.jsEventListeners, blobUrls: images.blobUrls };
+}
+
+const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
+
+/** SET AS WALLPAPER, the crop as offered, "Home screen", and the notice. */
+async function cropToHome(page: Page): Promise<void> {
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await cropButton.waitFor();
+  await until('the crop selection to be placed', () => probe<object | null>(page, 'window.__bench.cropRect()'));
+  await cropButton.tap();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await dialog.getByRole('button', { name: 'Home screen' }).tap();
+  await viewer(page).getByRole('status').waitFor();
+}
+
+/** The system back key until the viewer (and crop mode on the way) has gone. */
+async function leaveViewer(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await viewer(page).count()) > 0; i++) {
+    await page.goBack();
+    await viewer(page).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
+  if ((await viewer(page).count()) > 0) throw new Error('the back key did not close the viewer');
+}
+
+async function cycle(page: Page, index: number, pictures: ReturnType<typeof galleryPictures>): Promise<boolean> {
+  const cell = index % CELLS;
+  await openViewer(page, `Picture ${cell + 1} of ${pictures.length}`);
+  for (let swipe = 1; swipe <= SWIPES; swipe++) {
+    await swipeLeft(page);
+    const expected = pictures[cell + swipe]!.id;
+    await until(`picture ${cell + swipe + 1} after a swipe`, async () => ((await viewerTitle(page)) === expected ? true : null), 10_000);
+  }
+  const crop = (index + 1) % CROP_EVERY === 0;
+  if (crop) await cropToHome(page);
+  await leaveViewer(page);
+  return crop;
+}
+
+async function cyclesRun(page: Page): Promise<CyclesRun> {
+  const pictures = galleryPictures(GALLERY);
+  const cdp = await page.context().newCDPSession(page);
+  await openDashboard(page);
+  await tapAndWaitForGrid(page, GALLERY);
+  let crops = 0;
+  let first: Snapshot | null = null;
+  let middle: Snapshot | null = null;
+  for (let i = 0; i < CYCLES; i++) {
+    if (await cycle(page, i, pictures)) crops++;
+    if (i === 0) first = await snapshot(page, cdp);
+    if (i === CYCLES / 2 - 1) middle = await snapshot(page, cdp);
+  }
+  const last = await snapshot(page, cdp);
+  await cdp.detach().catch(() => undefined);
+  return { first: first!, middle: middle!, last, crops };
+}
+
+/** One run: the figure compares a run's 100th cycle with its own first. */
+export async function measureViewerCycles(browser: Browser, baseURL: string): Promise<SideResults<CyclesRun>> {
+  const side = emptySide<CyclesRun>();
+  const started = Date.now();
+  await runSide(browser, baseURL, side, cyclesRun, { cpuSlowdown: 1 });
+  const run = side.ok[0];
+  log(`viewer cycles: ${run ? `heap ${mib(run.first.heap)} after the first, ${mib(run.last.heap)} after ${CYCLES}` : 'failed'} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  return side;
+}
+
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+
+export function viewerCyclesFigures(side: SideResults<CyclesRun>): Figure[] {
+  const run = side.ok[0];
+  const error = run ? {} : { error: side.errors[0] ?? 'no run' };
+  const ratio = (key: 'heap' | 'images') => (run && run.first[key] > 0 ? run.last[key] / run.first[key] : null);
+  const at = (s: Snapshot) =>
+    `heap ${mib(s.heap)}, images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
+  const details = run
+    ? [
+        `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed:`,
+        `after the first: ${at(run.first)}`,
+        `after ${CYCLES / 2}: ${at(run.middle)}`,
+        `after ${CYCLES}: ${at(run.last)}`,
+      ]
+    : [`failed: ${side.errors.join(' | ')}`];
+  return [
+    { name: `viewer-cycles-js-heap-${CYCLES}-vs-1`, value: ratio('heap'), target: atMost(1.2), details, ...error },
+    { name: `viewer-cycles-decoded-images-${CYCLES}-vs-1`, value: ratio('images'), target: atMost(1.2), details: [], ...error },
+    {
+      name: `viewer-cycles-dom-nodes-${CYCLES}-vs-1`,
+      value: run && run.first.nodes > 0 ? run.last.nodes / run.first.nodes : null,
+      target: report,
+      details: [],
+      ...error,
+    },
+  ];
+}
