@@ -3,7 +3,14 @@
 import { registerPictures } from './assets.ts';
 import { galleryPicturesFile, type GalleryPicturesFile, type PictureEntry } from './renditions.ts';
 
-const lists = import.meta.glob<GalleryPicturesFile>('./galleries/*.json', { import: 'default' });
+type ListLoaders = Record<string, () => Promise<GalleryPicturesFile>>;
+let loaders: ListLoaders | null = null;
+
+// looked up on first use: the build configuration reads this app's configuration too, in Node,
+// where there is no import.meta.glob
+function lists(): ListLoaders {
+  return (loaders ??= import.meta.glob<GalleryPicturesFile>('./galleries/*.json', { import: 'default' }));
+}
 
 /**
  * The pictures of a gallery, in display order; their sizes are known to `pictureSize`
@@ -11,7 +18,7 @@ const lists = import.meta.glob<GalleryPicturesFile>('./galleries/*.json', { impo
  * @throws Error when the build has no list for the gallery, or what the fetch threw
  */
 export async function loadGalleryPictures(galleryId: string): Promise<readonly PictureEntry[]> {
-  const load = lists[`./${galleryPicturesFile(galleryId)}`];
+  const load = lists()[`./${galleryPicturesFile(galleryId)}`];
   if (!load) throw new Error(`No picture list for gallery "${galleryId}"`);
   const { pictures } = await load();
   registerPictures(galleryId, pictures);
