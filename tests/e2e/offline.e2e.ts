@@ -42,6 +42,8 @@ async function openCell(page: Page, gallery: Locator, title: string, index: numb
 
 test.describe('offline after a first visit', () => {
   test('the dashboard, a visited gallery, its viewer and set as wallpaper work; an unvisited picture says it could not be downloaded', async ({ page, context }) => {
+    // two visits, one of them offline, with the worker installed between them
+    test.slow();
     // first visit: a picture of Gallery1 is viewed, which keeps its grid's thumbnails and the picture
     const viewed = 4;
     let viewer = await openPicture(page, 'Gallery1', viewed);

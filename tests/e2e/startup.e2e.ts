@@ -51,7 +51,7 @@ test.describe('splash', () => {
 
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /wallpaper/i);
     const icons = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((l) => [(l as HTMLLinkElement).href, l.getAttribute('sizes')]));
-    expect(icons.map(([, sizes]) => sizes)).toEqual(['32x32', '192x192']);
+    expect(icons.map(([, sizes]) => sizes)).toEqual(['32x32', '192x192', '512x512']);
     for (const [href] of icons) {
       const response = await page.request.get(href!);
       expect(response.headers()['content-type']).toBe('image/png');

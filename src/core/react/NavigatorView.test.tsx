@@ -39,10 +39,11 @@ function setup() {
     </RuntimeProvider>,
   );
   const page = (name: string) => view.container.querySelector<HTMLElement>(`.navigator-page[data-route="${name}"]`);
+  const aheadPage = (name: string) => view.container.querySelector<HTMLElement>(`.navigator-page-ahead[data-route="${name}"]`);
   /** Where the page lies in the stacking order: higher is drawn above. */
   const layer = (name: string) => Number(getComputedStyle(page(name)!).zIndex);
   const wait = (ms: number) => act(() => clock.advance(ms));
-  return { navigator, builds, routeBuilds, page, layer, wait, content: (name: string) => view.getByTestId(name) };
+  return { navigator, builds, routeBuilds, page, aheadPage, layer, wait, content: (name: string) => view.getByTestId(name) };
 }
 
 describe('page transitions', () => {
@@ -148,11 +149,13 @@ describe('keyboard focus across pages', () => {
 describe('a page prepared ahead of replacing the stack', () => {
   it('is built out of sight, its effects held, and replacing the stack shows that very page', async () => {
     effects.length = 0;
-    const { navigator, page, content, routeBuilds } = setup();
+    const { navigator, page, aheadPage, content, routeBuilds } = setup();
     const prepared = await act(async () => navigator.prepareReplacement('/b'));
     expect(routeBuilds).toEqual(['/a', '/b']);
-    expect(page('/b')).toHaveAttribute('aria-hidden', 'true');
-    expect(page('/b')).toHaveAttribute('inert');
+    // not on the stack yet, so not one of its pages
+    expect(page('/b')).toBeNull();
+    expect(aheadPage('/b')).toHaveAttribute('aria-hidden', 'true');
+    expect(aheadPage('/b')).toHaveAttribute('inert');
     expect(content('/b')).not.toBeVisible();
     expect(effects).toEqual(['mounted /a']);
     const built = content('/b');
@@ -163,6 +166,7 @@ describe('a page prepared ahead of replacing the stack', () => {
     // the same page, not built again, and shown with its effects running now
     expect(content('/b')).toBe(built);
     expect(content('/b')).toBeVisible();
+    expect(aheadPage('/b')).toBeNull();
     expect(routeBuilds).toEqual(['/a', '/b']);
     expect(effects).toEqual(['mounted /a', 'mounted /b']);
   });

@@ -182,7 +182,7 @@ export function NavigatorView({
       {pages.map(({ route, index, exit, ahead }) => {
         if (ahead) {
           return (
-            <div key={route.key} className="navigator-page" data-route={route.name ?? ''} aria-hidden inert style={{ visibility: 'hidden', zIndex: 0 }}>
+            <div key={route.key} className="navigator-page-ahead" data-route={route.name ?? ''} aria-hidden inert style={{ visibility: 'hidden', zIndex: 0 }}>
               <Activity mode="hidden">
                 <PageContent route={route} index={0} isTop entering={false} />
               </Activity>
