@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { useRuntime, type DialogContext } from '../core/react';
+import { useBackCloses, type DialogContext } from '../core/react';
 import './engagement.css';
 
 export type RateAnswer = 'rate' | 'later' | 'no';
@@ -78,21 +78,6 @@ export function RateDialog({ message, onAnswer, onDismissed, onGone, onExited }:
   );
 }
 
-/** The back key closes the dialog while it is open, before the page sees the key. */
-function useBackCloses(open: boolean, close: () => void): void {
-  const runtime = useRuntime();
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    return runtime.back.register(() => {
-      latest.current();
-      return true;
-    });
-  }, [open, runtime.back]);
-}
 
 /** Shows the rate dialog over the page of `context`. */
 export function showRateDialog(context: DialogContext, message: string, callbacks: RateDialogCallbacks): void {

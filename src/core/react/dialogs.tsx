@@ -1,5 +1,6 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Emitter, type Unsubscribe } from '../../platform/ports';
+import { useRuntime } from './runtime';
 
 /** What a page gives to code that shows a dialog over it (the rate prompt). */
 export interface DialogContext {
@@ -51,4 +52,20 @@ export function DialogOutlet({ host }: { host: DialogHost }) {
     () => host.dialogs,
   );
   return dialogs.map((dialog) => <Fragment key={dialog.id}>{dialog.view}</Fragment>);
+}
+
+/** The back key closes the dialog while it is open, before the page sees the key. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const runtime = useRuntime();
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return runtime.back.register(() => {
+      latest.current();
+      return true;
+    });
+  }, [open, runtime.back]);
 }

@@ -2,29 +2,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
-import { useRuntime } from '../../core/react';
+import { useBackCloses } from '../../core/react';
 import { MaterialIcon, type MaterialIconName } from '../../screens';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 import './viewer.css';
 
-/** The back key closes the dialog while it is open, before the page sees it. */
-function useBackCloses(open: boolean, close: () => void): void {
-  const runtime = useRuntime();
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    return runtime.back.register(() => {
-      latest.current();
-      return true;
-    });
-  }, [open, runtime.back]);
-}
 
 const OPEN_MS = 100;
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
