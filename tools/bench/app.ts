@@ -43,9 +43,14 @@ export async function tapAndWaitForGrid(page: Page, name: string): Promise<Opene
 
 const currentPicture = '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)';
 
-/** Taps a grid cell and waits until the viewer shows the full picture at rest. */
-export async function openViewer(page: Page, cellLabel: string): Promise<void> {
-  await page.getByRole('button', { name: cellLabel, exact: true }).tap();
+/**
+ * Taps (or clicks) a grid cell and waits until the viewer shows the full picture at rest.
+ * The viewer cycles click: after swipes, a touch tap on the viewer's buttons or on the grid
+ * came to nothing now and then in this browser, where a mouse click did not.
+ */
+export async function openViewer(page: Page, cellLabel: string, how: 'tap' | 'click' = 'tap'): Promise<void> {
+  const cell = page.getByRole('button', { name: cellLabel, exact: true });
+  await (how === 'tap' ? cell.tap() : cell.click());
   await page.getByRole('region', { name: 'Picture viewer' }).waitFor({ state: 'visible' });
   await until('the viewer\'s picture', () => page.locator(currentPicture).evaluate((img: HTMLImageElement) => img.complete || null).catch(() => null));
   await sleep(500);

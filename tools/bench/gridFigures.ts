@@ -37,8 +37,9 @@ export const ONE_COLUMN_GALLERY = 'Black Wallapper';
 const CROP_POSITION = 4;
 const JSON_QUALITY = JSON.stringify(JPEG_QUALITY);
 
+/** What was fetched from the tap until the first screen was painted (its fades aside). */
 async function fetchedDuring(page: Page, opened: Opened): Promise<Pick<GridRun, 'images' | 'placeholders'>> {
-  return probe(page, `window.__bench.fetched(${opened.tappedAt}, ${opened.screen.last})`);
+  return probe(page, `window.__bench.fetched(${opened.tappedAt}, ${opened.screen.lastPaint})`);
 }
 
 async function gridRun(page: Page, path: string, tile: string, app: boolean): Promise<GridRun> {

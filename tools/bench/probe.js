@@ -40,9 +40,10 @@
 
   // ends of CSS animations and transitions, with what they ran on: a thumbnail is on
   // screen for the user only once its own fade and the fade of a page over it are over
+  // (held weakly: the probe must not keep the pages it watches alive)
   const animationEnds = [];
   for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel']) {
-    addEventListener(type, (event) => animationEnds.push({ target: event.target, at: performance.now() }), true);
+    addEventListener(type, (event) => animationEnds.push({ target: new WeakRef(event.target), at: performance.now() }), true);
   }
 
   // the first frame in which each screen the driver names (window.__benchScreens, name
@@ -164,7 +165,7 @@
   const fadedInAt = (img, since) => {
     let at = since;
     for (const end of animationEnds) {
-      if (end.at > at && fades(end.target, img)) at = end.at;
+      if (end.at > at && fades(end.target.deref(), img)) at = end.at;
     }
     return at;
   };

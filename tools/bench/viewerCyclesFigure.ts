@@ -1,11 +1,12 @@
 // (g) Memory that stays behind: the JS heap and the decoded images still alive after 100
 // viewer openings and closings (two swipes each, a crop set as the wallpaper each tenth
-// time), against the same after the first. Memory, not time: the CPU is not slowed.
+// time, the first included), against the same after the first. Memory, not time: the CPU
+// is not slowed.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { openDashboard, openViewer, settle, swipeLeft, tapAndWaitForGrid, viewerTitle } from './app';
 import { probe, sleep, until } from './browser';
 import { galleryPictures } from './pictures';
-import { emptySide, log, runSide, type SideResults } from './runs';
+import { emptySide, log, oneLine, runSide, type SideResults } from './runs';
 import { atMost, report, type Figure } from './stats';
 
 const GALLERY = 'Gallery1';
@@ -14,6 +15,8 @@ const SWIPES = 2;
 const CROP_EVERY = 10;
 /** The cells the cycles open in turn: the first screen's. */
 const CELLS = 8;
+/** How long the pager takes to come to rest after a swipe, and some. */
+const SETTLE_MS = 500;
 
 interface Snapshot {
   readonly heap: number;
@@ -47,16 +50,19 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
 
-/** SET AS WALLPAPER, the crop as offered, "Home screen", and the notice. */
-async function cropToHome(page: Page): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+/** SET AS WALLPAPER, the crop as offered, "Home screen", and the notice; clicked, like the cells. */
+async function cropToHome(page: Page, at: string): Promise<void> {
   const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-  await cropButton.waitFor();
-  await until('the crop selection to be placed', () => probe<object | null>(page, 'window.__bench.cropRect()'));
-  await cropButton.tap();
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await dialog.getByRole('button', { name: 'Home screen' }).tap();
-  await viewer(page).getByRole('status').waitFor();
+  await step(`${at}, crop mode`, async () => {
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await cropButton.waitFor();
+    await until('the crop selection to be placed', () => probe<object | null>(page, 'window.__bench.cropRect()'));
+  });
+  await step(`${at}, crop`, async () => {
+    await cropButton.click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+  });
+  await step(`${at}, the notice`, () => viewer(page).getByRole('status').waitFor());
 }
 
 /** The system back key until the viewer (and crop mode on the way) has gone. */
@@ -68,25 +74,41 @@ async function leaveViewer(page: Page): Promise<void> {
   if ((await viewer(page).count()) > 0) throw new Error('the back key did not close the viewer');
 }
 
+/** Runs one step of a cycle; a failure names the cycle and the step. */
+async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(`${what}: ${oneLine(error)}`);
+  }
+}
+
 async function cycle(page: Page, index: number, pictures: ReturnType<typeof galleryPictures>): Promise<boolean> {
   const cell = index % CELLS;
-  await openViewer(page, `Picture ${cell + 1} of ${pictures.length}`);
+  const at = `cycle ${index + 1}`;
+  await step(`${at}, opening picture ${cell + 1}`, () => openViewer(page, `Picture ${cell + 1} of ${pictures.length}`, 'click'));
   for (let swipe = 1; swipe <= SWIPES; swipe++) {
-    await swipeLeft(page);
     const expected = pictures[cell + swipe]!.id;
-    await until(`picture ${cell + swipe + 1} after a swipe`, async () => ((await viewerTitle(page)) === expected ? true : null), 10_000);
+    await step(`${at}, swipe ${swipe}`, async () => {
+      await swipeLeft(page);
+      await until(`picture ${cell + swipe + 1}`, async () => ((await viewerTitle(page)) === expected ? true : null), 10_000);
+    });
   }
-  const crop = (index + 1) % CROP_EVERY === 0;
-  if (crop) await cropToHome(page);
-  await leaveViewer(page);
+  // as a person would, once the last swipe has come to rest
+  await sleep(SETTLE_MS);
+  // the first of each ten: the first cycle has fetched what a crop needs once, as the
+  // hundredth has
+  const crop = index % CROP_EVERY === 0;
+  if (crop) await cropToHome(page, at);
+  await step(`${at}, leaving the viewer`, () => leaveViewer(page));
   return crop;
 }
 
 async function cyclesRun(page: Page): Promise<CyclesRun> {
   const pictures = galleryPictures(GALLERY);
   const cdp = await page.context().newCDPSession(page);
-  await openDashboard(page);
-  await tapAndWaitForGrid(page, GALLERY);
+  await step('opening the dashboard', () => openDashboard(page));
+  await step(`opening ${GALLERY}`, () => tapAndWaitForGrid(page, GALLERY));
   let crops = 0;
   let first: Snapshot | null = null;
   let middle: Snapshot | null = null;
