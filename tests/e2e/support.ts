@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readPictureList } from '../../src/config/app/readPictureList';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -66,7 +66,7 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
   return gallery;
 }
 
-const pictureList = readPictureList();
+const pictureList = readSelectedPictureList();
 
 /** A picture of the committed list, with its asset path and its gallery's size. */
 export function galleryPicture(title: string, index: number) {

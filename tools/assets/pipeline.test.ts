@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type PictureList } from '../../src/config/app/renditions.ts';
+import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type PictureList } from '../../src/config/pictures/renditions.ts';
 import { generate, hasPendingWork, planJobs } from './pipeline';
 
 const gallery = '1609938147_ff53c9ad04';

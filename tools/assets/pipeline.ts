@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/app/renditions.ts';
+import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/pictures/renditions.ts';
 import { hashText } from './random';
 import { encode, formatOf, placeholderUri, pngVersions, renderSketch, webpVersions, type RawImage } from './render';
 import { isSceneName, paintScene, sceneGrain, type SceneName } from './scenes';
