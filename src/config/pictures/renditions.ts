@@ -51,7 +51,17 @@ export interface SplashEntry extends ImageEntry {
   anchorY: number;
 }
 
+/** How an app's pictures differ from the generator's defaults. */
+export interface PictureLook {
+  /** Palette families every picture, tile and special image draws from. */
+  palettes: string[];
+  /** Mixed into the seeds of the splash, logo and dashboard background. */
+  seed: number;
+}
+
 interface ListBase {
+  /** Absent: the generator's own palettes and seeds. */
+  look?: PictureLook;
   thumbWidths: number[];
   splash: SplashEntry;
   logo: ImageEntry;
