@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
-import { appFolder, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
+import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
 import { imageVariantWidths, thumbnailUrl } from './src/config/pictures/assets.ts';
 import { readPictureList } from './src/config/pictures/readPictureList.ts';
 import { faviconPath, faviconSizes } from './src/config/pictures/renditions.ts';
@@ -35,6 +35,10 @@ function iconLinks(): string {
 
 const root = import.meta.dirname;
 const settings = loadBuildSettings();
+const appRecord = app.buildAppConfig(settings);
+const { page } = appManifest(appName);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A hash of what the picture generator drew: its index changes whenever a picture is redrawn. */
 function pictureVersion(): string {
@@ -48,6 +52,11 @@ export default defineConfig({
   plugins: [
     react(),
     {
+      // the pages name the app they are built for
+      name: 'app-texts',
+      transformIndexHtml: (html) => html.replaceAll('__APP_TITLE__', escapeHtml(appRecord.title)).replaceAll('__APP_DESCRIPTION__', escapeHtml(page.description)),
+    },
+    {
       name: 'launch-screen',
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
     },
@@ -60,7 +69,7 @@ export default defineConfig({
       filename: 'serviceWorker.ts',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      manifest: webAppManifest(app.buildAppConfig(settings)),
+      manifest: { ...webAppManifest(appRecord), description: page.description },
       includeManifestIcons: true,
       injectManifest: {
         globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(readPictureList(appDir))],

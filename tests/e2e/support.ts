@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
+import type { PictureList } from '../../src/config/pictures/renditions';
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -69,8 +70,8 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
 const pictureList = readSelectedPictureList();
 
 /** A picture of the committed list, with its asset path and its gallery's size. */
-export function galleryPicture(title: string, index: number) {
-  const gallery = pictureList.galleries.find((g) => g.title === title);
+export function galleryPicture(title: string, index: number, list: PictureList = pictureList) {
+  const gallery = list.galleries.find((g) => g.title === title);
   const picture = gallery?.pictures[index];
   if (!gallery || !picture) throw new Error(`no picture ${index} in ${title}`);
   return { ...picture, path: `downloaded_assets/photogallery_${gallery.id}/${picture.file}`, count: gallery.pictures.length };
@@ -91,10 +92,10 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
 }
 
 /** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
-export async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
+export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList): Promise<Locator> {
   await openDashboard(page);
   const gallery = await openGallery(page, title);
-  const { count } = galleryPicture(title, index);
+  const { count } = galleryPicture(title, index, list);
   const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
   // the grid draws only the rows near the screen: scroll until the cell exists
   await expect(async () => {

@@ -39,8 +39,8 @@ export function ensureDependencies() {
   run('npm ci --no-audit --no-fund');
 }
 
-export function generateAssets() {
-  run('npx tsx tools/assets/generate.ts');
+export function generateAssets(env = process.env) {
+  run('npx tsx tools/assets/generate.ts', { env });
 }
 
 export function buildApp(env = process.env) {
