@@ -1,7 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { loadApp, selectedAppName } from '../../src/config/apps/apps.mjs';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
 import type { PictureList } from '../../src/config/pictures/renditions';
+import { findScreen } from '../../src/config/records';
+import { loadBuildSettings } from '../../tools/settings.mjs';
+
+/** The settings the app under test was built with (the same environment builds and serves it). */
+export const settings = loadBuildSettings();
+/** The configuration of the app under test, built from those settings. */
+export const appConfig = (await loadApp(selectedAppName())).buildAppConfig(settings);
+/** The dashboard's title, the screen name its views are logged under. */
+export const dashboardTitle = findScreen(appConfig.screens, appConfig.dashboardRoute)!.activity.title;
+
+/** The route of the gallery titled `title`. */
+export function routeOf(title: string): string {
+  const entry = appConfig.screens.find((e) => e.activity.title === title);
+  if (!entry) throw new Error(`no screen titled "${title}"`);
+  return entry.activity.route;
+}
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
