@@ -26,7 +26,7 @@ const pictureList = readSelectedPictureList();
 describe('precachedPictureFiles', () => {
   it('holds what the first screens draw and none of the gallery pictures', () => {
     const files = precachedPictureFiles(pictureList);
-    expect(files).toEqual(expect.arrayContaining([pictureList.splash.path, pictureList.logo.path, pictureList.dashboardBackground.path, 'icons/favicon-512.png']));
+    expect(files).toEqual(expect.arrayContaining([pictureList.splash.path, pictureList.logo.path, ...(pictureList.dashboardBackground ? [pictureList.dashboardBackground.path] : []), 'icons/favicon-512.png']));
     for (const g of pictureList.galleries) {
       expect(files).toContain(g.tile.path);
       expect(files).toContain(`thumbs/downloaded_assets/photogallery_${g.id}/placeholders.json`);

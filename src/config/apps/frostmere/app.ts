@@ -12,7 +12,7 @@ import type { ActivityOverrides } from '../../builders.ts';
 import type { AppConfig, DashboardItemRef, EdgeInsets, Placement, SplashConfig } from '../../records.ts';
 import { WHITE } from '../../themes.ts';
 import { galleryHeader, loadGalleryPictures, pictureList } from './pictureList.ts';
-import { appTheme, dashboardTheme, galleryTheme } from './theme.ts';
+import { appTheme, dashboardTheme, galleryTheme, INK } from './theme.ts';
 
 export const TITLE = 'Frostmere';
 export const DASHBOARD_ROUTE = '/dashboard_1734000001_0e6f3b2a91';
@@ -84,13 +84,14 @@ function dashboardScreen(settings: BuildSettings): ScreenEntry {
     route: DASHBOARD_ROUTE,
     title: TITLE,
     theme: dashboardTheme(),
-    background: new AssetImage(pictureList.dashboardBackground.path),
+    // a light page: the tiles carry the pictures
+    background: null,
     actionBar,
     dashboardItems,
     keywords: ['home', 'wallpapers'],
     overrides: SEARCHABLE,
   });
-  const header = titleListGroup('Winter Nights', textStyle('Roboto', { color: WHITE, fontSize: 34, fontWeight: 500 }));
+  const header = titleListGroup('Winter Nights', textStyle('Roboto', { color: INK, fontSize: 34, fontWeight: 500 }));
   return new ScreenEntry(new Map<string, Placement>([[GROUP_KEY, header]]), dashboard);
 }
 

@@ -27,7 +27,6 @@ const shared = {
   thumbWidths: [128, 140, 153, 167, 183, 200, 219, 239, 261, 285, 311, 340, 371, 405, 442, 482, 526, 574, 626, 683, 745, 813, 887, 967, 1055, 1151, 1255, 1369, 1493],
   splash: { path: 'downloaded_assets/splash_1734000010000.png', width: 1080, height: 1920, anchorX: 540, anchorY: 1450 },
   logo: { path: 'downloaded_assets/file_1734000020000.jpg', width: 480, height: 480 },
-  dashboardBackground: { path: 'downloaded_assets/file_1734000030000.jpg', width: 1080, height: 1920 },
   galleries: [],
 };
 

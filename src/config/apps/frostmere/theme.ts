@@ -47,11 +47,11 @@ export const galleryTheme: () => ThemeSpec = once(() =>
   ),
 );
 
-/** The dashboard: a see-through app bar over its picture, its title in Lato Bold. */
+/** The dashboard: the light page under a frosted-blue header, its title in Lato Bold. */
 export const dashboardTheme: () => ThemeSpec = once(() =>
   deriveScreenTheme(
     appTheme(),
     'dashboard',
-    darkAppBar(0x00000000, textStyle('Lato', { color: WHITE, fontSize: 26, fontWeight: 700 })),
+    darkAppBar(colorScheme().primary, textStyle('Lato', { color: WHITE, fontSize: 26, fontWeight: 700 })),
   ),
 );

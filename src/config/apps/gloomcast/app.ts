@@ -6,7 +6,7 @@ import {
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
-import { galleryPicturesFile } from '../../pictures/renditions.ts';
+import { galleryPicturesFile, type ImageEntry } from '../../pictures/renditions.ts';
 import { AssetImage, ScreenEntry, StaticContentSource } from '../../records.ts';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
@@ -110,6 +110,12 @@ function galleryScreen(def: GalleryDefinition): ScreenEntry {
   return new ScreenEntry(new Map<string, Placement>([[DASHBOARD_ROUTE, tile]]), gallery);
 }
 
+function dashboardPicture(): ImageEntry {
+  const picture = pictureList.dashboardBackground;
+  if (!picture) throw new Error('The picture list has no dashboard background');
+  return picture;
+}
+
 function dashboardScreen(settings: BuildSettings): ScreenEntry {
   const theme = dashboardTheme();
   const actionBar = [
@@ -126,7 +132,7 @@ function dashboardScreen(settings: BuildSettings): ScreenEntry {
     route: DASHBOARD_ROUTE,
     title: 'Gloomcast',
     theme,
-    background: new AssetImage(pictureList.dashboardBackground.path),
+    background: new AssetImage(dashboardPicture().path),
     actionBar,
     dashboardItems,
   });
