@@ -6,12 +6,18 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
-import { imageVariantWidths, thumbnailUrl } from './src/config/app/assets.ts';
-import { pictureList } from './src/config/app/pictureList.ts';
-import { readPictureList } from './src/config/app/readPictureList.ts';
-import { buildAppConfig } from './src/config/app/gloomcast.ts';
+import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
+import { imageVariantWidths, thumbnailUrl } from './src/config/pictures/assets.ts';
+import { readPictureList } from './src/config/pictures/readPictureList.ts';
+import { faviconPath, faviconSizes } from './src/config/pictures/renditions.ts';
 import { precachedPictureFiles, webAppManifest } from './tools/pwa/manifest.ts';
-import { faviconPath, faviconSizes } from './src/config/app/renditions.ts';
+
+// the app to build (`--app`, BUILD_APP); only its folder under src/config/apps/ is bundled
+const appName = selectedAppName();
+const appDir = appFolder(appName);
+const outputs = appOutputs(appName);
+const app = await loadApp(appName);
+const { pictureList } = app;
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -29,11 +35,15 @@ function iconLinks(): string {
 
 const root = import.meta.dirname;
 const settings = loadBuildSettings();
+const appRecord = app.buildAppConfig(settings);
+const { page } = appManifest(appName);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A hash of what the picture generator drew: its index changes whenever a picture is redrawn. */
 function pictureVersion(): string {
-  const hash = createHash('sha256').update(readFileSync(resolve(root, 'src/config/app/pictures.json')));
-  const index = resolve(root, '.generated/assets-index.json');
+  const hash = createHash('sha256').update(readFileSync(resolve(appDir, 'pictures.json')));
+  const index = outputs.assetsIndex;
   if (existsSync(index)) hash.update(readFileSync(index));
   return hash.digest('hex').slice(0, 16);
 }
@@ -41,6 +51,11 @@ function pictureVersion(): string {
 export default defineConfig({
   plugins: [
     react(),
+    {
+      // the pages name the app they are built for
+      name: 'app-texts',
+      transformIndexHtml: (html) => html.replaceAll('__APP_TITLE__', escapeHtml(appRecord.title)).replaceAll('__APP_DESCRIPTION__', escapeHtml(page.description)),
+    },
     {
       name: 'launch-screen',
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
@@ -54,10 +69,10 @@ export default defineConfig({
       filename: 'serviceWorker.ts',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      manifest: webAppManifest(buildAppConfig(settings)),
+      manifest: { ...webAppManifest(appRecord), description: page.description },
       includeManifestIcons: true,
       injectManifest: {
-        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(readPictureList())],
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(readPictureList(appDir))],
         // the splash picture is about 2 MB; the whole precache stays well under 15 MB
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'es',
@@ -74,9 +89,12 @@ export default defineConfig({
     // the worker's build shares these definitions
     __PICTURE_VERSION__: JSON.stringify(pictureVersion()),
   },
+  resolve: { alias: [{ find: /^@selected-app$/, replacement: resolve(appDir, 'index.ts') }] },
+  publicDir: outputs.publicDir,
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
+    outDir: outputs.outDir,
     target: 'es2022',
     // the page's own scripts are preloaded from the page; a chunk fetched on demand brings
     // its imports itself, instead of a burst of preload links inserted into the page at

@@ -1,9 +1,7 @@
 // What the comparison pages draw: the pictures of one gallery of the picture list
 // (`?gallery=<title>`, Gallery1 by default) at the app's thumbnail for a cell. The
 // gallery's own list is fetched as the page starts, before its button shows.
-import { bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl } from '../src/config/app/assets';
-import { loadGalleryPictures } from '../src/config/app/galleryPictures';
-import { pictureList } from '../src/config/app/pictureList';
+import { bestThumbWidth, imageVariantWidths, pictureSize, selectedApp, thumbnailUrl } from '../src/config';
 
 export const GAP = 4;
 
@@ -16,10 +14,10 @@ export interface BenchGallery {
 export async function benchGallery(search = location.search): Promise<BenchGallery> {
   const params = new URLSearchParams(search);
   const title = params.get('gallery') ?? 'Gallery1';
-  const gallery = pictureList.galleries.find((g) => g.title === title);
+  const gallery = selectedApp.pictureList.galleries.find((g) => g.title === title);
   if (!gallery) throw new Error(`no gallery "${title}" in the picture list`);
   const columns = Number(params.get('columns')) === 1 ? 1 : 2;
-  const pictures = await loadGalleryPictures(gallery.id);
+  const pictures = await selectedApp.loadGalleryPictures(gallery.id);
   return {
     title,
     columns,

@@ -4,9 +4,9 @@ describe("the preview's notifications", () => {
   it.each([
     { target: { kind: 'screen', route: '/about', screenTitle: 'About' }, tap: { launchUrl: null, additionalData: { path: 'corvaneV3://about' } }, words: 'Opens About (corvaneV3://about)' },
     {
-      target: { kind: 'screen', route: '/photogallery_1700251162_1559ffe7a1', screenTitle: 'Gallery1' },
-      tap: { launchUrl: null, additionalData: { path: 'corvaneV3://photogallery_1700251162_1559ffe7a1' } },
-      words: 'Opens Gallery1 (corvaneV3://photogallery_1700251162_1559ffe7a1)',
+      target: { kind: 'screen', route: '/photogallery_1700000000_aaaaaaaaaa', screenTitle: 'Gallery1' },
+      tap: { launchUrl: null, additionalData: { path: 'corvaneV3://photogallery_1700000000_aaaaaaaaaa' } },
+      words: 'Opens Gallery1 (corvaneV3://photogallery_1700000000_aaaaaaaaaa)',
     },
     { target: { kind: 'url', launchUrl: 'https://example.org/a?b=1' }, tap: { launchUrl: 'https://example.org/a?b=1', additionalData: null }, words: 'Opens https://example.org/a?b=1' },
   ] as const)('a tap on one that $words hands over $tap', ({ target, tap, words }) => {

@@ -4,7 +4,7 @@ import { deviceLine, hostLines } from './records';
 describe('the lines of the live log', () => {
   it.each([
     [{ seq: 1, kind: 'log', line: 'Ping url -> http://127.0.0.1/' }, 'Log', 'Ping url -> http://127.0.0.1/'],
-    [{ seq: 2, kind: 'share', share: { text: 'Look at this', subject: 'Gloomcast' } }, 'Share', '"Look at this" with subject "Gloomcast"'],
+    [{ seq: 2, kind: 'share', share: { text: 'Look at this', subject: 'Some App' } }, 'Share', '"Look at this" with subject "Some App"'],
     [{ seq: 3, kind: 'share', share: { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] } }, 'Share', 'files /tmp/a.jpg (image/jpeg)'],
     [{ seq: 4, kind: 'launch', launch: { url: 'https://example.org/', mode: 'platformDefault' } }, 'Link', 'https://example.org/ (platformDefault)'],
     [{ seq: 5, kind: 'analytics', call: { sdk: 'screen', call: 'logEvent', name: 'screen_view', params: { screen_name: 'About' } } }, 'Analytics', 'screen: screen_view screen_name=About'],

@@ -119,9 +119,9 @@ describe('the composed platform', () => {
 
   it('records a share on the device before the web share sheet opens', async () => {
     const { platform, state, controls } = setUp();
-    await platform.share.shareText('Look', 'Gloomcast');
+    await platform.share.shareText('Look', 'Some App');
     await platform.share.shareFiles(['/tmp/a.jpg'], ['image/jpeg']);
-    expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Gloomcast' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
+    expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Some App' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
     expect(state.events).toEqual(['web share of Look after 1 recorded', 'web share of /tmp/a.jpg after 2 recorded']);
   });
 

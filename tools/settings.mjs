@@ -4,6 +4,7 @@
 // The development defaults point at the local builder-host stand-in and are not production values.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { appManifest, selectedAppName } from '../src/config/apps/apps.mjs';
 
 export const DEFAULT_PORT = 5173;
 export const DEFAULT_BUILDER_HOST_PORT = 8788;
@@ -30,14 +31,15 @@ export const SETTINGS = {
   analyticsSigningKey: ['GLOOMCAST_ANALYTICS_SIGNING_KEY', true],
 };
 
-export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT) {
+export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT, app = selectedAppName()) {
   const host = `http://127.0.0.1:${builderHostPort}`;
+  const own = appManifest(app).developmentSettings;
   return {
-    applicationId: 'dev.gloomcast.localbuild',
+    applicationId: own.applicationId,
     storeDetailsUrl: `${host}/store/apps/details?id=`,
     makerWebUrl: `${host}/dev/maker`,
     storeDeveloperUrl: `${host}/store/apps/developer?id=DevelopmentPublisher`,
-    developerPageUrl: `${host}/dev/hub/gloomcast`,
+    developerPageUrl: `${host}${own.developerPagePath}`,
     author: 'Development Author',
     bannerUnitId: 'dev-banner-unit/0000000000',
     interstitialUnitId: 'dev-interstitial-unit/0000000000',
@@ -57,7 +59,7 @@ export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT)
 
 export function loadBuildSettings(env = process.env, cwd = process.cwd()) {
   const port = Number(env.BUILDER_HOST_PORT) || DEFAULT_BUILDER_HOST_PORT;
-  const settings = developmentDefaults(port);
+  const settings = developmentDefaults(port, selectedAppName(env));
   const file = env.GLOOMCAST_SETTINGS ?? resolve(cwd, 'gloomcast.settings.json');
   if (existsSync(file)) {
     const fromFile = JSON.parse(readFileSync(file, 'utf8'));

@@ -105,16 +105,19 @@ export interface GalleryInput {
   readonly pictures: readonly PhotoItem[] | StaticContentSource;
   readonly columns: number;
   readonly theme: ThemeSpec | null;
+  /** Words search matches besides "photo", "gallery" and the pictures' ids; they follow the first two. */
+  readonly keywords?: readonly string[];
   readonly overrides?: ActivityOverrides;
 }
 
 export function galleryConfig(input: GalleryInput): GalleryConfig {
   const source = input.pictures instanceof StaticContentSource ? input.pictures : new StaticContentSource(input.pictures);
+  const words = input.keywords?.length ? Object.freeze([...GALLERY_WORDS, ...input.keywords]) : GALLERY_WORDS;
   return new GalleryConfig(
     {
       ...fields('gallery', { route: galleryRoute(input.id), title: input.title, theme: input.theme }, input.overrides),
       // a deferred list adds its pictures' keywords once it has arrived
-      keywords: source.isDeferred ? GALLERY_WORDS : galleryKeywords(source.items!),
+      keywords: source.isDeferred ? words : [...words, ...pictureKeywords(source.items!)],
     },
     source,
     input.columns,
@@ -192,6 +195,8 @@ export interface DashboardInput {
   readonly background: AssetImage | null;
   readonly actionBar: readonly ActionBarButton[];
   readonly dashboardItems: readonly DashboardItemRef[];
+  /** Words search matches besides the title. */
+  readonly keywords?: readonly string[];
   readonly overrides?: ActivityOverrides;
 }
 
@@ -200,7 +205,7 @@ export function dashboardConfig(input: DashboardInput): DashboardConfig {
     fields(
       'dashboard',
       { route: input.route, title: input.title, theme: input.theme },
-      { background: input.background, ...input.overrides },
+      { background: input.background, ...input.overrides, ...(input.keywords ? { keywords: Object.freeze([...input.keywords]) } : {}) },
     ),
     input.actionBar,
     input.dashboardItems,
@@ -216,15 +221,22 @@ export function itemRef(route: string, placementKey: string): DashboardItemRef {
 export interface AboutInput {
   readonly author: string;
   readonly developerPageUrl: string;
+  /** Free text under the button; empty unless given. */
+  readonly description?: string;
+  /** Words search matches besides the title. */
+  readonly keywords?: readonly string[];
   readonly overrides?: ActivityOverrides;
 }
 
 export function aboutConfig(input: AboutInput): AboutConfig {
   return new AboutConfig(
-    fields('about', { route: ABOUT_ROUTE, title: 'About', theme: null }, input.overrides),
+    {
+      ...fields('about', { route: ABOUT_ROUTE, title: 'About', theme: null }, input.overrides),
+      ...(input.keywords ? { keywords: Object.freeze([...input.keywords]) } : {}),
+    },
     input.author,
     input.developerPageUrl,
-    '',
+    input.description ?? '',
   );
 }
 
@@ -238,11 +250,18 @@ export function drawerDivider(): DrawerDivider {
   return Object.freeze({ kind: 'divider', height: 10.0, thickness: 1.0, indent: 15.0 });
 }
 
-export function drawerConfig(items: readonly DrawerItem[]): DrawerConfig {
+export interface DrawerHeaderInput {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+const DEFAULT_DRAWER_HEADER: DrawerHeaderInput = Object.freeze({ title: 'Header Title', subtitle: '' });
+
+export function drawerConfig(items: readonly DrawerItem[], header: DrawerHeaderInput = DEFAULT_DRAWER_HEADER): DrawerConfig {
   return Object.freeze({
     items,
-    headerTitle: 'Header Title',
-    headerSubtitle: '',
+    headerTitle: header.title,
+    headerSubtitle: header.subtitle,
     // mutable on purpose: the drawer list keeps its offset here for the life of the process
     scrollPosition: { offset: 0 },
   });

@@ -4,10 +4,12 @@ export * from './themes';
 export * from './builders';
 export type { BuildSettings } from './buildSettings';
 export { buildSettings } from './buildSettings';
-export { appConfig, buildAppConfig, DASHBOARD_ROUTE } from './app/gloomcast';
-export type { ImageSize } from './app/assets';
+export type { AppModule } from './appModule';
+export { appConfig, buildAppConfig, selectedApp } from './apps/selected';
+export type { ImageSize } from './pictures/assets';
 export {
   bestThumbWidth, imageVariantWidths, pictureSize, thumbnailFor, thumbnailUrl, thumbWidths, thumbWidthsFor,
-} from './app/assets';
+} from './pictures/assets';
+export type { GalleryEntry, PictureEntry, PictureListFile } from './pictures/renditions';
 export type { TestConfigOptions, TestScreen } from './testing/testConfig';
 export { buildTestConfig, TEST_GALLERY_IDS, TEST_GROUP_KEY, testRoutes, testSettings } from './testing/testConfig';

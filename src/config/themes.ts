@@ -2,7 +2,7 @@
 // configuration built in this process.
 import { textStyle } from './fontService.ts';
 import type {
-  AppBarThemeSpec, Argb, ColorScheme, IconThemeSpec, TextRole, TextStyleSpec, TextTheme, ThemeSpec,
+  AppBarThemeSpec, Argb, CardThemeSpec, ColorScheme, IconThemeSpec, TextRole, TextStyleSpec, TextTheme, ThemeSpec,
 } from './records.ts';
 
 export const WHITE: Argb = 0xffffffff;
@@ -71,12 +71,20 @@ function iconTheme(color: Argb, size = 20): IconThemeSpec {
   return Object.freeze({ size, opacity: 1.0, color });
 }
 
-export const appTheme: () => ThemeSpec = lazy(() => {
-  const scheme = colorScheme();
+export interface AppThemeInput {
+  readonly scheme: ColorScheme;
+  /** The family and weight of every text role, at the sizes of `textRoleSizes`. */
+  readonly fontFamily: string;
+  readonly fontWeight: number;
+  readonly cardTheme: CardThemeSpec;
+}
+
+/** An app theme: every text role in one family and weight, coloured from the scheme. */
+export function buildAppTheme({ scheme, fontFamily, fontWeight, cardTheme }: AppThemeInput): ThemeSpec {
   const base = Object.fromEntries(
     textRoles.map((role) => [
       role,
-      textStyle('Roboto', { color: scheme.onBackground, fontSize: textRoleSizes[role], fontWeight: 300 }),
+      textStyle(fontFamily, { color: scheme.onBackground, fontSize: textRoleSizes[role], fontWeight }),
     ]),
   ) as Record<TextRole, TextStyleSpec>;
   return Object.freeze({
@@ -86,15 +94,23 @@ export const appTheme: () => ThemeSpec = lazy(() => {
     primaryTextTheme: recolorTheme(base, scheme.onPrimary),
     iconTheme: iconTheme(scheme.onBackground),
     primaryIconTheme: iconTheme(scheme.onPrimary),
-    cardTheme: Object.freeze({ color: 0xffb5daea, borderRadius: 5, borderColor: 0xff15473a, borderWidth: 1.0 }),
+    cardTheme: Object.freeze({ ...cardTheme }),
     appBarTheme: null,
   });
-});
+}
 
-/** A screen theme: the app theme's styles coloured from the scheme, with an optional app bar. */
-function screenTheme(name: string, appBarTheme: AppBarThemeSpec | null): ThemeSpec {
-  const app = appTheme();
-  const scheme = colorScheme();
+export const appTheme: () => ThemeSpec = lazy(() =>
+  buildAppTheme({
+    scheme: colorScheme(),
+    fontFamily: 'Roboto',
+    fontWeight: 300,
+    cardTheme: { color: 0xffb5daea, borderRadius: 5, borderColor: 0xff15473a, borderWidth: 1.0 },
+  }),
+);
+
+/** A screen theme: the app theme's styles coloured from its scheme, with an optional app bar. */
+export function deriveScreenTheme(app: ThemeSpec, name: string, appBarTheme: AppBarThemeSpec | null): ThemeSpec {
+  const scheme = app.colorScheme;
   return Object.freeze({
     name,
     colorScheme: scheme,
@@ -107,7 +123,12 @@ function screenTheme(name: string, appBarTheme: AppBarThemeSpec | null): ThemeSp
   });
 }
 
-function darkAppBar(backgroundColor: Argb, titleTextStyle: TextStyleSpec): AppBarThemeSpec {
+function screenTheme(name: string, appBarTheme: AppBarThemeSpec | null): ThemeSpec {
+  return deriveScreenTheme(appTheme(), name, appBarTheme);
+}
+
+/** An app bar in `backgroundColor` with white 34-unit icons and light system bars. */
+export function darkAppBar(backgroundColor: Argb, titleTextStyle: TextStyleSpec): AppBarThemeSpec {
   const icons = iconTheme(WHITE, 34);
   return Object.freeze({
     backgroundColor,

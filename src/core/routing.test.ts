@@ -93,7 +93,7 @@ describe('screens prepared as they are pushed', () => {
 
 describe('orientations', () => {
   it.each([
-    ['/photogallery_1609938147_ff53c9ad04', 4],
+    ['/photogallery_1700000000_eeeeeeeeee', 4],
     ['/radio_1_abc', 2],
     ['/my_podcasts', 2],
     ['/Audio', 4],

@@ -9,7 +9,7 @@ import {
   StaticContentSource,
 } from './content';
 
-const galleryDir = 'downloaded_assets/photogallery_1618067775_d23f1eeadc';
+const galleryDir = 'downloaded_assets/photogallery_1700000000_bbbbbbbbbb';
 
 function photo(id: string, stamp = '1700250979910', ext = 'jpg'): PhotoItem {
   return new PhotoItem(new AssetImage(`${galleryDir}/file_${stamp}.${ext}`), id, '', `${id}.${ext}`);

@@ -20,7 +20,7 @@ import type { Connectivity, ConnectivityKind, InternetAddress } from '../platfor
 function photo(n: number, ext = 'jpg'): PhotoItem {
   const id = `wp108171${n}`;
   return new PhotoItem(
-    new AssetImage(`downloaded_assets/photogallery_1618067775_d23f1eeadc/file_17002509799${n}.${ext}`),
+    new AssetImage(`downloaded_assets/photogallery_1700000000_bbbbbbbbbb/file_17002509799${n}.${ext}`),
     id,
     '',
     `${id}.${ext}`,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openDashboard, openGallery } from './support';
+import { dashboardTitle, openDashboard, openGallery } from './support';
 
 test.describe('analytics', () => {
   test('logs the launch, the app open and one screen view per navigation, after the event-analytics set-up', async ({ page }) => {
@@ -10,7 +10,7 @@ test.describe('analytics', () => {
       { sdk: 'event', name: 'v3-app-launch', params: { builderVersion: '2.70.5', packageName: expect.any(String), projectId: expect.any(String) } },
       { sdk: 'screen', name: 'app_open', params: {} },
       { sdk: 'event', name: 'v3-navigation', params: { to: 'DashboardConfig' } },
-      { sdk: 'screen', name: 'screen_view', params: { screen_name: 'Gloomcast', screen_class: 'Corvane' } },
+      { sdk: 'screen', name: 'screen_view', params: { screen_name: dashboardTitle, screen_class: 'Corvane' } },
       { sdk: 'event', name: 'v3-navigation', params: { to: 'GalleryConfig' } },
       { sdk: 'screen', name: 'screen_view', params: { screen_name: 'Gallery1', screen_class: 'Corvane' } },
     ]);

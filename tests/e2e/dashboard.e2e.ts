@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openDashboard, openGallery } from './support';
+import { appConfig, openDashboard, openGallery, settings } from './support';
 
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 // the development settings' store listing of this build
-const storeListing = `${builderHost}/store/apps/details?id=dev.gloomcast.localbuild`;
+const storeListing = `${builderHost}/store/apps/details?id=${settings.applicationId}`;
 
 const GROUPS = [
   ['Latest', ['Gallery1', 'Gallery2', 'Gallery3', 'Gallery4']],
@@ -25,7 +25,7 @@ async function box(locator: Locator) {
 test.describe('dashboard', () => {
   test('shows the title, the action bar and the three groups with their tiles, in order', async ({ page }) => {
     const dashboard = await openDashboard(page);
-    await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText('Gloomcast');
+    await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText(appConfig.title);
     const names = await dashboard.locator('.dashboard-grid').locator('h2, button').evaluateAll((els) =>
       els.map((el) => (el.tagName === 'H2' ? el.textContent : el.getAttribute('aria-label'))),
     );
@@ -119,7 +119,7 @@ test.describe('dashboard', () => {
     const dashboard = await openDashboard(page);
     await dashboard.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.shared())).toEqual([
-      { text: storeListing, subject: 'Check out Gloomcast on Google Play!' },
+      { text: storeListing, subject: `Check out ${appConfig.title} on Google Play!` },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openGallery, pageTransitionsDone } from './support';
+import { openDashboard, openGallery, pageTransitionsDone, routeOf } from './support';
 
 const GAP = 4;
 
@@ -54,7 +54,7 @@ test.describe('gallery grid', () => {
 
     const src = await page.locator('img[data-thumb-index="0"]').getAttribute('src');
     // 204 CSS px at 2.625 is 536 device pixels: the 574 px thumbnail covers it
-    expect(src).toMatch(/^\/thumbs\/downloaded_assets\/photogallery_1609938147_ff53c9ad04\/file_\d+-574\.webp$/);
+    expect(src).toMatch(new RegExp(`^/thumbs/downloaded_assets${routeOf('Gallery1')}/file_\\d+-574\\.webp$`));
     await thumbnailsDrawn(page);
     await page.screenshot({ path: 'test-results/gallery-grid-2-columns.png' });
   });

@@ -1,10 +1,10 @@
 // Push notifications on the emulated phone: registration at start, and taps that open a web
 // address outside the app or follow a deep link to a screen.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openDashboard, pageTransitionsDone, startPaused } from './support';
+import { appConfig, expectAccessible, openDashboard, pageTransitionsDone, routeOf, settings, startPaused } from './support';
 
-const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
-const GALLERY1 = '/photogallery_1609938147_ff53c9ad04';
+const DASHBOARD = appConfig.dashboardRoute;
+const GALLERY1 = routeOf('Gallery1');
 // the development settings' push app id
 const APP_ID = '00000000-0000-4000-8000-000000000000';
 // a web address on this machine, so the tab it opens goes nowhere else
@@ -121,7 +121,7 @@ test.describe('push notifications', () => {
     const bad: Tap[] = [
       { launchUrl: 'javascript:document.body.remove()' },
       { launchUrl: 'data:text/html,<h1>hi</h1>' },
-      { launchUrl: 'market://details?id=dev.gloomcast.localbuild' },
+      { launchUrl: `market://details?id=${settings.applicationId}` },
       { launchUrl: 'HTTPS://127.0.0.1/' },
       { launchUrl: 'https://[::1/', additionalData: { path: 'corvaneV3://about' } },
       { additionalData: { path: 'CORVANEV3://about' } },

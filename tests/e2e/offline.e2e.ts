@@ -1,7 +1,7 @@
 // The installed app offline: after one visit on the network, the app shell, the dashboard and
 // whatever was once shown come from the offline worker's caches.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cropAndOpenDialog, galleryPicture, openGallery, openPicture, pageTransitionsDone, viewerAtRest } from './support';
+import { appConfig, cropAndOpenDialog, galleryPicture, openGallery, openPicture, pageTransitionsDone, viewerAtRest } from './support';
 
 const SPLASH_MS = 3000;
 
@@ -103,7 +103,7 @@ test.describe('offline after a first visit', () => {
     const cdp = await page.context().newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(manifest.errors).toEqual([]);
-    expect(JSON.parse(manifest.data!)).toMatchObject({ name: 'Gloomcast', display: 'standalone' });
+    expect(JSON.parse(manifest.data!)).toMatchObject({ name: appConfig.title, display: 'standalone' });
     const installability = await cdp.send('Page.getInstallabilityErrors');
     // a test browser's profile is always a private one, which no app installs from; nothing else may stand in the way
     expect(installability.installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { Received } from '../../tools/builder-host/records';
-import { expectAccessible } from './support';
+import { appConfig, expectAccessible } from './support';
 
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 const DAY_MS = 86_400_000;
@@ -134,7 +134,7 @@ test.describe('the device preview', () => {
     await expect(page.getByText('Home screen: no wallpaper set')).toBeVisible();
 
     // back in the app, which kept running, another picture goes on both screens
-    await home.getByRole('button', { name: 'Gloomcast' }).click();
+    await home.getByRole('button', { name: appConfig.title }).click();
     await expect(viewer).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();
     const next = await openPictureInGallery(page, app, 3);

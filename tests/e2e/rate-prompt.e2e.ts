@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeAnyInterstitial, expectAccessible, openDashboard, openGallery, pageTransitionsDone } from './support';
+import { closeAnyInterstitial, expectAccessible, settings, openDashboard, openGallery, pageTransitionsDone } from './support';
 
 const DAY_MS = 86_400_000;
 const MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 // the development settings' application id, which is the store app id
-const STORE_APP_URL = 'market://details?id=dev.gloomcast.localbuild';
+const STORE_APP_URL = `market://details?id=${settings.applicationId}`;
 
 interface RateKeys {
   minimumDate: unknown;

@@ -1,7 +1,7 @@
 // What reaches the builder-host stand-in from a real session. These share the stand-in and
 // reset it, so they run one at a time after the rest.
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openGallery, pageTransitionsDone } from './support';
+import { dashboardTitle, openDashboard, openGallery, pageTransitionsDone } from './support';
 
 const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 
@@ -46,7 +46,7 @@ test('closing the viewer is a navigation too, and the stand-in hears every call 
     'GalleryConfig', // a picture opened, through the hub like every page of the gallery
     'GalleryConfig', // the viewer closed: the gallery shows again
   ]);
-  expect(names(await logged(page), 'screen_view').map((call) => call.params.screen_name)).toEqual(['Gloomcast', 'Gallery1', 'Gallery1', 'Gallery1']);
+  expect(names(await logged(page), 'screen_view').map((call) => call.params.screen_name)).toEqual([dashboardTitle, 'Gallery1', 'Gallery1', 'Gallery1']);
   const phone = await logged(page);
   await expect.poll(async () => (await received()).analytics.length).toBe(phone.length);
   expect((await received()).analytics.map(({ sdk, name, params }) => ({ sdk, name, params }))).toEqual(phone);

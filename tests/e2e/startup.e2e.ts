@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readPictureList } from '../../src/config/app/readPictureList';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
 import { openDashboard, startPaused } from './support';
 
 test.describe('splash', () => {
@@ -43,7 +43,7 @@ test.describe('splash', () => {
     await openDashboard(page);
     // and what is fetched once the dashboard is drawn: the galleries' placeholder lists come
     // once each gallery's picture list is in, and the top bar's title face among the last
-    const galleries = readPictureList().galleries.length;
+    const galleries = readSelectedPictureList().galleries.length;
     await expect
       .poll(async () => ({ placeholders: placeholderLists.size, titleFace: await page.evaluate(() => document.fonts.check('500 20px Roboto')) }))
       .toEqual({ placeholders: galleries, titleFace: true });

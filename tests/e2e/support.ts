@@ -1,6 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readPictureList } from '../../src/config/app/readPictureList';
+import { loadApp, selectedAppName } from '../../src/config/apps/apps.mjs';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
+import type { PictureList } from '../../src/config/pictures/renditions';
+import { findScreen } from '../../src/config/records';
+import { loadBuildSettings } from '../../tools/settings.mjs';
+
+/** The settings the app under test was built with (the same environment builds and serves it). */
+export const settings = loadBuildSettings();
+/** The configuration of the app under test, built from those settings. */
+export const appConfig = (await loadApp(selectedAppName())).buildAppConfig(settings);
+/** The dashboard's title, the screen name its views are logged under. */
+export const dashboardTitle = findScreen(appConfig.screens, appConfig.dashboardRoute)!.activity.title;
+
+/** The route of the gallery titled `title`. */
+export function routeOf(title: string): string {
+  const entry = appConfig.screens.find((e) => e.activity.title === title);
+  if (!entry) throw new Error(`no screen titled "${title}"`);
+  return entry.activity.route;
+}
 
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
@@ -66,11 +84,11 @@ export async function openGallery(page: Page, title: string): Promise<Locator> {
   return gallery;
 }
 
-const pictureList = readPictureList();
+const pictureList = readSelectedPictureList();
 
 /** A picture of the committed list, with its asset path and its gallery's size. */
-export function galleryPicture(title: string, index: number) {
-  const gallery = pictureList.galleries.find((g) => g.title === title);
+export function galleryPicture(title: string, index: number, list: PictureList = pictureList) {
+  const gallery = list.galleries.find((g) => g.title === title);
   const picture = gallery?.pictures[index];
   if (!gallery || !picture) throw new Error(`no picture ${index} in ${title}`);
   return { ...picture, path: `downloaded_assets/photogallery_${gallery.id}/${picture.file}`, count: gallery.pictures.length };
@@ -91,10 +109,10 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
 }
 
 /** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
-export async function openPicture(page: Page, title: string, index: number): Promise<Locator> {
+export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList): Promise<Locator> {
   await openDashboard(page);
   const gallery = await openGallery(page, title);
-  const { count } = galleryPicture(title, index);
+  const { count } = galleryPicture(title, index, list);
   const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
   // the grid draws only the rows near the screen: scroll until the cell exists
   await expect(async () => {

@@ -1,30 +1,35 @@
-// Builds every picture, tile, splash, logo and thumbnail of the picture list (src/config/app/pictures.json
-// and each gallery's own list in src/config/app/galleries/) into
-// public/. Run with `npm run assets`; a second run only redoes what changed.
-//   --out DIR                   write DIR/public and DIR/.generated instead of the project's own
+// Builds every picture, tile, splash, logo and thumbnail of an app's picture list (pictures.json
+// and each gallery's own list in galleries/, in the app's folder under src/config/apps/) into
+// the app's public folder. Run with `npm run assets [-- --app NAME]`; a second run only redoes what changed.
+//   --app NAME                  the app whose pictures to draw (or BUILD_APP; the default app otherwise)
+//   --out DIR                   write DIR/public and DIR/.generated instead of the app's own
 //   GLOOMCAST_ASSET_WORKERS=n   pictures at a time and threads for them (default: every core)
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
-import { readPictureList } from '../../src/config/app/readPictureList.ts';
+import { appArgument, appFolder, appOutputs, selectedAppName } from '../../src/config/apps/apps.mjs';
+import { readPictureList } from '../../src/config/pictures/readPictureList.ts';
 import { generate, hasPendingWork } from './pipeline';
 import { progressReporter } from './progress';
 import { sourceVersion } from './version';
 import { workerRunner } from './workers';
 
-const root = join(import.meta.dirname, '..', '..');
+const args = process.argv.slice(2);
+const given = appArgument(args);
+if (given !== undefined) process.env.BUILD_APP = given;
+const appName = selectedAppName();
 
 function outputRoot(argv: readonly string[]): string {
   const at = argv.indexOf('--out');
-  if (at < 0) return root;
+  if (at < 0) return appOutputs(appName).root;
   const dir = argv[at + 1];
   if (!dir || dir.startsWith('--')) throw new Error('--out needs a folder');
   return resolve(dir);
 }
 
-const outRoot = outputRoot(process.argv.slice(2));
+const outRoot = outputRoot(args);
 const publicDir = join(outRoot, 'public');
 // outside public/ on purpose: everything there is copied into the build
 const indexPath = join(outRoot, '.generated', 'assets-index.json');
@@ -38,7 +43,7 @@ function workerCount(): number {
 const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
 
 function main(): void {
-  const list = readPictureList();
+  const list = readPictureList(appFolder(appName));
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
   const threads = workerCount();
 

@@ -1,7 +1,7 @@
 // A worker thread of workers.ts: plans the same jobs as the main thread and runs the ones it is
 // sent, one at a time.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { PictureList } from '../../src/config/app/renditions.ts';
+import type { PictureList } from '../../src/config/pictures/renditions.ts';
 import { planJobs, runJob } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './workers';
 

@@ -38,6 +38,9 @@ const families: readonly Family[] = [
   { name: 'steel', hue: 204, sat: 0.16, moonHue: 200, moonSat: 0.06, accentHue: 36 },
 ];
 
+/** The names of the palette families, as a picture list's look names them. */
+export const paletteFamilies: readonly string[] = Object.freeze(families.map((f) => f.name));
+
 export function pickPalette(rng: Rng, only?: readonly string[]): Palette {
   const pool = only ? families.filter((f) => only.includes(f.name)) : families;
   const fam = rng.pick(pool.length > 0 ? pool : families);

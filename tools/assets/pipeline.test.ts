@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type PictureList } from '../../src/config/app/renditions.ts';
+import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type PictureList } from '../../src/config/pictures/renditions.ts';
 import { generate, hasPendingWork, planJobs } from './pipeline';
 
-const gallery = '1609938147_ff53c9ad04';
+const gallery = '1700000000_0123456789';
 
 function fixture(): PictureList {
   return {
@@ -194,5 +194,27 @@ describe('planJobs', () => {
     expect(stamps(list, 'v2').filter((s, i) => s === base[i])).toHaveLength(0);
     list.splash.anchorY = 70;
     expect(stamps(list, 'v1').filter((s, i) => s !== base[i])).toHaveLength(1);
+  });
+});
+
+describe("an app's look", () => {
+  const look = { palettes: ['steel', 'teal'], seed: 7 };
+
+  it('changes what every job draws, and leaves a list without one as it was', async () => {
+    const plain = planJobs(fixture(), 'v1');
+    const looked = planJobs({ ...fixture(), look }, 'v1');
+    expect(planJobs(fixture(), 'v1').map((j) => j.stamp)).toEqual(plain.map((j) => j.stamp));
+    looked.forEach((job, i) => expect(job.stamp, job.key).not.toBe(plain[i]!.stamp));
+    for (const kind of ['splash', 'logo', 'dashboard', 'tile', 'picture']) {
+      const at = plain.findIndex((j) => j.outputs.kind === kind);
+      expect(looked[at]!.paint().markup(), kind).not.toBe(plain[at]!.paint().markup());
+    }
+  });
+
+  it.each([
+    ['an unknown family', { palettes: ['steel', 'sunny'], seed: 1 }, /unknown one \(sunny\)/],
+    ['no family at all', { palettes: [], seed: 1 }, /names no palette/],
+  ])('refuses %s', (_name, bad, message) => {
+    expect(() => planJobs({ ...fixture(), look: bad }, 'v1')).toThrow(message);
   });
 });

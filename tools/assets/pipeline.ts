@@ -5,9 +5,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/app/renditions.ts';
+import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/pictures/renditions.ts';
 import { hashText } from './random';
 import { encode, formatOf, placeholderUri, pngVersions, renderSketch, webpVersions, type RawImage } from './render';
+import { paletteFamilies } from './palette';
 import { isSceneName, paintScene, sceneGrain, type SceneName } from './scenes';
 import type { Sketch } from './sketch';
 import { paintDashboard, paintLogo, paintSplash, paintTile } from './specials';
@@ -83,6 +84,13 @@ export function planJobs(list: PictureList, version: string): Job[] {
     for (const p of g.pictures) pictures.set(`downloaded_assets/photogallery_${g.id}/${p.file}`, p);
   }
   const tiles = new Map(list.galleries.map((g) => [g.tile.path, g.tile]));
+  const { look } = list;
+  const unknown = look?.palettes.filter((name) => !paletteFamilies.includes(name)) ?? [];
+  if (look && (unknown.length > 0 || look.palettes.length === 0)) {
+    throw new Error(`The look names no palette or an unknown one (${unknown.join(', ')}); the palettes are ${paletteFamilies.join(', ')}`);
+  }
+  // a list without a look keeps the parameters, and so the stamps, it always had
+  const withLook = (params: object): object => (look ? { ...params, look } : params);
   const seen = new Set<string>();
   return listOutputs(list).map((outputs): Job => {
     const { kind, asset: key, width, height } = outputs;
@@ -98,27 +106,27 @@ export function planJobs(list: PictureList, version: string): Job[] {
     if (kind === 'picture') {
       const p = pictures.get(key)!;
       const scene = sceneOf(p.scene, key);
-      params = { kind, scene, seed: p.seed, width, height };
-      paint = () => paintScene(scene, p.seed, width, height);
+      params = withLook({ kind, scene, seed: p.seed, width, height });
+      paint = () => paintScene(scene, p.seed, width, height, look?.palettes);
       grain = sceneGrain[scene];
       grainSeed = p.seed;
     } else if (kind === 'tile') {
       const tile = tiles.get(key)!;
       const scene = leadScene.get(outputs.galleryId!)!;
       const seed = hashText(key);
-      params = { kind, scene, seed, width, height, label: tile.label };
-      paint = () => paintTile(width, height, scene, seed, tile.label);
+      params = withLook({ kind, scene, seed, width, height, label: tile.label });
+      paint = () => paintTile(width, height, scene, seed, tile.label, look?.palettes);
     } else if (kind === 'splash') {
       const { anchorX, anchorY } = list.splash;
-      params = { kind, width, height, anchorX, anchorY };
-      paint = () => paintSplash(width, height, anchorX, anchorY);
+      params = withLook({ kind, width, height, anchorX, anchorY });
+      paint = () => paintSplash(width, height, anchorX, anchorY, look);
     } else if (kind === 'logo') {
-      params = { kind, width, height };
-      paint = () => paintLogo(width, height);
+      params = withLook({ kind, width, height });
+      paint = () => paintLogo(width, height, look);
       grain = 2;
     } else {
-      params = { kind, width, height };
-      paint = () => paintDashboard(width, height);
+      params = withLook({ kind, width, height });
+      paint = () => paintDashboard(width, height, look);
     }
     // lossless files keep every speck of grain, which would bloat them to several megabytes
     if (formatOf(key) === 'png') grain = Math.min(grain, 2);

@@ -25,9 +25,10 @@ const painters: Record<SceneName, (sk: Sketch, p: Palette) => void> = {
 /** Film grain per scene, in 8-bit levels: the near-black pictures get less so they stay black. */
 export const sceneGrain: Record<SceneName, number> = { fog: 3, moon: 3, forest: 3, ruins: 3, black: 1.6, skull: 3 };
 
-export function paintScene(scene: SceneName, seed: number, width: number, height: number): Sketch {
+/** @param palettes the families to draw from; any family when absent */
+export function paintScene(scene: SceneName, seed: number, width: number, height: number, palettes?: readonly string[]): Sketch {
   const rng = createRng(seed);
   const sk = new Sketch(width, height, rng);
-  painters[scene](sk, pickPalette(rng.fork('palette')));
+  painters[scene](sk, pickPalette(rng.fork('palette'), palettes));
   return sk;
 }

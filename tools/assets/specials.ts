@@ -10,14 +10,22 @@ import { f, glowStops, hex, mix, radial } from './svg';
 
 const palettes = { splash: 0x5b1a5e, logo: 0x10c0, dashboard: 0xd45b } as const;
 
+/** An app's own palette families and seed; the generator's defaults when absent. */
+export interface SpecialLook {
+  readonly palettes: readonly string[];
+  readonly seed: number;
+}
+
+const seedOf = (base: number, look: SpecialLook | undefined) => (look ? (base ^ look.seed) >>> 0 : base);
+
 /**
  * Moonlit castle above the mist. The busy indicator sits at (anchorX, anchorY): it gets a soft
  * dark slot with a faint ring; the middle, where the logo is drawn, stays open sky.
  */
-export function paintSplash(width: number, height: number, anchorX: number, anchorY: number): Sketch {
-  const rng = createRng(palettes.splash);
+export function paintSplash(width: number, height: number, anchorX: number, anchorY: number, look?: SpecialLook): Sketch {
+  const rng = createRng(seedOf(palettes.splash, look));
   const sk = new Sketch(width, height, rng);
-  const p = pickPalette(rng.fork('palette'), ['midnight', 'violet']);
+  const p = pickPalette(rng.fork('palette'), look?.palettes ?? ['midnight', 'violet']);
   const { w, h, u } = sk;
   const mx = w * 0.5, my = h * 0.2;
   sky(sk, p, mx, my, 0.42);
@@ -58,10 +66,10 @@ export function paintSplash(width: number, height: number, anchorX: number, anch
 }
 
 /** The emblem: a raven on a branch across a full moon, in a thin ring. */
-export function paintLogo(width: number, height: number): Sketch {
-  const rng = createRng(palettes.logo);
+export function paintLogo(width: number, height: number, look?: SpecialLook): Sketch {
+  const rng = createRng(seedOf(palettes.logo, look));
   const sk = new Sketch(width, height, rng);
-  const p = pickPalette(rng.fork('palette'), ['midnight']);
+  const p = pickPalette(rng.fork('palette'), look?.palettes ?? ['midnight']);
   const { w, h } = sk;
   const s = Math.min(w, h);
   const bg = sk.id('lb');
@@ -89,17 +97,17 @@ export function paintLogo(width: number, height: number): Sketch {
 }
 
 /** Misty forest under the moon, darkened so the dashboard's tiles stand out over it. */
-export function paintDashboard(width: number, height: number): Sketch {
-  const rng = createRng(palettes.dashboard);
+export function paintDashboard(width: number, height: number, look?: SpecialLook): Sketch {
+  const rng = createRng(seedOf(palettes.dashboard, look));
   const sk = new Sketch(width, height, rng);
-  fogScene(sk, pickPalette(rng.fork('palette'), ['teal']));
+  fogScene(sk, pickPalette(rng.fork('palette'), look?.palettes ?? ['teal']));
   sk.add(`<rect width="${sk.w}" height="${sk.h}" fill="#000" opacity="0.35"/>`);
   return sk;
 }
 
 /** A gallery tile: the gallery's lead scene, with its label lettered in the lower left. */
-export function paintTile(width: number, height: number, scene: SceneName, seed: number, label: string | null): Sketch {
-  const sk = paintScene(scene, seed, width, height);
+export function paintTile(width: number, height: number, scene: SceneName, seed: number, label: string | null, palettes?: readonly string[]): Sketch {
+  const sk = paintScene(scene, seed, width, height, palettes);
   if (label) {
     const { w, h } = sk;
     const scrim = sk.id('scrim');

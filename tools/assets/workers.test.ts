@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pictureAssetPath, type PictureList } from '../../src/config/app/renditions.ts';
+import { pictureAssetPath, type PictureList } from '../../src/config/pictures/renditions.ts';
 import { generate } from './pipeline';
 import { workerRunner } from './workers';
 

@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { PictureList } from '../../src/config/app/renditions.ts';
+import type { PictureList } from '../../src/config/pictures/renditions.ts';
 import type { IndexEntry, Job, JobRunner } from './pipeline';
 
 export interface WorkerOptions {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from '../assets/lettering';
-import { readPictureList } from '../../src/config/app/readPictureList.ts';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
 import { planJobs } from '../assets/pipeline';
 import { renderSketch, webpVersions } from '../assets/render';
 import { sourceVersion } from '../assets/version';
@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..', '..');
 const [cacheDir, ...pairs] = process.argv.slice(2);
 if (!cacheDir) throw new Error('usage: exactWebp.ts <cache folder> <asset path>=<size> ...');
 
-const list = readPictureList();
+const list = readSelectedPictureList();
 const version = sourceVersion(join(root, 'tools', 'assets'), [labelFontFile], JSON.stringify(sharp.versions));
 const jobs = new Map(planJobs(list, version).map((job) => [job.key, job]));
 mkdirSync(cacheDir, { recursive: true });

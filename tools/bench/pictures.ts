@@ -1,9 +1,9 @@
 // The picture list as the benchmarks need it: galleries by title, and which picture an
 // image address shows.
-import type { GalleryEntry } from '../../src/config/app/pictureList.ts';
-import { readPictureList } from '../../src/config/app/readPictureList.ts';
+import type { GalleryEntry } from '../../src/config/pictures/renditions.ts';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
 
-const pictureList = readPictureList();
+const pictureList = readSelectedPictureList();
 
 export interface BenchPicture {
   readonly assetPath: string;

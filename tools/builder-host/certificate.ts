@@ -26,7 +26,7 @@ export async function makeLoopbackCertificate(): Promise<KeyPair | null> {
       'openssl',
       [
         'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-sha256',
-        '-days', '30', '-subj', '/CN=Gloomcast builder host stand-in',
+        '-days', '30', '-subj', '/CN=Builder host stand-in',
         '-addext', 'subjectAltName=IP:127.0.0.1,IP:::1,DNS:localhost',
         '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
       ],

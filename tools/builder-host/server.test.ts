@@ -388,7 +388,7 @@ describe('CORS', () => {
 
 describe('link pages', () => {
   it.each([
-    ['/store/apps/details?id=dev.gloomcast.localbuild', 'dev.gloomcast.localbuild'],
+    ['/store/apps/details?id=dev.example.localbuild', 'dev.example.localbuild'],
     ['/store/apps/developer?id=DevelopmentPublisher', 'DevelopmentPublisher'],
     ['/dev/maker', 'builder'],
     ['/dev/hub/gloomcast', 'gloomcast'],
@@ -416,13 +416,13 @@ describe('link pages', () => {
         { event_id: 'e1' },
         { type: 'event' },
         {
-          release: 'dev.gloomcast.localbuild@1.0.3+4',
+          release: 'dev.example.localbuild@1.0.3+4',
           user: { id: '000000' },
           tags: { hint: 'navigation', screen: 'gallery' },
           exception: { values: [{ type: 'TypeError', value: 'x is undefined' }] },
         },
       ),
-      ['dev.gloomcast.localbuild@1.0.3+4', '000000', 'hint=navigation, screen=gallery', 'TypeError: x is undefined'],
+      ['dev.example.localbuild@1.0.3+4', '000000', 'hint=navigation, screen=gallery', 'TypeError: x is undefined'],
     ],
     ['a session', envelope({}, { type: 'session' }, { did: 'u7', status: 'ok', attrs: { release: 'r9' } }), ['r9', 'u7', 'status ok']],
     ['an event with mistyped fields', envelope({}, { type: 'event' }, { release: {}, user: 'me', tags: [1], exception: { values: 'no' } }), ['<td>event</td>']],

@@ -1,13 +1,14 @@
-import { readPictureList } from '../../src/config/app/readPictureList.ts';
-import { buildAppConfig } from '../../src/config/app/gloomcast.ts';
+import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
+import { buildAppConfig } from '../../src/config/apps/selected.ts';
 import { buildTestConfig } from '../../src/config/testing/testConfig.ts';
 import { precachedPictureFiles, webAppManifest } from './manifest.ts';
 import { loadBuildSettings } from '../settings.mjs';
 
 describe('webAppManifest', () => {
   it('names the app and takes its colours from the configuration, with launcher icons from the logo', () => {
-    const manifest = webAppManifest(buildAppConfig(loadBuildSettings()));
-    expect(manifest).toMatchObject({ name: 'Gloomcast', short_name: 'Gloomcast', display: 'standalone', start_url: '/', theme_color: '#464a49', background_color: '#9c9d9d' });
+    const config = buildAppConfig(loadBuildSettings());
+    const manifest = webAppManifest(config);
+    expect(manifest).toMatchObject({ name: config.title, short_name: config.title, display: 'standalone', start_url: '/', theme_color: '#464a49', background_color: '#9c9d9d' });
     expect(manifest.icons.map((i) => [i.src, i.sizes])).toEqual([['/icons/favicon-192.png', '192x192'], ['/icons/favicon-512.png', '512x512']]);
   });
 
@@ -20,12 +21,12 @@ describe('webAppManifest', () => {
   });
 });
 
-const pictureList = readPictureList();
+const pictureList = readSelectedPictureList();
 
 describe('precachedPictureFiles', () => {
   it('holds what the first screens draw and none of the gallery pictures', () => {
     const files = precachedPictureFiles(pictureList);
-    expect(files).toEqual(expect.arrayContaining([pictureList.splash.path, pictureList.logo.path, pictureList.dashboardBackground.path, 'icons/favicon-512.png']));
+    expect(files).toEqual(expect.arrayContaining([pictureList.splash.path, pictureList.logo.path, ...(pictureList.dashboardBackground ? [pictureList.dashboardBackground.path] : []), 'icons/favicon-512.png']));
     for (const g of pictureList.galleries) {
       expect(files).toContain(g.tile.path);
       expect(files).toContain(`thumbs/downloaded_assets/photogallery_${g.id}/placeholders.json`);

@@ -1,7 +1,7 @@
 // The web app manifest and the precache list of the offline worker, from the app's configuration
 // and the picture list.
 import type { AppConfig, Argb } from '../../src/config/records.ts';
-import { faviconPath, listOutputs, placeholdersPath, type PictureList } from '../../src/config/app/renditions.ts';
+import { faviconPath, listOutputs, placeholdersPath, type PictureList } from '../../src/config/pictures/renditions.ts';
 
 /** The installed app's icon sizes; the page's 32-pixel icon is too small for a launcher. */
 export const appIconSizes = [192, 512] as const;

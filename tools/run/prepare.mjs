@@ -2,8 +2,28 @@
 // Each step that takes a while says what it does before it starts.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { appArgument, appOutputs, selectedAppName } from '../../src/config/apps/apps.mjs';
 
 export const root = new URL('../../', import.meta.url).pathname;
+
+/**
+ * Takes the app to make from `--app NAME` (else BUILD_APP, else the default app) and passes it on
+ * to every step through BUILD_APP.
+ * @returns the app's name
+ * @throws Error for a name that is no app
+ */
+export function chooseApp(argv = process.argv.slice(2)) {
+  const given = appArgument(argv);
+  if (given !== undefined) process.env.BUILD_APP = given;
+  const name = selectedAppName();
+  process.env.BUILD_APP = name;
+  return name;
+}
+
+/** Where the app's build lies. */
+export function distDir(name = selectedAppName()) {
+  return appOutputs(name).outDir;
+}
 
 export function run(command, options = {}) {
   execSync(command, { stdio: 'inherit', cwd: root, ...options });
@@ -19,11 +39,11 @@ export function ensureDependencies() {
   run('npm ci --no-audit --no-fund');
 }
 
-export function generateAssets() {
-  run('npx tsx tools/assets/generate.ts');
+export function generateAssets(env = process.env) {
+  run('npx tsx tools/assets/generate.ts', { env });
 }
 
-export function buildApp() {
-  console.log('Building the app...');
-  run('npx vite build --logLevel warn');
+export function buildApp(env = process.env) {
+  console.log(`Building ${env.BUILD_APP ? `the app "${env.BUILD_APP}"` : 'the app'}...`);
+  run('npx vite build --logLevel warn', { env });
 }

@@ -1,12 +1,13 @@
-// `npm start`: install what is missing, generate the pictures, build, then serve the app
-// and the builder-host stand-in on loopback until stopped.
+// `npm start [-- --app NAME]`: install what is missing, generate the pictures, build, then serve
+// the app (the default one unless named) and the builder-host stand-in on loopback until stopped.
 import { spawn } from 'node:child_process';
-import { buildApp, ensureDependencies, generateAssets, root } from './prepare.mjs';
+import { buildApp, chooseApp, distDir, ensureDependencies, generateAssets, root } from './prepare.mjs';
 
 ensureDependencies();
+const app = chooseApp();
 generateAssets();
 buildApp();
-const server = spawn('npx', ['tsx', 'tools/run/serve.ts'], { stdio: 'inherit', cwd: root, env: process.env });
+const server = spawn('npx', ['tsx', 'tools/run/serve.ts'], { stdio: 'inherit', cwd: root, env: { ...process.env, DIST_DIR: distDir(app) } });
 const forward = (signal) => server.kill(signal);
 process.on('SIGINT', forward);
 process.on('SIGTERM', forward);

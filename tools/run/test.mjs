@@ -2,7 +2,8 @@
 // Debian's Chromium). Ends with one line "N passed, N failed, N skipped" summed over both.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { buildApp, ensureDependencies, generateAssets, root } from './prepare.mjs';
+import { buildApp, chooseApp, ensureDependencies, generateAssets, root } from './prepare.mjs';
+import { secondApp } from './secondApp.mjs';
 
 const reports = `${root}reports/`;
 rmSync(reports, { recursive: true, force: true });
@@ -20,8 +21,18 @@ try {
   process.env.CHROMIUM_PATH = ensureChromium();
   // the builder-host stand-in makes its https certificate with openssl
   if (!ensureCommand('openssl', 'openssl')) console.warn('openssl is missing: the builder-host stand-in serves plain http only');
+  // the journeys of tests/e2e are the default app's; the second app's have their own build
+  delete process.env.BUILD_APP;
+  chooseApp([]);
   generateAssets();
   buildApp();
+  // the second app's journeys run against a build of their own, pointed at its own stand-in
+  const second = secondApp(process.env);
+  if (second) {
+    const env = { ...process.env, BUILD_APP: second.name, BUILDER_HOST_PORT: String(second.builderHostPort) };
+    generateAssets(env);
+    buildApp(env);
+  }
 } catch (error) {
   console.error(`Test setup failed: ${error.message}`);
   setupFailed = true;

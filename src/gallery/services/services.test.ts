@@ -7,8 +7,8 @@ import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } fr
 import { WallpaperLocation, locationCode } from './wallpaperLocation';
 import { applyWallpaper } from './wallpaperService';
 
-const JPEG_PATH = 'downloaded_assets/photogallery_1618067775_d23f1eeadc/file_1700250979910.jpg';
-const PNG_PATH = 'downloaded_assets/photogallery_1609938147_ff53c9ad04/file_1609941339412.png';
+const JPEG_PATH = 'downloaded_assets/photogallery_1700000000_bbbbbbbbbb/file_1700250979910.jpg';
+const PNG_PATH = 'downloaded_assets/photogallery_1700000000_cccccccccc/file_1609941339412.png';
 
 function picture(path: string, id = 'wp10817130'): PhotoItem {
   const ext = path.slice(path.lastIndexOf('.') + 1);

@@ -10,7 +10,7 @@ import {
   viewerStatesEqual,
 } from './viewerCubit';
 
-const PATH = 'downloaded_assets/photogallery_1618067766_64edbea64b/file_1618068360108.jpg';
+const PATH = 'downloaded_assets/photogallery_1700000000_dddddddddd/file_1618068360108.jpg';
 const picture = new PhotoItem(new AssetImage(PATH), '50 Images of Awesome Wallpapers', '', '50 Images of Awesome Wallpapers.jpg');
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 

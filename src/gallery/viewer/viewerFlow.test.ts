@@ -10,7 +10,7 @@ import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit'
 import { pagerTakesKeys, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
 import { wallpaperAppliedMessage, wallpaperNotAppliedMessage } from './wallpaperCubit';
 
-const PATH = 'downloaded_assets/photogallery_1618067766_64edbea64b/file_1618068360108.jpg';
+const PATH = 'downloaded_assets/photogallery_1700000000_dddddddddd/file_1618068360108.jpg';
 const picture = new PhotoItem(new AssetImage(PATH), 'a-4', '', 'a-4.jpg');
 const STORED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const CROPPED = new Uint8Array([7, 7, 7]);

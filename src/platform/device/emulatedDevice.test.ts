@@ -87,13 +87,13 @@ describe('the emulated device', () => {
   it('numbers its records across kinds in the order they came, and gives those after a number', () => {
     const device = new EmulatedDevice(null);
     device.appendLog('Ping url -> http://127.0.0.1/v3/ping/');
-    device.recordShare({ text: 'Look', subject: 'Gloomcast' });
+    device.recordShare({ text: 'Look', subject: 'Some App' });
     device.recordAnalyticsCall({ sdk: 'screen', call: 'logEvent', name: 'app_open', params: {} });
     device.recordLaunch({ url: 'https://example.org/', mode: 'platformDefault' });
     const controls = device.controlSurface();
     expect(controls.records()).toEqual([
       { seq: 1, kind: 'log', line: 'Ping url -> http://127.0.0.1/v3/ping/' },
-      { seq: 2, kind: 'share', share: { text: 'Look', subject: 'Gloomcast' } },
+      { seq: 2, kind: 'share', share: { text: 'Look', subject: 'Some App' } },
       { seq: 3, kind: 'analytics', call: { sdk: 'screen', call: 'logEvent', name: 'app_open', params: {} } },
       { seq: 4, kind: 'launch', launch: { url: 'https://example.org/', mode: 'platformDefault' } },
     ]);
@@ -108,9 +108,9 @@ describe('the emulated device', () => {
     const device = new EmulatedDevice(null);
     expect(device.controlSurface().installedApp()).toBeNull();
     const screens = [{ route: '/about', title: 'About' }];
-    device.installApp({ title: 'Gloomcast', iconUrl: '/logo.png', screens });
+    device.installApp({ title: 'Some App', iconUrl: '/logo.png', screens });
     screens.push({ route: '/later', title: 'Later' });
-    expect(device.controlSurface().installedApp()).toEqual({ title: 'Gloomcast', iconUrl: '/logo.png', screens: [{ route: '/about', title: 'About' }] });
+    expect(device.controlSurface().installedApp()).toEqual({ title: 'Some App', iconUrl: '/logo.png', screens: [{ route: '/about', title: 'About' }] });
   });
 
   it("clearing the app's data removes what the app stored and keeps the phone's settings", async () => {

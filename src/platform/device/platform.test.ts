@@ -87,12 +87,12 @@ describe("the emulated phone's part of the platform", () => {
 
   it('records shares, launches, log lines and allowed orientations for the controls', async () => {
     const { controls, phone } = setUp();
-    await phone.share.shareText('Look', 'Gloomcast');
+    await phone.share.shareText('Look', 'Some App');
     await phone.share.shareFiles(['/tmp/a.jpg'], ['image/jpeg']);
     phone.recordLaunch('https://example.org/', 'externalApplication');
     phone.appendLog('onPaginationTriggered');
     phone.orientations.setAllowed(['portraitUp']);
-    expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Gloomcast' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
+    expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Some App' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
     expect(controls.launched()).toEqual([{ url: 'https://example.org/', mode: 'externalApplication' }]);
     expect(controls.log()).toEqual(['onPaginationTriggered']);
     expect(phone.orientations.allowed()).toEqual(['portraitUp']);

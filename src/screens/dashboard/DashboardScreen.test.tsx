@@ -34,7 +34,7 @@ describe('DashboardScreen', () => {
   it('lays out the three groups of this app, each header followed by its tiles', () => {
     const app = buildAppConfig(testSettings());
     mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
-    expect(within(dashboardPage()).getByRole('heading', { level: 1 })).toHaveTextContent('Gloomcast');
+    expect(within(dashboardPage()).getByRole('heading', { level: 1 })).toHaveTextContent(app.title);
     expect(gridEntries(dashboardPage())).toEqual([
       '# Latest', 'Gallery1', 'Gallery2', 'Gallery3', 'Gallery4',
       '# Top Rated', 'Gallery5', 'Gallery6',
@@ -65,7 +65,8 @@ describe('DashboardScreen', () => {
     const img = tile.querySelector('img')!;
     const original = img.getAttribute('src')!;
     const candidates = img.getAttribute('srcset')!.split(', ');
-    expect(candidates[0]).toMatch(/^\/thumbs\/downloaded_assets\/photogallery_1609938147_ff53c9ad04\/file_\d+-128\.webp 128w$/);
+    const folder = app.screens.find((e) => e.activity.title === 'Gallery1')!.activity.route.slice(1);
+    expect(candidates[0]).toMatch(new RegExp(`^/thumbs/downloaded_assets/${folder}/file_\\d+-128\\.webp 128w$`));
     expect(candidates.at(-1)).toBe(`${original} 1280w`);
     expect(img.getAttribute('sizes')).toBe('calc(100vw - 12px)');
     fireEvent.error(img);

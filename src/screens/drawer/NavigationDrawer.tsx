@@ -23,8 +23,11 @@ export function dividerColor(theme: ThemeSpec): string {
 
 function Divider({ item, color }: { item: DrawerDivider; color: string }) {
   return (
-    <li role="separator" className="drawer-divider" style={{ height: item.height }}>
-      <div className="drawer-divider-line" style={{ marginInlineStart: item.indent, borderTop: `${item.thickness}px solid ${color}` }} />
+    // a list holds only list items: the rule sits inside one
+    <li>
+      <div role="separator" className="drawer-divider" style={{ height: item.height }}>
+        <div className="drawer-divider-line" style={{ marginInlineStart: item.indent, borderTop: `${item.thickness}px solid ${color}` }} />
+      </div>
     </li>
   );
 }

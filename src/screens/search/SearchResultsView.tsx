@@ -2,6 +2,7 @@
 // once the first screen is drawn).
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -34,9 +35,11 @@ function ResultRows({ results, rowHeight, onOpen }: { results: readonly SearchRe
   return (
     <List disablePadding>
       {results.map(({ activity }) => (
-        <ListItemButton key={activity.route} className={ROW_CLASS} style={{ height: rowHeight }} onClick={() => onOpen(activity)}>
-          <ListItemText primary={resultTitle(activity.title)} />
-        </ListItemButton>
+        <ListItem key={activity.route} disablePadding>
+          <ListItemButton className={ROW_CLASS} style={{ height: rowHeight }} onClick={() => onOpen(activity)}>
+            <ListItemText primary={resultTitle(activity.title)} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { testSettings } from '../testing/testConfig';
+import { testSettings } from '../../testing/testConfig';
 import {
   AboutConfig, DashboardConfig, findScreen, GalleryConfig, resolveDashboardItems,
-} from '../records';
-import type { ActivityConfig, GalleryTile, TextStyleSpec, TitleListGroup } from '../records';
-import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme } from '../themes';
-import { appConfig, buildAppConfig, DASHBOARD_ROUTE } from './gloomcast';
+} from '../../records';
+import type { ActivityConfig, GalleryTile, TextStyleSpec, TitleListGroup } from '../../records';
+import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme } from '../../themes';
+import { appConfig } from '../selected';
+import { buildAppConfig, DASHBOARD_ROUTE } from './app';
 
 const settings = testSettings({ applicationId: 'com.example.gloomcast' });
 const config = buildAppConfig(settings);
@@ -281,7 +282,7 @@ describe('Gloomcast app record', () => {
     expect(findScreen(moved.screens, DASHBOARD_ROUTE)!.activity.equals(dashboard)).toBe(false);
   });
 
-  it('builds the process-wide instance once', () => {
+  it('is the process-wide instance of a default build, built once', () => {
     expect(appConfig()).toBe(appConfig());
     expect(appConfig().screens).toHaveLength(10);
   });

@@ -51,11 +51,22 @@ export interface SplashEntry extends ImageEntry {
   anchorY: number;
 }
 
+/** How an app's pictures differ from the generator's defaults. */
+export interface PictureLook {
+  /** Palette families every picture, tile and special image draws from. */
+  palettes: string[];
+  /** Mixed into the seeds of the splash, logo and dashboard background. */
+  seed: number;
+}
+
 interface ListBase {
+  /** Absent: the generator's own palettes and seeds. */
+  look?: PictureLook;
   thumbWidths: number[];
   splash: SplashEntry;
   logo: ImageEntry;
-  dashboardBackground: ImageEntry;
+  /** Absent for an app whose dashboard has no picture behind it. */
+  dashboardBackground?: ImageEntry;
 }
 
 /** The shared list (pictures.json): what the first screen needs, and each gallery's header. */
@@ -156,7 +167,7 @@ export function sharedOutputs(list: PictureListFile | PictureList): AssetOutputs
     kind: 'logo', asset: logo.path, width: logo.width, height: logo.height, renditions: keepAspect(logo.path, logo.width, logo.height, logoThumbWidths),
     icons: faviconSizes.map((size) => ({ path: faviconPath(size), width: size, height: size })),
   });
-  out.push({ kind: 'dashboard', asset: dash.path, width: dash.width, height: dash.height, renditions: keepAspect(dash.path, dash.width, dash.height, dashboardThumbWidths) });
+  if (dash) out.push({ kind: 'dashboard', asset: dash.path, width: dash.width, height: dash.height, renditions: keepAspect(dash.path, dash.width, dash.height, dashboardThumbWidths) });
   for (const g of list.galleries) {
     const t = g.tile;
     out.push({ kind: 'tile', asset: t.path, width: t.width, height: t.height, renditions: keepAspect(t.path, t.width, t.height, list.thumbWidths), galleryId: g.id });
@@ -175,9 +186,10 @@ export function pictureOutputs(thumbWidths: readonly number[], galleryId: string
 
 /** Every image the generator writes for the list, with its renditions: each tile followed by its gallery's pictures. */
 export function listOutputs(list: PictureList): AssetOutputs[] {
-  const [splash, logo, dashboard, ...tiles] = sharedOutputs(list);
+  const shared = sharedOutputs(list);
+  const tiles = shared.filter((o) => o.kind === 'tile');
   return [
-    splash!, logo!, dashboard!,
+    ...shared.filter((o) => o.kind !== 'tile'),
     ...list.galleries.flatMap((g, i) => [tiles[i]!, ...pictureOutputs(list.thumbWidths, g.id, g.pictures)]),
   ];
 }

@@ -1,5 +1,5 @@
-// One-off seed for the committed picture list: src/config/app/pictures.json and each gallery's
-// own list in src/config/app/galleries/.
+// One-off seed for the committed picture list: pictures.json and each gallery's
+// own list in galleries/, beside this file.
 // Deterministic: running it again rewrites the same file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -100,10 +100,10 @@ const out = {
   }),
 };
 const json = (value) => JSON.stringify(value, null, 1) + '\n';
-mkdirSync(new URL('../../src/config/app/galleries/', import.meta.url), { recursive: true });
+mkdirSync(new URL('./galleries/', import.meta.url), { recursive: true });
 for (const { id, pictures } of out.galleries) {
-  writeFileSync(new URL(`../../src/config/app/galleries/${id}.json`, import.meta.url), json({ pictures }));
+  writeFileSync(new URL(`./galleries/${id}.json`, import.meta.url), json({ pictures }));
 }
 const shared = { ...out, galleries: out.galleries.map(({ pictures, ...gallery }) => ({ ...gallery, pictureCount: pictures.length })) };
-writeFileSync(new URL('../../src/config/app/pictures.json', import.meta.url), json(shared));
+writeFileSync(new URL('./pictures.json', import.meta.url), json(shared));
 console.log(out.galleries.map((g) => `${g.title}: ${g.pictures.length}`).join('\n'));

@@ -1,14 +1,29 @@
 // Pixel sizes of the app's images and the thumbnails generated beside them.
-import { pictureList } from './pictureList.ts';
-import { pictureOutputs, sharedOutputs, squareThumbWidths, thumbPath, type AssetOutputs, type PictureEntry } from './renditions.ts';
+import { pictureOutputs, sharedOutputs, squareThumbWidths, thumbPath, type AssetOutputs, type PictureEntry, type PictureListFile } from './renditions.ts';
 
 export interface ImageSize {
   readonly width: number;
   readonly height: number;
 }
 
+let list: PictureListFile | null = null;
+let widths: readonly number[] = Object.freeze([]);
+
+/**
+ * Makes the app's shared picture list the one the lookups read; its galleries' pictures follow
+ * as their lists are loaded (`registerPictures`).
+ */
+export function setPictureList(pictureList: PictureListFile): void {
+  if (list === pictureList) return;
+  list = pictureList;
+  widths = Object.freeze([...pictureList.thumbWidths].sort((a, b) => a - b));
+  images = null;
+}
+
 /** Thumbnail widths the asset generator writes, smallest first. */
-export const thumbWidths: readonly number[] = Object.freeze([...pictureList.thumbWidths].sort((a, b) => a - b));
+export function thumbWidths(): readonly number[] {
+  return widths;
+}
 
 interface ImageInfo {
   readonly size: ImageSize;
@@ -28,14 +43,14 @@ function add(table: Map<string, ImageInfo>, outputs: readonly AssetOutputs[]): v
 function imageTable(): Map<string, ImageInfo> {
   if (!images) {
     images = new Map();
-    add(images, sharedOutputs(pictureList));
+    if (list) add(images, sharedOutputs(list));
   }
   return images;
 }
 
 /** Makes a gallery's pictures known to the size and thumbnail lookups, once its list has been loaded. */
 export function registerPictures(galleryId: string, pictures: readonly PictureEntry[]): void {
-  add(imageTable(), pictureOutputs(pictureList.thumbWidths, galleryId, pictures));
+  add(imageTable(), pictureOutputs(widths, galleryId, pictures));
 }
 
 /** The pixel size of an image of the picture list, or null for any other path (and a picture whose gallery is not loaded). */
@@ -50,7 +65,7 @@ export function thumbnailUrl(assetPath: string, width: number): string {
 
 /** The ladder widths generated for a picture of `size`: none wider than its shorter side. */
 export function thumbWidthsFor(size: ImageSize): number[] {
-  return squareThumbWidths(thumbWidths, size.width, size.height);
+  return squareThumbWidths(widths, size.width, size.height);
 }
 
 /**
@@ -58,7 +73,7 @@ export function thumbWidthsFor(size: ImageSize): number[] {
  * width that covers the device pixels, else the largest available.
  * @returns null when nothing is available
  */
-export function bestThumbWidth(cssPx: number, dpr: number, available: readonly number[] = thumbWidths): number | null {
+export function bestThumbWidth(cssPx: number, dpr: number, available: readonly number[] = widths): number | null {
   if (available.length === 0) return null;
   const sorted = [...available].sort((a, b) => a - b);
   const ratio = Number.isFinite(dpr) && dpr > 0 ? dpr : 1;

@@ -1,9 +1,9 @@
-import { imageVariantWidths, pictureSize } from './assets';
-import { loadGalleryPictures } from './galleryPictures';
-import { readPictureList } from './readPictureList';
-import { joinPictureList, type PictureListFile } from './renditions';
+import { imageVariantWidths, pictureSize } from '../../pictures/assets';
+import { readPictureList } from '../../pictures/readPictureList';
+import { joinPictureList, type PictureListFile } from '../../pictures/renditions';
+import { loadGalleryPictures } from './pictureList';
 
-const list = readPictureList();
+const list = readPictureList(import.meta.dirname);
 const gallery = list.galleries.find((g) => g.title === 'Gallery6')!;
 const first = gallery.pictures[0]!;
 const firstPath = `downloaded_assets/photogallery_${gallery.id}/${first.file}`;

@@ -3,18 +3,16 @@ import {
   aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
-} from '../builders.ts';
-import type { BuildSettings } from '../buildSettings.ts';
-import { buildSettings } from '../buildSettings.ts';
-import { faSolid, textStyle } from '../fontService.ts';
-import { AssetImage, ScreenEntry, StaticContentSource } from '../records.ts';
+} from '../../builders.ts';
+import type { BuildSettings } from '../../buildSettings.ts';
+import { faSolid, textStyle } from '../../fontService.ts';
+import { galleryPicturesFile, type ImageEntry } from '../../pictures/renditions.ts';
+import { AssetImage, ScreenEntry, StaticContentSource } from '../../records.ts';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
-} from '../records.ts';
-import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../themes.ts';
-import { loadGalleryPictures } from './galleryPictures.ts';
-import { galleryHeader, pictureList } from './pictureList.ts';
-import { galleryPicturesFile } from './renditions.ts';
+} from '../../records.ts';
+import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../../themes.ts';
+import { galleryHeader, loadGalleryPictures, pictureList } from './pictureList.ts';
 
 export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;
@@ -112,6 +110,12 @@ function galleryScreen(def: GalleryDefinition): ScreenEntry {
   return new ScreenEntry(new Map<string, Placement>([[DASHBOARD_ROUTE, tile]]), gallery);
 }
 
+function dashboardPicture(): ImageEntry {
+  const picture = pictureList.dashboardBackground;
+  if (!picture) throw new Error('The picture list has no dashboard background');
+  return picture;
+}
+
 function dashboardScreen(settings: BuildSettings): ScreenEntry {
   const theme = dashboardTheme();
   const actionBar = [
@@ -128,7 +132,7 @@ function dashboardScreen(settings: BuildSettings): ScreenEntry {
     route: DASHBOARD_ROUTE,
     title: 'Gloomcast',
     theme,
-    background: new AssetImage(pictureList.dashboardBackground.path),
+    background: new AssetImage(dashboardPicture().path),
     actionBar,
     dashboardItems,
   });
@@ -218,12 +222,4 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     projectId: settings.projectId,
     storeDetailsUrl: settings.storeDetailsUrl,
   });
-}
-
-let instance: AppConfig | null = null;
-
-/** The process-wide configuration, built from this build's settings on first use. */
-export function appConfig(): AppConfig {
-  instance ??= buildAppConfig(buildSettings());
-  return instance;
 }

@@ -3,12 +3,18 @@
 // with the gallery).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appFolder, selectedAppName } from '../apps/apps.mjs';
 import { galleryPicturesFile, joinPictureList, type GalleryPicturesFile, type PictureList, type PictureListFile } from './renditions.ts';
 
 const readJson = <T,>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 
-/** @param folder where pictures.json and its galleries/ folder lie */
-export function readPictureList(folder: string = import.meta.dirname): PictureList {
+/** @param folder where pictures.json and its galleries/ folder lie: an app's folder */
+export function readPictureList(folder: string): PictureList {
   const shared = readJson<PictureListFile>(join(folder, 'pictures.json'));
   return joinPictureList(shared, (id) => readJson<GalleryPicturesFile>(join(folder, galleryPicturesFile(id))));
+}
+
+/** The picture list of the app a build makes (`--app`, BUILD_APP, else the default). */
+export function readSelectedPictureList(env: Record<string, string | undefined> = process.env): PictureList {
+  return readPictureList(appFolder(selectedAppName(env)));
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readPictureList } from './readPictureList.ts';
-import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath } from './renditions.ts';
+import { readPictureList } from '../../pictures/readPictureList.ts';
+import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath } from '../../pictures/renditions.ts';
 
-const list = readPictureList();
+const list = readPictureList(import.meta.dirname);
 
 describe('thumbPath', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GalleryConfig } from '../records';
-import { testSettings } from '../testing/testConfig';
+import { GalleryConfig } from '../../records';
+import { testSettings } from '../../testing/testConfig';
 import {
   bestThumbWidth, imageVariantWidths, pictureSize, thumbnailFor, thumbnailUrl, thumbWidths, thumbWidthsFor,
-} from './assets';
-import { loadGalleryPictures } from './galleryPictures';
-import { buildAppConfig } from './gloomcast';
+} from '../../pictures/assets';
+import { buildAppConfig } from './app';
+import { loadGalleryPictures } from './pictureList';
 
 const GALLERY6 = '1618067775_d23f1eeadc';
 const GALLERY6_PICTURE = `downloaded_assets/photogallery_${GALLERY6}/file_1700250979910.jpg`;
@@ -37,8 +37,8 @@ describe('bestThumbWidth', () => {
 
 describe('thumbnails', () => {
   it('follow a ladder fine enough that a cell never decodes more than 1.2 times its own device pixels', () => {
-    expect(thumbWidths[0]).toBe(128);
-    for (let needed = thumbWidths[0]!; needed <= thumbWidths.at(-1)!; needed++) {
+    expect(thumbWidths()[0]).toBe(128);
+    for (let needed = thumbWidths()[0]!; needed <= thumbWidths().at(-1)!; needed++) {
       const drawn = bestThumbWidth(needed, 1)!;
       expect((drawn / needed) ** 2, `${needed} px`).toBeLessThanOrEqual(1.2);
     }

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, openDashboard, pageTransitionsDone } from '../support';
+import { config, drawerRows, quietGallery } from './secondApp';
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation drawer' });
+
+/** The drawer's rows and dividers, top to bottom, as they read. */
+async function shownRows(page: Page): Promise<string[]> {
+  return drawer(page).locator('li').evaluateAll((items) =>
+    items.map((item) => (item.querySelector('[role="separator"]') ? '—' : (item.querySelector('.MuiListItemText-root')?.textContent ?? ''))),
+  );
+}
+
+/** A finger drag from the screen's leading edge inwards. */
+async function edgeSwipe(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 450 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+  for (const x of [20, 60, 120, 180, 240, 290]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the second app: navigation drawer', () => {
+  const opens = [
+    ['its button', (page: Page) => page.getByRole('button', { name: 'Open navigation menu' }).click()],
+    ['an edge swipe', edgeSwipe],
+  ] as const;
+  for (const [how, open] of opens) {
+    test(`opens by ${how}, with its header, its rows in order and its dividers`, async ({ page }) => {
+      await openDashboard(page);
+      await open(page);
+      await expect(drawer(page)).toBeVisible();
+      await expect(drawer(page).getByRole('heading', { name: config.drawer.headerTitle })).toBeVisible();
+      await expect(drawer(page)).toContainText(config.drawer.headerSubtitle);
+      expect(await shownRows(page)).toEqual(drawerRows);
+    });
+  }
+
+  test('a row closes the drawer and opens its screen, whose back leads home again', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(page).getByRole('button', { name: quietGallery.title, exact: true }).click();
+    await expect(drawer(page)).toBeHidden();
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery).toBeVisible();
+    await expect(gallery.getByText(quietGallery.title, { exact: true })).toBeVisible();
+    await pageTransitionsDone(page);
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(gallery).toBeHidden();
+  });
+
+  test('back closes an open drawer first and leaves the page where it is', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(page).getByRole('button', { name: quietGallery.title, exact: true }).click();
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery).toBeVisible();
+    await pageTransitionsDone(page);
+    // the gallery has the drawer too
+    await gallery.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(gallery).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  });
+
+  test('passes the accessibility rules while open', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await pageTransitionsDone(page);
+    await expectAccessible(page);
+  });
+});
