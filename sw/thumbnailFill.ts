@@ -94,7 +94,8 @@ export class ThumbnailFill {
         const blocked = await deps.blocked();
         if (blocked) halt ??= { state: 'paused', reason: blocked };
         else if (!(await deps.anyPageOpen())) halt ??= { state: 'stopped', reason: 'closed' };
-        if (halt || this.#asked) return;
+        // another lane may have taken the last one meanwhile
+        if (halt || this.#asked || next >= urls.length) return;
         const url = urls[next++]!;
         if (await deps.isKept(url)) {
           count('cached');
