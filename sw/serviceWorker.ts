@@ -13,7 +13,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { pageMessage, type FillStatus, type FillStatusMessage } from '../src/platform/browser/offlineWorkerMessages';
 import { cacheJsonStore, EmulatedConnectivity } from './emulatedConnectivity';
 import { PageActivity } from './pageActivity';
-import { PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
+import { fillableThumbnails, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
 import { ThumbnailFill } from './thumbnailFill';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -116,20 +116,6 @@ function underEvent(event: ExtendableEvent, work: () => Promise<void>): void {
   event.waitUntil(run.catch(() => undefined));
 }
 
-/** The same-origin thumbnail addresses among `urls`: a page asks only for those. */
-function fillable(urls: readonly string[]): string[] {
-  const kept: string[] = [];
-  for (const url of urls.slice(0, MAX_FILL)) {
-    try {
-      const parsed = new URL(url, self.location.origin);
-      if (parsed.origin === self.location.origin && pictureCacheOf(parsed.pathname, caches) === caches.thumbnails) kept.push(parsed.href);
-    } catch {
-      // not an address
-    }
-  }
-  return kept;
-}
-
 self.addEventListener('message', (event) => {
   const message = pageMessage(event.data);
   if (!message) return;
@@ -139,7 +125,7 @@ self.addEventListener('message', (event) => {
       underEvent(event, () => connectivity.set(clientId, message.kind).then(() => fill.resume()));
       break;
     case 'gloomcast:fill-thumbnails':
-      underEvent(event, () => fill.request(fillable(message.urls)));
+      underEvent(event, () => fill.request(fillableThumbnails(message.urls, self.location.origin, caches, MAX_FILL)));
       break;
     case 'gloomcast:fill-status?':
       event.ports[0]?.postMessage({ type: 'gloomcast:fill-status', status: fill.status } satisfies FillStatusMessage);
