@@ -8,10 +8,12 @@ import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
-import { appConfig, buildSettings, type AppConfig } from './config';
+import { appConfig, buildSettings, type AppConfig, type GalleryConfig } from './config';
+import { windowSize } from './core/react';
+import { expectedGridSize, gridImageUrls } from './gallery';
 import {
-  browserNotificationPermission, browserPlatform, pageServiceWorkerHost, registerServiceWorker, removeTemporaryFiles, safeLocalStorage, safeSessionStorage,
-  type BrowserPlatform,
+  browserNotificationPermission, browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, removeTemporaryFiles,
+  safeLocalStorage, safeSessionStorage, type BrowserPlatform,
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
@@ -86,6 +88,13 @@ export function installedApp(config: AppConfig, assetUrl: (path: string) => stri
   };
 }
 
+/** The thumbnails every gallery's grid draws on this screen. */
+async function galleryThumbnails(config: AppConfig, assetUrl: (path: string) => string): Promise<string[]> {
+  const galleries = config.screens.map((entry) => entry.activity).filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
+  const viewport = { ...expectedGridSize(windowSize()), devicePixelRatio: window.devicePixelRatio || 1 };
+  return gridImageUrls(galleries, viewport, assetUrl);
+}
+
 /**
  * Runs the app in this page with the emulated device as its phone.
  * @param base the address asset paths resolve against
@@ -107,7 +116,14 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
   const started = runApp(platform, document.getElementById('app')!, config, { ...productionServices, onFirstScreen: firstScreenDrawn });
   // the development server has no worker: it would cache what hot reload replaces
   if (import.meta.env.PROD) {
-    registerServiceWorker(pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`)), '/serviceWorker.js');
+    const host = pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`));
+    if (registerServiceWorker(host, '/serviceWorker.js')) {
+      const worker = offlineWorkerLink(pageOfflineWorker());
+      worker.tellConnectivity(device.connectivity);
+      platform.connectivity.onChange(() => worker.tellConnectivity(device.connectivity));
+      // the grids' thumbnails for offline use: nothing of the start waits on them
+      void firstScreen.then(() => host.idle(() => void galleryThumbnails(config ?? appConfig(), platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
+    }
   }
   try {
     // the start has built the configuration by now; this app's is built once and kept

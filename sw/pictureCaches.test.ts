@@ -1,4 +1,4 @@
-import { PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
+import { fillableThumbnails, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
 
 describe('picture caches', () => {
   const names = pictureCacheNames('v1');
@@ -19,5 +19,33 @@ describe('picture caches', () => {
     expect(next.thumbnails).not.toBe(names.thumbnails);
     expect(next.pictures).not.toBe(names.pictures);
     for (const name of [names.thumbnails, names.pictures, next.thumbnails, next.pictures]) expect(name.startsWith(PICTURE_CACHE_PREFIX)).toBe(true);
+  });
+});
+
+describe('fillableThumbnails', () => {
+  const names = pictureCacheNames('v1');
+  const origin = 'http://127.0.0.1:5173';
+  const thumb = '/thumbs/downloaded_assets/photogallery_1_a/file_1-574.webp';
+
+  it('keeps this origin\'s thumbnails as full addresses and nothing else a page might ask for', () => {
+    expect(
+      fillableThumbnails(
+        [
+          thumb,
+          `${origin}/thumbs/downloaded_assets/photogallery_1_a/file_2-574.webp`,
+          '/downloaded_assets/photogallery_1_a/file_1.jpg',
+          '/assets/main-abc.js',
+          'http://127.0.0.2:5173/thumbs/downloaded_assets/photogallery_1_a/file_3-574.webp',
+          'http://[bad',
+        ],
+        origin,
+        names,
+        100,
+      ),
+    ).toEqual([`${origin}${thumb}`, `${origin}/thumbs/downloaded_assets/photogallery_1_a/file_2-574.webp`]);
+  });
+
+  it('takes no more than it is allowed', () => {
+    expect(fillableThumbnails(Array.from({ length: 10 }, () => thumb), origin, names, 3)).toHaveLength(3);
   });
 });

@@ -18,3 +18,20 @@ export function pictureCacheOf(pathname: string, names: PictureCacheNames): stri
   if (pathname.startsWith('/downloaded_assets/')) return names.pictures;
   return null;
 }
+
+/**
+ * The same-origin thumbnail addresses among what a page asked the fill for, as full URLs: the
+ * worker fetches nothing else, and at most `max` of them.
+ */
+export function fillableThumbnails(urls: readonly string[], origin: string, names: PictureCacheNames, max: number): string[] {
+  const kept: string[] = [];
+  for (const url of urls.slice(0, max)) {
+    try {
+      const parsed = new URL(url, origin);
+      if (parsed.origin === origin && pictureCacheOf(parsed.pathname, names) === names.thumbnails) kept.push(parsed.href);
+    } catch {
+      // not an address
+    }
+  }
+  return kept;
+}

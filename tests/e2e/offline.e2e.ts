@@ -1,7 +1,8 @@
 // The installed app offline: after one visit on the network, the app shell, the dashboard and
 // whatever was once shown come from the offline worker's caches.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appConfig, cropAndOpenDialog, galleryPicture, openGallery, openPicture, pageTransitionsDone, viewerAtRest } from './support';
+import type { FillStatus } from '../../src/platform/browser/offlineWorkerMessages';
+import { appConfig, cropAndOpenDialog, galleryPicture, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest } from './support';
 
 const SPLASH_MS = 3000;
 
@@ -9,6 +10,53 @@ const SPLASH_MS = 3000;
 async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** What the worker says of its background fill of the grids' thumbnails. */
+function fillStatus(page: Page): Promise<FillStatus> {
+  return page.evaluate(
+    () =>
+      new Promise<FillStatus>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve((event.data as { status: FillStatus }).status);
+        navigator.serviceWorker.controller!.postMessage({ type: 'gloomcast:fill-status?' }, [channel.port2]);
+      }),
+  );
+}
+
+/** Waits until the fill has left `from` and gives where it stands then. */
+async function fillSettled(page: Page, from: readonly FillStatus['state'][] = ['idle', 'running']): Promise<FillStatus> {
+  let status: FillStatus | null = null;
+  await expect.poll(async () => (status = await fillStatus(page)).state, { timeout: 60_000 }).not.toMatch(new RegExp(`^(${from.join('|')})$`));
+  return status!;
+}
+
+/** The thumbnails the worker keeps in its runtime cache. */
+function keptThumbnails(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const name = (await caches.keys()).find((key) => key.includes('thumbnails'));
+    return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+  });
+}
+
+/** The cells of the grid whose thumbnail has been drawn, and those on the page. */
+function gridCells(gallery: Locator): Promise<{ mounted: number[]; drawn: number[] }> {
+  return gallery.locator('.picture-tile').evaluateAll((tiles) => {
+    const drawn = (tile: Element) => [...tile.querySelectorAll('img')].some((img) => img.src.includes('/thumbs/') && img.complete && img.naturalWidth > 0);
+    const index = (tile: Element) => Number((tile as HTMLElement).dataset.index);
+    return { mounted: tiles.map(index), drawn: tiles.filter(drawn).map(index) };
+  });
+}
+
+/** Scrolls the grid from top to bottom, going on only once every cell on the page is drawn. */
+async function expectEveryCellDrawn(page: Page, gallery: Locator, count: number): Promise<void> {
+  const seen = new Set<number>();
+  await expect(async () => {
+    const { mounted, drawn } = await gridCells(gallery);
+    drawn.forEach((index) => seen.add(index));
+    if (mounted.length > 0 && mounted.every((index) => seen.has(index))) await page.mouse.wheel(0, 400);
+    expect(seen.size).toBe(count);
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Reloads the page with the clock held and steps past the splash to the dashboard. */
@@ -124,4 +172,63 @@ test.describe('offline after a first visit', () => {
     expect(precache!.entries.some((p) => /\/assets\/CropView-.*\.js$/.test(p))).toBe(true);
     expect(precache!.entries.some((p) => p.includes('splash_'))).toBe(true);
   });
+
+  test('once the background fill is done, a gallery never opened shows all its thumbnails offline', async ({ page, context }) => {
+    test.slow();
+    await openDashboard(page);
+    await workerInCharge(page);
+    const status = await fillSettled(page);
+    expect(status).toMatchObject({ state: 'done', failed: 0 });
+    const total = galleryPicture('Gallery1', 0).count + galleryPicture('Gallery3', 0).count;
+    expect(status.total).toBeGreaterThanOrEqual(total);
+    expect(status.fetched + status.cached).toBe(status.total);
+
+    await context.setOffline(true);
+    await restart(page);
+    const gallery = await openGallery(page, 'Gallery3');
+    await expectEveryCellDrawn(page, gallery, galleryPicture('Gallery3', 0).count);
+    // nothing is fetched twice: a start on the filled caches finds every thumbnail kept
+    await context.setOffline(false);
+    await restart(page);
+    expect(await fillSettled(page)).toMatchObject({ state: 'done', fetched: 0, failed: 0, cached: status.total });
+  });
+
+  test('on mobile data the fill waits, and goes on once on Wi-Fi', async ({ page }) => {
+    test.slow();
+    await openDashboard(page);
+    await page.evaluate(() => window.emulatedDevice!.setConnectivity('mobile'));
+    await workerInCharge(page);
+    expect(await fillSettled(page)).toMatchObject({ state: 'paused', reason: 'metered', fetched: 0 });
+    expect(await keptThumbnails(page)).toEqual([]);
+
+    await page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi'));
+    const status = await fillSettled(page, ['idle', 'running', 'paused']);
+    expect(status).toMatchObject({ state: 'done', failed: 0 });
+    expect((await keptThumbnails(page)).length).toBe(status.total);
+  });
+
+  test('the phone without a connection gets no picture from the network; another tab on Wi-Fi still does', async ({ page, context }) => {
+    test.slow();
+    // no fill: on mobile data, so the gallery's thumbnails are not kept
+    await openDashboard(page);
+    await page.evaluate(() => window.emulatedDevice!.setConnectivity('mobile'));
+    await workerInCharge(page);
+    await restart(page);
+    await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
+    const gallery = await openGallery(page, 'Gallery3');
+    // each cell on the page gives up on its thumbnail, as a phone offline does
+    const cells = gallery.locator('.picture-tile');
+    await expect(cells.first()).toBeVisible();
+    await expect.poll(async () => (await cells.count()) - (await cells.locator('.picture-tile-error').count())).toBe(0);
+    expect((await gridCells(gallery)).drawn).toEqual([]);
+    expect(await keptThumbnails(page)).toEqual([]);
+
+    // the emulated phone is this tab's: another one, whose phone has Wi-Fi, reads the pictures
+    const other = await context.newPage();
+    await openDashboard(other);
+    const otherGallery = await openGallery(other, 'Gallery3');
+    await expectImagesDrawn(otherGallery);
+    await other.close();
+  });
 });
+

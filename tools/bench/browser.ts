@@ -24,10 +24,12 @@ export interface Phone {
 export interface PhoneOptions {
   /** How many times slower the CPU runs; memory figures need no slowing. */
   readonly cpuSlowdown?: number;
+  /** The offline worker is blocked unless a group measures it. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone with the probe installed and the CPU slowed; the page is still blank. */
-export async function newPhone(browser: Browser, baseURL: string, { cpuSlowdown = CPU_SLOWDOWN }: PhoneOptions = {}): Promise<Phone> {
+export async function newPhone(browser: Browser, baseURL: string, { cpuSlowdown = CPU_SLOWDOWN, serviceWorkers = 'block' }: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -39,7 +41,7 @@ export async function newPhone(browser: Browser, baseURL: string, { cpuSlowdown 
     ignoreHTTPSErrors: true,
     // a first visit installs the worker and precaches in the background, which would
     // compete with the requests being counted and timed
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   await context.addInitScript({ content: probeScript });
   const page = await context.newPage();

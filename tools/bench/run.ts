@@ -2,7 +2,7 @@
 // the build, runs each group of figures in its own browser, prints one line per figure
 // and a closing summary. Exits 0 when targets are missed; 1 only when nothing could run.
 //   BENCH_RUNS   runs per side (default 7)
-//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, startup, cycles, ads (default all)
+//   BENCH_ONLY   comma-separated groups to run: grid, big, memory, startup, cycles, ads, offline (default all)
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
@@ -13,6 +13,7 @@ import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
 import { launchBrowser, PHONE } from './browser';
 import { exactRequests, gridFigures, measureGrid, predictedRequests } from './gridFigures';
 import { measureMemory, memoryFigures } from './memoryFigure';
+import { measureOffline, offlineFigures } from './offlineFigures';
 import { measureStartup, startupFigures } from './startupFigures';
 import { measureViewerCycles, viewerCyclesFigures } from './viewerCyclesFigure';
 import { exactWebpBytes } from './reference';
@@ -25,7 +26,7 @@ const builderHostPort = Number(process.env.BUILDER_HOST_PORT) || 8805;
 const outDir = process.env.BENCH_DIST_DIR ?? 'dist-bench';
 const referenceCache = resolve(root, 'dist-bench-reference');
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
-const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,startup,cycles,ads').split(',').map((g) => g.trim()));
+const groups = new Set((process.env.BENCH_ONLY ?? 'grid,big,memory,startup,cycles,ads,offline').split(',').map((g) => g.trim()));
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await launchBrowser();
@@ -64,13 +65,14 @@ async function main(): Promise<number> {
     const predicted = groups.has('grid') ? exactWebpBytes(predictedRequests(PHONE.deviceScaleFactor, PHONE.width), referenceCache) : null;
     predicted?.catch(() => undefined);
 
-    const [grid, big, memory, startup, cycles, ads] = await Promise.all([
+    const [grid, big, memory, startup, cycles, ads, offline] = await Promise.all([
       group('grid', (b) => measureGrid(b, baseURL, runs)),
       group('big', (b) => measureBigGallery(b, baseURL, runs)),
       group('memory', (b) => measureMemory(b, baseURL, runs)),
       group('startup', (b) => measureStartup(b, baseURL, runs)),
       group('cycles', (b) => measureViewerCycles(b, baseURL)),
       group('ads', (b) => measureAds(b, baseURL, runs)),
+      group('offline', (b) => measureOffline(b, baseURL, runs)),
     ]);
 
     const figures: Figure[] = [];
@@ -96,6 +98,8 @@ async function main(): Promise<number> {
     else if (cycles) figures.push(...viewerCyclesFigures(cycles));
     if (ads instanceof Error) figures.push(...failedGroup('ads', ads));
     else if (ads) figures.push(...adsFigures(ads));
+    if (offline instanceof Error) figures.push(...failedGroup('offline', offline));
+    else if (offline) figures.push(...offlineFigures(offline));
 
     for (const figure of figures) {
       console.log(figureLine(figure));

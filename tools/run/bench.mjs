@@ -1,7 +1,7 @@
 // `npm run bench`: the speed and memory figures of the grid and the viewer against plain
 // implementations, in Debian's Chromium with a phone's screen and a slowed CPU.
 // Exits non-zero only when the bench could not run; a missed target is printed, not failed.
-//   BENCH_RUNS=n   runs per side (default 7)      BENCH_ONLY=grid,big,memory,startup,cycles,ads   some groups only
+//   BENCH_RUNS=n   runs per side (default 7)      BENCH_ONLY=grid,big,memory,startup,cycles,ads,offline   some groups only
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, generateAssets, root, run } from './prepare.mjs';
 

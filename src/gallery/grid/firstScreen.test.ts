@@ -1,6 +1,6 @@
-import { buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
+import { appConfig, buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
 import {
-  cellSizeFor, firstScreenUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,
+  cellSizeFor, firstScreenUrls, gridImageUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,
 } from './firstScreen';
 
 const phone = { width: 412, height: 859, devicePixelRatio: 2.625 };
@@ -30,6 +30,34 @@ describe('the first screen of a grid', () => {
 
   it('asks for nothing before the screen has a size', () => {
     expect(firstScreenUrls(gallery(2, 60), { ...phone, width: 0 }, assetUrl)).toEqual([]);
+  });
+});
+
+describe('every cell of every grid', () => {
+  it('gives each gallery its own cell size, in order, and leaves out one whose list cannot be loaded', async () => {
+    const wide = gallery(1, 4);
+    const narrow = gallery(3, 5);
+    const unavailable = { ...wide, pictures: { items: null, load: () => Promise.reject(new Error('offline')) } } as unknown as GalleryConfig;
+    const urls = await gridImageUrls([wide, unavailable, narrow], phone, assetUrl);
+    const cells = (config: GalleryConfig) =>
+      config.pictures.items!.map((p) => tileImageUrl(p.image.assetPath, cellSizeFor(phone.width, config.columns), phone.devicePixelRatio, assetUrl));
+    expect(urls).toEqual([...cells(wide), ...cells(narrow)]);
+  });
+
+  it('draws the thumbnails of the app galleries at the width of their own cells', async () => {
+    const galleries = appConfig().screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
+    const twoColumns = galleries.find((g) => g.columns === 2)!;
+    const oneColumn = galleries.find((g) => g.columns === 1)!;
+    const [narrow, wide] = [await gridImageUrls([twoColumns], phone, assetUrl), await gridImageUrls([oneColumn], phone, assetUrl)];
+    expect(narrow).toHaveLength(twoColumns.pictures.items!.length);
+    const width = (url: string) => Number(/-(\d+)\.webp$/.exec(url)?.[1]);
+    // 204 CSS pixels at 2.625 need 536 device pixels; 412 need 1082
+    expect(narrow.every((url) => url.startsWith('/thumbs/') && width(url) >= 536 && width(url) < 1082)).toBe(true);
+    expect(wide.every((url) => url.startsWith('/thumbs/') && width(url) >= 1082)).toBe(true);
+  });
+
+  it('asks for nothing before the screen has a size', async () => {
+    expect(await gridImageUrls([gallery(2, 3)], { ...phone, width: 0 }, assetUrl)).toEqual([]);
   });
 });
 

@@ -53,4 +53,4 @@ export function browserPlatform(base: string = document.baseURI, options: Browse
     crashReports: pageCrashReports(window, options.crashReportsAfter),
   };
 }
-export { pageServiceWorkerHost, registerServiceWorker } from './serviceWorker';
+export { offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, type OfflineWorkerLink } from './serviceWorker';

@@ -1,4 +1,5 @@
-import { registerServiceWorker, type ServiceWorkerHost } from './serviceWorker';
+import type { PageToWorker } from './offlineWorkerMessages';
+import { offlineWorkerLink, registerServiceWorker, type OfflineWorkerPage, type ServiceWorkerHost } from './serviceWorker';
 
 function fakeHost(overrides: Partial<ServiceWorkerHost> = {}) {
   const loads: (() => void)[] = [];
@@ -62,5 +63,58 @@ describe('registerServiceWorker', () => {
     registerServiceWorker(bare.host, '/sw.js');
     expect(() => bare.idleTime()).not.toThrow();
     expect(bare.register).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offlineWorkerLink', () => {
+  function fakePage() {
+    const posted: { worker: string; message: PageToWorker }[] = [];
+    const changes: (() => void)[] = [];
+    let controller: OfflineWorkerPage['controller'] = null;
+    const page: OfflineWorkerPage = {
+      get controller() {
+        return controller;
+      },
+      onControllerChange: (run) => changes.push(run),
+    };
+    const takeOver = (worker: string) => {
+      controller = { postMessage: (message) => posted.push({ worker, message }) };
+      changes.forEach((run) => run());
+    };
+    return { page, posted, takeOver };
+  }
+
+  it('tells a worker that takes over later what the page said before, and asks again after a change of connectivity', () => {
+    const { page, posted, takeOver } = fakePage();
+    const link = offlineWorkerLink(page);
+    link.tellConnectivity('mobile');
+    link.fillThumbnails(['/thumbs/a-200.webp']);
+    expect(posted).toEqual([]);
+
+    takeOver('first');
+    expect(posted.splice(0)).toEqual([
+      { worker: 'first', message: { type: 'gloomcast:connectivity', kind: 'mobile' } },
+      { worker: 'first', message: { type: 'gloomcast:fill-thumbnails', urls: ['/thumbs/a-200.webp'] } },
+    ]);
+
+    link.tellConnectivity('wifi');
+    expect(posted.splice(0).map((p) => p.message.type)).toEqual(['gloomcast:connectivity', 'gloomcast:fill-thumbnails']);
+
+    takeOver('second');
+    expect(posted.map((p) => p.worker)).toEqual(['second', 'second']);
+    expect(posted[0]!.message).toEqual({ type: 'gloomcast:connectivity', kind: 'wifi' });
+  });
+
+  it('says nothing of a fill before it was asked for, and does nothing without workers', () => {
+    const { page, posted, takeOver } = fakePage();
+    takeOver('first');
+    offlineWorkerLink(page).tellConnectivity('none');
+    expect(posted.map((p) => p.message)).toEqual([{ type: 'gloomcast:connectivity', kind: 'none' }]);
+
+    const bare = offlineWorkerLink(null);
+    expect(() => {
+      bare.tellConnectivity('wifi');
+      bare.fillThumbnails(['/thumbs/a-200.webp']);
+    }).not.toThrow();
   });
 });
