@@ -11,6 +11,7 @@ import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
+import { installTouchTaps } from './touchTaps';
 import './shell.css';
 
 export const SPLASH_ROUTE = '/splash';
@@ -66,6 +67,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
   });
 
   useSystemBack(navigator, runtime);
+  useEffect(() => installTouchTaps(window, { clock: runtime.platform.clock }), [runtime]);
   const stackDrawn = useFirstScreenDrawn(runtime, onFirstScreen);
 
   const locale = supportedLocale(runtime.platform.locales.preferred());
