@@ -151,6 +151,34 @@ test.describe('rate prompt', () => {
     await expect(rateDialog(page)).toHaveCount(0);
   });
 
+  test("over the dashboard, the browser's back button closes the dialog and stays in the app", async ({ page }) => {
+    await dialogDue(page);
+    await pageTransitionsDone(page);
+    await page.goBack();
+    await expect(rateDialog(page)).toHaveCount(0);
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    await expect(dashboard).toBeVisible();
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const { minimumDate, doNotOpenAgain } = await storedKeys(page);
+    expect(doNotOpenAgain).toBe(false);
+    expect(minimumDate as number).toBeGreaterThan((await now(page)) + DAY_MS - 2000);
+    // the dashboard still works, and its page is the first again: a gallery and back
+    await openGallery(page, 'Gallery1');
+    await page.goBack();
+    await expect(dashboard).toBeVisible();
+    await expect(rateDialog(page)).toHaveCount(0);
+  });
+
+  test('a dialog answered by a button gives its history step back: a gallery opened at once pops with one back', async ({ page }) => {
+    await dialogDue(page);
+    await pageTransitionsDone(page);
+    await press('MAYBE LATER')(page);
+    await expect(rateDialog(page)).toHaveCount(0);
+    await openGallery(page, 'Gallery1');
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  });
+
   test('RATE opens the store listing of the app on the device', async ({ page }) => {
     await dialogDue(page);
     await press('RATE')(page);

@@ -11,6 +11,7 @@ import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
+import { installTouchTaps } from './touchTaps';
 import './shell.css';
 
 export const SPLASH_ROUTE = '/splash';
@@ -66,6 +67,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
   });
 
   useSystemBack(navigator, runtime);
+  useEffect(() => installTouchTaps(window, { clock: runtime.platform.clock }), [runtime]);
   const stackDrawn = useFirstScreenDrawn(runtime, onFirstScreen);
 
   const locale = supportedLocale(runtime.platform.locales.preferred());
@@ -138,12 +140,17 @@ function useFirstScreenDrawn(runtime: Runtime, onDrawn: (() => void) | undefined
   return watcher.stackDrawn;
 }
 
-/** The back key: dialogs, drawers and search first, then the page; history follows the stack. */
+/**
+ * The back key: dialogs, drawers and search first, then the page. History follows the
+ * stack, with one step more while a dialog or the drawer is open, so that the browser's
+ * back button closes it rather than leaving the first page.
+ */
 function useSystemBack(navigator: ViewNavigator, runtime: Runtime): void {
   useEffect(() => {
     const system = runtime.platform.systemNavigation;
-    const sync = () => system.setDepth(navigator.stack.length - 1);
+    const sync = () => system.setDepth(navigator.stack.length - 1 + (runtime.back.layerOpen ? 1 : 0));
     const stopSync = navigator.subscribe(sync);
+    const stopLayers = runtime.back.onLayersChange(sync);
     sync();
     const stopBack = system.onBack(() => {
       const handled = runtime.back.dispatch() || navigator.pop();
@@ -152,6 +159,7 @@ function useSystemBack(navigator: ViewNavigator, runtime: Runtime): void {
     });
     return () => {
       stopSync();
+      stopLayers();
       stopBack();
     };
   }, [navigator, runtime]);

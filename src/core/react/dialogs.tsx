@@ -54,7 +54,10 @@ export function DialogOutlet({ host }: { host: DialogHost }) {
   return dialogs.map((dialog) => <Fragment key={dialog.id}>{dialog.view}</Fragment>);
 }
 
-/** The back key closes the dialog while it is open, before the page sees the key. */
+/**
+ * The back key closes the dialog while it is open, before the page sees the key; the
+ * browser's back button too, even over the first page.
+ */
 export function useBackCloses(open: boolean, close: () => void): void {
   const runtime = useRuntime();
   const latest = useRef(close);
@@ -63,9 +66,12 @@ export function useBackCloses(open: boolean, close: () => void): void {
   });
   useEffect(() => {
     if (!open) return;
-    return runtime.back.register(() => {
-      latest.current();
-      return true;
-    });
+    return runtime.back.register(
+      () => {
+        latest.current();
+        return true;
+      },
+      { layer: true },
+    );
   }, [open, runtime.back]);
 }

@@ -20,6 +20,24 @@ import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
 const HIDDEN_CONTROLS_BACKGROUND = '#000';
+/** A press that moves further than this is no tap. */
+const TAP_SLOP_PX = 10;
+/** Frames a tap held for the grid waits for it to take taps again, at most. */
+const HELD_TAP_FRAMES = 10;
+const TAPPABLE = 'button, [role="button"]';
+
+/**
+ * Gives a tap held at (x, y) to the control under it once that control takes taps (the
+ * page below uncovered, no longer inert), trying a few frames.
+ */
+function giveHeldTap(x: number, y: number, leaving: HTMLElement | null, frames = HELD_TAP_FRAMES): void {
+  const target = document.elementFromPoint(x, y)?.closest<HTMLElement>(TAPPABLE);
+  if (target && !leaving?.contains(target) && !target.closest('[inert]')) {
+    target.click();
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => giveHeldTap(x, y, leaving, frames - 1));
+}
 
 export interface PictureViewerScreenProps {
   readonly initialIndex: number;
@@ -109,6 +127,10 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const pagerRoot = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
+  // A tap while the page leaves (the picture flying back) is meant for the grid showing
+  // through it, which takes taps only once the page has gone: it is held until then.
+  const pressWhileLeaving = useRef<{ readonly id: number; readonly x: number; readonly y: number } | null>(null);
+  const heldTap = useRef<{ readonly x: number; readonly y: number } | null>(null);
 
   const cropping = state.kind === 'FlowCropping';
   // the crop view stays, out of sight, while a crop tapped before it was drawn waits for it
@@ -214,10 +236,13 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
     const index = pager.current?.index ?? opened.index;
     await pager.current?.close();
     if (navigator.top === page.route) navigator.pop();
+    const tap = heldTap.current;
+    const leaving = pageRoot.current;
     // hand the focus back to the cell of the picture last shown, once the grid is interactive
     requestAnimationFrame(() => {
       const cell = thumbnailElement?.(index)?.closest<HTMLElement>('button, a, [tabindex]');
       cell?.focus({ preventScroll: true });
+      if (tap) giveHeldTap(tap.x, tap.y, leaving);
     });
   };
 
@@ -275,6 +300,15 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         tabIndex={-1}
         {...{ [PAGE_FOCUS_ATTRIBUTE]: '' }}
         onKeyDown={onPageKey}
+        onPointerDownCapture={(event) => {
+          pressWhileLeaving.current = flow.state.closing && event.isPrimary ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+        }}
+        onPointerUpCapture={(event) => {
+          const press = pressWhileLeaving.current;
+          pressWhileLeaving.current = null;
+          if (press?.id !== event.pointerId || Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) return;
+          heldTap.current = { x: event.clientX, y: event.clientY };
+        }}
         style={{
           // transparent while browsing, so the grid shows around the flight from its cell
           backgroundColor: cropping ? background : 'transparent',

@@ -6,22 +6,40 @@ interface HistoryState {
 
 /**
  * The browser's back button and the Escape key as the system back key. The page keeps
- * one history entry per page above the first, so the back button walks the app's stack
- * and, on the first page, leaves the app.
+ * as many history entries above its first as the app asks for (one per page above the
+ * first, and one while a dialog is open), so the back button walks the app's stack and,
+ * on the first page with nothing open, leaves the app.
  */
 export function browserSystemNavigation(win: Window = window): SystemNavigation {
   const presses = new Emitter();
+  // where the history stands, as far as the page knows, and where the app wants it
   let depth = 0;
-  let ignoredPops = 0;
+  let wanted = 0;
+  // a step back of our own is under way: its pop is not a press, and nothing is pushed
+  // before it lands, or the step would take away the entry just pushed
+  let travelling = false;
   win.history.replaceState({ gloomcastDepth: 0 } satisfies HistoryState, '');
 
   const press = () => presses.emit();
 
+  const reconcile = () => {
+    if (travelling) return;
+    while (depth < wanted) {
+      depth++;
+      win.history.pushState({ gloomcastDepth: depth } satisfies HistoryState, '');
+    }
+    if (wanted < depth) {
+      travelling = true;
+      win.history.go(wanted - depth);
+    }
+  };
+
   win.addEventListener('popstate', (event) => {
     const state = event.state as HistoryState | null;
     depth = state?.gloomcastDepth ?? 0;
-    if (ignoredPops > 0) {
-      ignoredPops--;
+    if (travelling) {
+      travelling = false;
+      reconcile();
       return;
     }
     press();
@@ -39,17 +57,8 @@ export function browserSystemNavigation(win: Window = window): SystemNavigation 
       return presses.subscribe(() => void listener());
     },
     setDepth(target) {
-      if (target > depth) {
-        while (depth < target) {
-          depth++;
-          win.history.pushState({ gloomcastDepth: depth } satisfies HistoryState, '');
-        }
-      } else if (target < depth) {
-        ignoredPops++;
-        const steps = target - depth;
-        depth = target;
-        win.history.go(steps);
-      }
+      wanted = Math.max(0, target);
+      reconcile();
     },
   };
 }

@@ -99,6 +99,19 @@ describe('forwarding to the builder-host stand-in', () => {
     expect(JSON.parse(sent[0]!.init.body as string)).toEqual({ sdk: 'event', name: 'v3-navigation', params: { to: 'GalleryConfig' } });
   });
 
+  it('lets go of every answer it gets', async () => {
+    const answers: Response[] = [];
+    const send = (async () => {
+      const answer = new Response('{"ok":true}');
+      answers.push(answer);
+      return answer;
+    }) as typeof fetch;
+    const forward = standInForward('https://127.0.0.1:8811', send)!;
+    forward({ sdk: 'screen', name: 'app_open', params: {} });
+    forward({ sdk: 'event', name: 'v3-navigation', params: {} });
+    await vi.waitFor(() => expect(answers.map((answer) => answer.bodyUsed)).toEqual([true, true]));
+  });
+
   it.each<{ failure: string; send: typeof fetch }>([
     { failure: 'rejects', send: () => Promise.reject(new TypeError('Failed to fetch')) },
     {

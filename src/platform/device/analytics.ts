@@ -28,7 +28,10 @@ export function standInForward(analyticsBaseUrl: string, send: typeof fetch = (.
   const url = `http://${base.host}/device/analytics`;
   return (record) => {
     try {
-      void send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) }).catch(() => undefined);
+      // the answer's body is let go of: one left unread keeps its request alive in the page for good
+      void send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) })
+        .then((response) => response.body?.cancel())
+        .catch(() => undefined);
     } catch {
       // the device's copy is what counts; the stand-in's is a courtesy
     }

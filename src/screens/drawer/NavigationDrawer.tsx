@@ -99,11 +99,14 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
 
   useEffect(() => {
     if (!open) return;
-    return runtime.back.register(() => {
-      if (!control.isOpen) return false;
-      control.closeDrawer();
-      return true;
-    });
+    return runtime.back.register(
+      () => {
+        if (!control.isOpen) return false;
+        control.closeDrawer();
+        return true;
+      },
+      { layer: true },
+    );
   }, [open, control, runtime]);
 
   const openScreen = (activity: ActivityConfig) => {
