@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { useAppConfig, usePage, useRuntime } from '../../core/react';
+import { createContext, useCallback, useContext, useEffect } from 'react';
+import { useAppConfig, useHolderState, usePage, useRuntime } from '../../core/react';
 import { CloseSearch, type SearchBarController } from './searchBarController';
 import { searchScreens, type SearchResultsHolder } from './searchResults';
 
@@ -23,24 +23,23 @@ export function useScreenSearch(): (text: string) => void {
 
 /**
  * While this page is on top, the back key first closes its search; it is consumed only
- * when the search was open, so a closed search lets the page pop.
+ * when the search was open, so a closed search lets the page pop. An open search on the
+ * top page is a layer over it, so the browser's back button closes it on the first page too.
  */
 export function useSearchBackKey(controller: SearchBarController): void {
   const runtime = useRuntime();
   const { isTop } = usePage();
-  const top = useRef(isTop);
+  const open = useHolderState(controller).kind === 'SearchOpen';
   useEffect(() => {
-    top.current = isTop;
-  }, [isTop]);
-  useEffect(
-    () =>
-      runtime.back.register(() => {
-        // a page below the top keeps its search as it was
-        if (!top.current) return false;
-        const wasOpen = controller.isOpen;
+    // a page below the top keeps its search as it was
+    if (!isTop || !open) return;
+    return runtime.back.register(
+      () => {
+        if (!controller.isOpen) return false;
         controller.add(CloseSearch);
-        return wasOpen;
-      }),
-    [runtime, controller],
-  );
+        return true;
+      },
+      { layer: true },
+    );
+  }, [runtime, controller, isTop, open]);
 }

@@ -37,16 +37,23 @@ test.describe('the second app: search', () => {
     });
   }
 
-  test('says so when nothing matches, and the back key closes the search and clears it', async ({ page }) => {
-    const field = await openSearch(page);
-    await field.fill('zzqx');
-    await expect(page.getByText('No matches found')).toBeVisible();
-    // on the first page the browser's back button leaves the app; Escape is the back key there
-    await page.keyboard.press('Escape');
-    await expect(field).toBeHidden();
-    await expect(page.getByText('No matches found')).toBeHidden();
-    await expect(page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: galleries[0]!.title, exact: true })).toBeVisible();
-  });
+  const backs = [
+    ['the back key', (page: Page) => page.keyboard.press('Escape')],
+    ["the browser's back button", (page: Page) => page.goBack()],
+  ] as const;
+  for (const [name, back] of backs) {
+    test(`says so when nothing matches, and ${name} closes the search on the first page and clears it`, async ({ page }) => {
+      const field = await openSearch(page);
+      await field.fill('zzqx');
+      await expect(page.getByText('No matches found')).toBeVisible();
+      await back(page);
+      await expect(field).toBeHidden();
+      await expect(page.getByText('No matches found')).toBeHidden();
+      await expect(page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: galleries[0]!.title, exact: true })).toBeVisible();
+      // still in the app, and a second back with the search closed is the page's again
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
 
   test('a word every gallery carries lists them all in configuration order', async ({ page }) => {
     const field = await openSearch(page);
