@@ -1,7 +1,7 @@
 // Each gallery's picture list is a chunk of its own: it is fetched when the gallery is
 // first opened, or ahead of that once the first screen is drawn.
-import { registerPictures } from './assets.ts';
-import { galleryPicturesFile, type GalleryPicturesFile, type PictureEntry } from './renditions.ts';
+import { registerPictures, setPictureList } from './assets.ts';
+import { galleryPicturesFile, type GalleryHeader, type GalleryPicturesFile, type PictureEntry, type PictureListFile } from './renditions.ts';
 
 /** The app's gallery lists by their path relative to its shared list (`galleries/<id>.json` after "./"). */
 export type GalleryListLoaders = Record<string, () => Promise<GalleryPicturesFile>>;
@@ -17,4 +17,32 @@ export async function loadGalleryPictures(loaders: GalleryListLoaders, galleryId
   const { pictures } = await load();
   registerPictures(galleryId, pictures);
   return pictures;
+}
+
+/** An app's picture list with the loaders of its galleries' own lists. */
+export interface AppPictures {
+  readonly pictureList: PictureListFile;
+  /** @throws Error when the app has no list for the gallery, or what the fetch threw */
+  loadGalleryPictures(galleryId: string): Promise<readonly PictureEntry[]>;
+  /** @throws Error when the list has no gallery `id` */
+  galleryHeader(id: string): GalleryHeader;
+}
+
+/**
+ * An app's pictures from its shared list and its galleries' lists. The loaders are
+ * looked up on first use: the build configuration reads an app's configuration in Node
+ * too, where there is no import.meta.glob.
+ */
+export function appPictures(pictureList: PictureListFile, galleryLists: () => GalleryListLoaders): AppPictures {
+  setPictureList(pictureList);
+  let loaders: GalleryListLoaders | null = null;
+  return {
+    pictureList,
+    loadGalleryPictures: (galleryId) => loadGalleryPictures((loaders ??= galleryLists()), galleryId),
+    galleryHeader(id) {
+      const entry = pictureList.galleries.find((g) => g.id === id);
+      if (!entry) throw new Error(`The picture list has no gallery "${id}"`);
+      return entry;
+    },
+  };
 }
