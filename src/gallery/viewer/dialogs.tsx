@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { useBackCloses } from '../../core/react';
@@ -33,9 +33,27 @@ export interface WallpaperLocationDialogProps {
 
 /** "Set wallpaper": home screen, lock screen or both. */
 export function WallpaperLocationDialog({ open, theme, keepMounted = false, onClose, onExited }: WallpaperLocationDialogProps) {
+  const latest = useRef({ onClose, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onClose, onExited };
+  });
+  // stable, so that a render of the page around the dialog leaves the dialog as it is
+  const [callbacks] = useState(() => ({
+    close: (location: WallpaperLocation | null) => latest.current.onClose(location),
+    exited: () => latest.current.onExited?.(),
+  }));
+  // the back key closes it from the moment it is asked for
+  useBackCloses(open, () => callbacks.close(null));
+  // It opens in a render of its own that yields to input, and what it does once drawn
+  // (taking the focus, hiding the page from assistive technology) follows in a later
+  // task: no single task after the crop does all of the opening. Closing is at once.
+  const shown = useDeferredValue(open) && open;
+  return <LocationDialogView open={shown} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
+}
+
+const LocationDialogView = memo(function LocationDialogView({ open, theme, keepMounted, onClose, onExited }: Required<WallpaperLocationDialogProps>) {
   const titleId = useId();
   const dismiss = () => onClose(null);
-  useBackCloses(open, dismiss);
   // the first row takes the focus at each opening, also when the dialog was kept mounted
   const firstRow = useRef<HTMLButtonElement>(null);
   useEffect(() => {
@@ -80,7 +98,7 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
       </div>
     </Dialog>
   );
-}
+});
 
 /** The wait dialog while a picture is handed to the share sheet; a tap outside does not close it. */
 export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => void }) {
