@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { useBackCloses } from '../../core/react';
@@ -54,10 +54,12 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
 const LocationDialogView = memo(function LocationDialogView({ open, theme, keepMounted, onClose, onExited }: Required<WallpaperLocationDialogProps>) {
   const titleId = useId();
   const dismiss = () => onClose(null);
-  // the first row takes the focus at each opening, also when the dialog was kept mounted
+  // The first row takes the focus at each opening, also when the dialog was kept mounted:
+  // as soon as the dialog is in the page, so that the focus trap finds it inside and does
+  // not move it to the dialog first (each move restyles the page).
   const firstRow = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) firstRow.current?.focus();
+  useLayoutEffect(() => {
+    if (open) firstRow.current?.focus({ preventScroll: true });
   }, [open]);
   const scheme = theme.colorScheme;
   const iconColor = argbToCss(scheme.primaryContainer ?? scheme.primary);
