@@ -51,7 +51,13 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
   return <LocationDialogView open={shown} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
 }
 
-const LocationDialogView = memo(function LocationDialogView({ open, theme, keepMounted, onClose, onExited }: Required<WallpaperLocationDialogProps>) {
+interface LocationDialogViewProps extends Required<WallpaperLocationDialogProps> {
+  /** Set for a rehearsal: the element the dialog opens in, and it leaves the focus alone. */
+  readonly rehearsalIn?: HTMLElement;
+  readonly onEntered?: () => void;
+}
+
+const LocationDialogView = memo(function LocationDialogView({ open, theme, keepMounted, onClose, onExited, rehearsalIn, onEntered }: LocationDialogViewProps) {
   const titleId = useId();
   const dismiss = () => onClose(null);
   // The first row takes the focus at each opening, also when the dialog was kept mounted:
@@ -59,8 +65,8 @@ const LocationDialogView = memo(function LocationDialogView({ open, theme, keepM
   // not move it to the dialog first (each move restyles the page).
   const firstRow = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
-    if (open) firstRow.current?.focus({ preventScroll: true });
-  }, [open]);
+    if (open && !rehearsalIn) firstRow.current?.focus({ preventScroll: true });
+  }, [open, rehearsalIn]);
   const scheme = theme.colorScheme;
   const iconColor = argbToCss(scheme.primaryContainer ?? scheme.primary);
   return (
@@ -72,8 +78,9 @@ const LocationDialogView = memo(function LocationDialogView({ open, theme, keepM
       disableScrollLock
       aria-labelledby={titleId}
       transitionDuration={{ enter: OPEN_MS, exit: 75 }}
+      {...(rehearsalIn ? { container: rehearsalIn, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true } : {})}
       slotProps={{
-        transition: { easing: { enter: DECELERATE }, onExited },
+        transition: { easing: { enter: DECELERATE }, onExited, onEntered },
         paper: { className: 'viewer-dialog' },
       }}
     >
@@ -102,8 +109,27 @@ const LocationDialogView = memo(function LocationDialogView({ open, theme, keepM
   );
 });
 
-/** The wait dialog while a picture is handed to the share sheet; a tap outside does not close it. */
-export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => void }) {
+const ignore = () => undefined;
+
+/**
+ * Opens the location dialog once where no one sees, hears or reaches it, and reports
+ * when it is fully open: a first opening runs much code and styling for the first time,
+ * which would otherwise all fall into the task that opens the real one after the crop.
+ */
+export function LocationDialogRehearsal({ theme, onDone }: { theme: ThemeSpec; onDone: () => void }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setContainer} className="dialog-rehearsal" aria-hidden inert>
+      {container && <LocationDialogView open theme={theme} keepMounted={false} onClose={ignore} onExited={ignore} rehearsalIn={container} onEntered={onDone} />}
+    </div>
+  );
+}
+
+/**
+ * The wait dialog while a picture is handed to the share sheet; a tap outside does not close it.
+ * Drawn again only when it opens or closes (given a lasting `onHide`), not with each render of the viewer.
+ */
+export const SharingDialog = memo(function SharingDialog({ open, onHide }: { open: boolean; onHide: () => void }) {
   const titleId = useId();
   useBackCloses(open, onHide);
   return (
@@ -124,4 +150,4 @@ export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => v
       </div>
     </Dialog>
   );
-}
+});
