@@ -44,9 +44,8 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
   }));
   // the back key closes it from the moment it is asked for
   useBackCloses(open, () => callbacks.close(null));
-  // It opens in a render of its own that yields to input, and what it does once drawn
-  // (taking the focus, hiding the page from assistive technology) follows in a later
-  // task: no single task after the crop does all of the opening. Closing is at once.
+  // It opens in a render of its own that yields to input, after the render of the page
+  // around it: no single task after the crop does all of the opening. Closing is at once.
   const shown = useDeferredValue(open) && open;
   return <LocationDialogView open={shown} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
 }
