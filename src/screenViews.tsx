@@ -41,10 +41,31 @@ const ignore = () => undefined;
  * Loads, while the splash shows, the faces the dashboard draws in: laid out with them
  * already there, the dashboard's first frame is much less work.
  */
-export function prepareFirstScreen(config: AppConfig): void {
+export function prepareFirstScreen(config: AppConfig, clock: Clock): void {
   const dashboard = findScreen(config.screens, config.dashboardRoute)?.activity;
   if (!dashboard || dashboard.kind !== 'dashboard' || !document.fonts) return;
-  for (const { font, text } of dashboardFonts(config, dashboard as DashboardConfig)) document.fonts.load(font, text).catch(ignore);
+  const fonts = dashboardFonts(config, dashboard as DashboardConfig);
+  const loads = fonts.map(({ font, text }) => document.fonts.load(font, text).catch(ignore));
+  // one face per task, so that none of them is long
+  const texts = new Map<string, string>();
+  for (const { font, text } of fonts) texts.set(font, texts.has(font) ? `${texts.get(font)}\n${text}` : text);
+  void Promise.all(loads).then(() => inTurns(clock, [...texts].map(([font, text]) => () => setOutOfSight(font, text))));
+}
+
+/**
+ * Lays `text` out once, out of sight, in `font`: the first text set in a face pays for
+ * readying the face for layout (its glyphs, its ligatures), which would otherwise fall
+ * into the dashboard's own first layout as the splash hands over.
+ */
+function setOutOfSight(font: string, text: string): void {
+  const line = document.createElement('span');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style paint';
+  line.style.font = font;
+  line.textContent = text;
+  document.body.append(line);
+  void line.getBoundingClientRect().width;
+  line.remove();
 }
 
 /** Runs `steps` one per task, so that no task grows long and frames and taps come between them. */

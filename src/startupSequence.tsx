@@ -72,7 +72,7 @@ function attachShell(mount: HTMLElement, config: AppConfig, runtime: Runtime, on
       }}
     />);
   // in a task of its own, after the splash's first build
-  runtime.platform.clock.setTimeout(() => prepareFirstScreen(config), 0);
+  runtime.platform.clock.setTimeout(() => prepareFirstScreen(config, runtime.platform.clock), 0);
 }
 
 export const productionServices: StartupServices = { appConfig, crashReporting: CrashReporting, attachShell };

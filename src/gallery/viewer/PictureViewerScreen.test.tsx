@@ -98,6 +98,30 @@ describe('PictureViewerScreen', () => {
     expect(screen.queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull();
   });
 
+  it('while crop mode shows, opens the location dialog once out of sight and reach, then takes it away, the focus untouched', async () => {
+    const { platform } = open();
+    fireEvent.click(button('SET AS WALLPAPER'));
+    const crop = await screen.findByRole('button', { name: 'Crop and set as wallpaper' });
+    const rehearsal = () => document.querySelector('.dialog-rehearsal');
+    expect(rehearsal()).toBeNull();
+    const focused = document.activeElement;
+    // idle: in this browser, a while after crop mode opened
+    act(() => (platform.clock as FakeClock).advance(1000));
+    expect(rehearsal()?.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(rehearsal()).toHaveAttribute('aria-hidden', 'true');
+    expect(rehearsal()).toHaveAttribute('inert');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(rehearsal()).toBeNull());
+    expect(document.activeElement).toBe(focused);
+    expect(crop).toBeVisible();
+    // once is enough for the page's life
+    fireEvent.click(button('Close'));
+    fireEvent.click(await screen.findByRole('button', { name: 'SET AS WALLPAPER' }));
+    await screen.findByRole('button', { name: 'Crop and set as wallpaper' });
+    act(() => (platform.clock as FakeClock).advance(1000));
+    expect(rehearsal()).toBeNull();
+  });
+
   it('holds a crop tapped before the picture is drawn; a picture that cannot be decoded ends in the error notice, not in a busy viewer', async () => {
     open();
     fireEvent.click(button('SET AS WALLPAPER'));

@@ -3,16 +3,17 @@
 import Fab from '@mui/material/Fab';
 import { ThemeProvider } from '@mui/material/styles';
 import {
-  memo, useDeferredValue, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type RefObject,
+  memo, useCallback, useDeferredValue, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type RefObject,
 } from 'react';
 import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
+import type { Clock } from '../../platform/ports';
 import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
 import { CropController } from './cropController';
 import { CropMode, preloadCropView } from './CropMode';
-import { SharingDialog, WallpaperLocationDialog } from './dialogs';
+import { LocationDialogRehearsal, SharingDialog, WallpaperLocationDialog } from './dialogs';
 import { PicturePager } from './pager';
 import { pagerTakesKeys, ViewerFlow } from './viewerFlow';
 import { ViewerNotice } from './ViewerNotice';
@@ -86,6 +87,19 @@ const ViewerControls = memo(function ViewerControls({ theme, title, actions, wal
   );
 });
 
+/** Without idle callbacks, this long after crop mode opens counts as idle. */
+const IDLE_FALLBACK_MS = 500;
+
+/** Runs `run` once the page is idle; @returns the cancel function */
+function whenIdle(clock: Clock, run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = clock.setTimeout(run, IDLE_FALLBACK_MS);
+  return () => timer.cancel();
+}
+
 function clampIndex(index: number, count: number): number {
   if (!Number.isFinite(index) || count === 0) return 0;
   return Math.min(Math.max(0, Math.trunc(index)), count - 1);
@@ -149,6 +163,15 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const [cropOpened, setCropOpened] = useState(false);
   if (cropping && !cropOpened) setCropOpened(true);
   const locationDialogMounted = useDeferredValue(cropOpened) || state.kind === 'FlowChoosingLocation';
+  // and, once crop mode has settled, opened once out of sight, so that its first real
+  // opening does not run its code and styles for the first time
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'running' | 'done'>('waiting');
+  useEffect(() => {
+    if (!cropping || rehearsal !== 'waiting') return;
+    return whenIdle(platform.clock, () => setRehearsal('running'));
+  }, [cropping, rehearsal, platform.clock]);
+  // an opening cut short by leaving crop mode is tried again at the next one
+  if (!cropping && rehearsal === 'running') setRehearsal('waiting');
 
   // From the location dialog's opening until it has gone, the page behind it is hidden
   // from assistive technology; a notice shown meanwhile would never be read out.
@@ -276,6 +299,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
     share: () => latestActions.current?.share(),
     setAsWallpaper: () => latestActions.current?.setAsWallpaper(),
   }));
+  const hideSharing = useCallback(() => flow.hideSharing(), [flow]);
   const bannerArea = useMemo(() => runtime.slots.bannerArea(config), [runtime.slots, config]);
 
   // Enter or Space on the page itself does what a tap on the picture does
@@ -357,7 +381,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
             onExited={() => setLocationDialogUp(false)}
           />
         )}
-        <SharingDialog open={state.sharing === 'SharingShown'} onHide={() => flow.hideSharing()} />
+        {cropping && rehearsal === 'running' && <LocationDialogRehearsal theme={theme} onDone={() => setRehearsal('done')} />}
+        <SharingDialog open={state.sharing === 'SharingShown'} onHide={hideSharing} />
       </div>
     </ThemeProvider>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestConfig, galleryTheme } from '../../config';
 import { mountScreens } from '../../core/react/testing';
@@ -40,6 +41,41 @@ describe('WallpaperLocationDialog', () => {
     act(() => void runtime.back.dispatch());
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onClose).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe('WallpaperLocationDialog kept mounted while closed', () => {
+  function host() {
+    const controls = { setOpen: (_open: boolean) => undefined as void, setOnClose: (_f: (l: WallpaperLocation | null) => void) => undefined as void };
+    function Host({ first }: { first: (l: WallpaperLocation | null) => void }) {
+      const [open, setOpen] = useState(false);
+      const [onClose, setOnClose] = useState(() => first);
+      controls.setOpen = setOpen;
+      controls.setOnClose = (f) => setOnClose(() => f);
+      return <WallpaperLocationDialog open={open} keepMounted theme={galleryTheme()} onClose={onClose} />;
+    }
+    const first = vi.fn();
+    const harness = mountScreens({ config, routes: [], page: () => <Host first={first} /> });
+    return { first, controls, ...harness };
+  }
+
+  it('opens on its first row, and a choice or the back key goes to the latest handler the page gave it', () => {
+    const { first, controls, runtime } = host();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const latest = vi.fn();
+    act(() => controls.setOnClose(latest));
+    act(() => controls.setOpen(true));
+    expect(screen.getByRole('button', { name: 'Home screen' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Both' }));
+    act(() => void runtime.back.dispatch());
+    expect(latest.mock.calls).toEqual([[WallpaperLocation.both], [null]]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('leaves the back key to the page while closed', () => {
+    const { first, runtime } = host();
+    expect(runtime.back.dispatch()).toBe(false);
+    expect(first).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef } from 'react';
+import { memo, useDeferredValue, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { useBackCloses } from '../../core/react';
@@ -33,14 +33,39 @@ export interface WallpaperLocationDialogProps {
 
 /** "Set wallpaper": home screen, lock screen or both. */
 export function WallpaperLocationDialog({ open, theme, keepMounted = false, onClose, onExited }: WallpaperLocationDialogProps) {
+  const latest = useRef({ onClose, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onClose, onExited };
+  });
+  // stable, so that a render of the page around the dialog leaves the dialog as it is
+  const [callbacks] = useState(() => ({
+    close: (location: WallpaperLocation | null) => latest.current.onClose(location),
+    exited: () => latest.current.onExited?.(),
+  }));
+  // the back key closes it from the moment it is asked for
+  useBackCloses(open, () => callbacks.close(null));
+  // It opens in a render of its own that yields to input, after the render of the page
+  // around it: no single task after the crop does all of the opening. Closing is at once.
+  const shown = useDeferredValue(open) && open;
+  return <LocationDialogView open={shown} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
+}
+
+interface LocationDialogViewProps extends Required<WallpaperLocationDialogProps> {
+  /** Set for a rehearsal: the element the dialog opens in, and it leaves the focus alone. */
+  readonly rehearsalIn?: HTMLElement;
+  readonly onEntered?: () => void;
+}
+
+const LocationDialogView = memo(function LocationDialogView({ open, theme, keepMounted, onClose, onExited, rehearsalIn, onEntered }: LocationDialogViewProps) {
   const titleId = useId();
   const dismiss = () => onClose(null);
-  useBackCloses(open, dismiss);
-  // the first row takes the focus at each opening, also when the dialog was kept mounted
+  // The first row takes the focus at each opening, also when the dialog was kept mounted:
+  // as soon as the dialog is in the page, so that the focus trap finds it inside and does
+  // not move it to the dialog first (each move restyles the page).
   const firstRow = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) firstRow.current?.focus();
-  }, [open]);
+  useLayoutEffect(() => {
+    if (open && !rehearsalIn) firstRow.current?.focus({ preventScroll: true });
+  }, [open, rehearsalIn]);
   const scheme = theme.colorScheme;
   const iconColor = argbToCss(scheme.primaryContainer ?? scheme.primary);
   return (
@@ -52,8 +77,9 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
       disableScrollLock
       aria-labelledby={titleId}
       transitionDuration={{ enter: OPEN_MS, exit: 75 }}
+      {...(rehearsalIn ? { container: rehearsalIn, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true } : {})}
       slotProps={{
-        transition: { easing: { enter: DECELERATE }, onExited },
+        transition: { easing: { enter: DECELERATE }, onExited, onEntered },
         paper: { className: 'viewer-dialog' },
       }}
     >
@@ -80,10 +106,29 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
       </div>
     </Dialog>
   );
+});
+
+const ignore = () => undefined;
+
+/**
+ * Opens the location dialog once where no one sees, hears or reaches it, and reports
+ * when it is fully open: a first opening runs much code and styling for the first time,
+ * which would otherwise all fall into the task that opens the real one after the crop.
+ */
+export function LocationDialogRehearsal({ theme, onDone }: { theme: ThemeSpec; onDone: () => void }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setContainer} className="dialog-rehearsal" aria-hidden inert>
+      {container && <LocationDialogView open theme={theme} keepMounted={false} onClose={ignore} onExited={ignore} rehearsalIn={container} onEntered={onDone} />}
+    </div>
+  );
 }
 
-/** The wait dialog while a picture is handed to the share sheet; a tap outside does not close it. */
-export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => void }) {
+/**
+ * The wait dialog while a picture is handed to the share sheet; a tap outside does not close it.
+ * Drawn again only when it opens or closes (given a lasting `onHide`), not with each render of the viewer.
+ */
+export const SharingDialog = memo(function SharingDialog({ open, onHide }: { open: boolean; onHide: () => void }) {
   const titleId = useId();
   useBackCloses(open, onHide);
   return (
@@ -104,4 +149,4 @@ export function SharingDialog({ open, onHide }: { open: boolean; onHide: () => v
       </div>
     </Dialog>
   );
-}
+});
