@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  cropAndOpenDialog, expectAccessible, galleryPicture, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone,
-  viewerAtRest,
+  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
 } from './support';
 
 interface Screen {
@@ -34,8 +33,7 @@ async function wallpaperNotice(page: Page, answer: 'ok' | 'fail'): Promise<reado
   const viewer = await openPicture(page, 'Gallery1', 4);
   await page.evaluate((a) => window.emulatedDevice!.setWallpaperResult(a), answer);
   const dialog = await cropAndOpenDialog(page, viewer);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 100));
+  await holdClockSoon(page);
   await dialog.getByRole('button', { name: 'Home screen' }).click();
   // the dialog's closing runs on timers; the notice's time is far from over
   await page.clock.runFor(500);
@@ -311,8 +309,7 @@ test.describe('focus returns where the user was', () => {
     });
     const viewer = await openPicture(page, 'Gallery1', 4);
     const dialog = await cropAndOpenDialog(page, viewer);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(new Date(now + 100));
+    await holdClockSoon(page);
     await dialog.getByRole('button', { name: 'Lock screen' }).click();
     // the device sets the wallpaper at once; the dialog's closing waits for the held clock
     await expect.poll(async () => Object.keys(await wallpapers(page))).toEqual(['lock']);

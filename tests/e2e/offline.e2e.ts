@@ -2,7 +2,9 @@
 // whatever was once shown come from the offline worker's caches.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FillStatus } from '../../src/platform/browser/offlineWorkerMessages';
-import { appConfig, cropAndOpenDialog, galleryPicture, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest } from './support';
+import {
+  appConfig, cropAndOpenDialog, galleryPicture, holdClockSoon, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
+} from './support';
 
 const SPLASH_MS = 3000;
 
@@ -61,8 +63,7 @@ async function expectEveryCellDrawn(page: Page, gallery: Locator, count: number)
 
 /** Reloads the page with the clock held and steps past the splash to the dashboard. */
 async function restart(page: Page): Promise<Locator> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
+  await holdClockSoon(page, 1000);
   await page.reload();
   await expect(page.getByLabel('Splash')).toBeVisible();
   await page.clock.runFor(SPLASH_MS);

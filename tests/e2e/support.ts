@@ -35,6 +35,22 @@ export async function pageTransitionsDone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Holds the running page clock a little ahead of now. On a slow machine "now" may have
+ * passed by the time the pause arrives; the hold then goes a little further ahead.
+ */
+export async function holdClockSoon(page: Page, aheadMs = 100): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(new Date(now + aheadMs * 2 ** attempt));
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !/past/i.test(String(error))) throw error;
+    }
+  }
+}
+
 /** Starts the app from cold with the page clock held: the splash is on screen and no time passes until the test moves it. */
 export async function startPaused(page: Page): Promise<void> {
   await page.clock.install({ time: START });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { cropAndOpenDialog, expectAccessible, galleryPicture, openPicture } from './support';
+import { cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openPicture } from './support';
 
 
 const SCREEN = { width: 412, height: 915 };
@@ -217,8 +217,7 @@ test.describe('picture viewer', () => {
     const viewer = await openPicture(page, 'Gallery1', 4);
     const dialog = await cropAndOpenDialog(page, viewer);
     // hold the clock before the notice's timer starts, however slow the machine is
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(new Date(now + 100));
+    await holdClockSoon(page);
     await dialog.getByRole('button', { name: 'Lock screen' }).click();
     // the dialog's closing transition runs on timers; the notice's 4 s start within this
     await page.clock.runFor(500);
