@@ -121,6 +121,8 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
       const worker = offlineWorkerLink(pageOfflineWorker());
       worker.tellConnectivity(device.connectivity);
       platform.connectivity.onChange(() => worker.tellConnectivity(device.connectivity));
+      // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
+      for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
       void firstScreen.then(() => host.idle(() => void galleryThumbnails(config ?? appConfig(), platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
     }

@@ -69,4 +69,19 @@ describe('PageActivity', () => {
     advance(500);
     expect(await settled(quiet)).toBe(true);
   });
+
+  it('holds the fill for a moment after the user acts, also while it was quiet', async () => {
+    const { timers, advance } = fakeTimers();
+    const activity = new PageActivity(timers, 500);
+    advance(2000);
+    activity.touch();
+    const quiet = activity.quiet();
+    advance(499);
+    expect(await settled(quiet)).toBe(false);
+    activity.touch();
+    advance(499);
+    expect(await settled(quiet)).toBe(false);
+    advance(1);
+    expect(await settled(quiet)).toBe(true);
+  });
 });

@@ -1,5 +1,6 @@
 // The page's own picture reads as the worker serves them: the background fill waits while
-// any is in flight, and a little after the last, so a tap's grid never queues behind it.
+// any is in flight, and a little after the last or after the user touched a page, so a
+// tap's grid never queues behind it.
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -30,6 +31,12 @@ export class PageActivity {
       this.#lastEnd = this.#timers.now();
       if (this.#inFlight === 0) this.#timers.setTimeout(() => this.#wake(), this.#quietMs);
     }
+  }
+
+  /** The user acted in a page: its reads are about to come, so the fill waits as after one. */
+  touch(): void {
+    this.#lastEnd = Math.max(this.#lastEnd, this.#timers.now());
+    if (this.#inFlight === 0) this.#timers.setTimeout(() => this.#wake(), this.#quietMs);
   }
 
   /** Resolves once no read is in flight and none ended in the last moment. */

@@ -127,6 +127,9 @@ self.addEventListener('message', (event) => {
     case 'gloomcast:fill-thumbnails':
       underEvent(event, () => fill.request(fillableThumbnails(message.urls, self.location.origin, caches, MAX_FILL)));
       break;
+    case 'gloomcast:user-acting':
+      activity.touch();
+      break;
     case 'gloomcast:fill-status?':
       event.ports[0]?.postMessage({ type: 'gloomcast:fill-status', status: fill.status } satisfies FillStatusMessage);
       break;

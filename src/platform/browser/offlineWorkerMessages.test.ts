@@ -8,6 +8,7 @@ describe('pageMessage', () => {
     [{ type: 'gloomcast:fill-thumbnails', urls: ['/a', 3] }, null],
     [{ type: 'gloomcast:fill-thumbnails', urls: '/a' }, null],
     [{ type: 'gloomcast:fill-status?' }, { type: 'gloomcast:fill-status?' }],
+    [{ type: 'gloomcast:user-acting', at: 5 }, { type: 'gloomcast:user-acting' }],
     [{ type: 'SKIP_WAITING' }, null],
     ['gloomcast:connectivity', null],
     [null, null],

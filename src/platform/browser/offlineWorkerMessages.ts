@@ -21,7 +21,12 @@ export interface FillStatusQuery {
   readonly type: 'gloomcast:fill-status?';
 }
 
-export type PageToWorker = ConnectivityMessage | FillThumbnailsMessage | FillStatusQuery;
+/** The user has just touched or typed: what the page does next comes before the fill. */
+export interface UserActingMessage {
+  readonly type: 'gloomcast:user-acting';
+}
+
+export type PageToWorker = ConnectivityMessage | FillThumbnailsMessage | FillStatusQuery | UserActingMessage;
 
 /**
  * Where the background fill stands.
@@ -53,7 +58,7 @@ export interface FillStatusMessage {
   readonly status: FillStatus;
 }
 
-const TYPES: ReadonlySet<string> = new Set(['gloomcast:connectivity', 'gloomcast:fill-thumbnails', 'gloomcast:fill-status?']);
+const TYPES: ReadonlySet<string> = new Set(['gloomcast:connectivity', 'gloomcast:fill-thumbnails', 'gloomcast:fill-status?', 'gloomcast:user-acting']);
 const KINDS: ReadonlySet<string> = new Set(['wifi', 'mobile', 'none']);
 
 /** The message as the worker may act on it, or null for anything else a page posts. */
@@ -66,6 +71,8 @@ export function pageMessage(data: unknown): PageToWorker | null {
       return typeof message.kind === 'string' && KINDS.has(message.kind) ? { type: message.type, kind: message.kind as ConnectivityKind } : null;
     case 'gloomcast:fill-thumbnails':
       return Array.isArray(message.urls) && message.urls.every((url) => typeof url === 'string') ? { type: message.type, urls: message.urls as string[] } : null;
+    case 'gloomcast:user-acting':
+      return { type: message.type };
     default:
       return { type: 'gloomcast:fill-status?' };
   }

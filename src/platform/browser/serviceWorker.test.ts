@@ -103,6 +103,12 @@ describe('offlineWorkerLink', () => {
     takeOver('second');
     expect(posted.map((p) => p.worker)).toEqual(['second', 'second']);
     expect(posted[0]!.message).toEqual({ type: 'gloomcast:connectivity', kind: 'wifi' });
+
+    // a touch is news of the moment: told once, not again to a worker that takes over
+    posted.length = 0;
+    link.tellUserActing();
+    takeOver('third');
+    expect(posted.map((p) => p.message.type)).toEqual(['gloomcast:user-acting', 'gloomcast:connectivity', 'gloomcast:fill-thumbnails']);
   });
 
   it('says nothing of a fill before it was asked for, and does nothing without workers', () => {
@@ -115,6 +121,7 @@ describe('offlineWorkerLink', () => {
     expect(() => {
       bare.tellConnectivity('wifi');
       bare.fillThumbnails(['/thumbs/a-200.webp']);
+      bare.tellUserActing();
     }).not.toThrow();
   });
 });

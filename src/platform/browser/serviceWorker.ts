@@ -74,6 +74,8 @@ export interface OfflineWorkerLink {
    * so a fill that was paused or cut short goes on.
    */
   fillThumbnails(urls: readonly string[]): void;
+  /** The user touched or typed: the worker holds its fill back for a moment. */
+  tellUserActing(): void;
 }
 
 /** Tells the worker in charge of the page what it needs to know, and each new one again. */
@@ -94,6 +96,9 @@ export function offlineWorkerLink(page: OfflineWorkerPage | null): OfflineWorker
     fillThumbnails(urls) {
       thumbnails = [...urls];
       post({ type: 'gloomcast:fill-thumbnails', urls: thumbnails });
+    },
+    tellUserActing() {
+      post({ type: 'gloomcast:user-acting' });
     },
   };
 }
