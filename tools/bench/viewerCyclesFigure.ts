@@ -20,6 +20,9 @@ const SETTLE_MS = 500;
 
 interface Snapshot {
   readonly heap: number;
+  /** Of the heap's objects as a heap snapshot counts them: the engine's compiled code, and the rest. */
+  readonly code: number;
+  readonly objects: number;
   /** Decoded pixels of every image, canvas and bitmap still alive. */
   readonly images: number;
   /** The part of those no longer in the document. */
@@ -36,6 +39,39 @@ interface CyclesRun {
   readonly crops: number;
 }
 
+interface HeapSnapshotFile {
+  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[], ...unknown[]] } };
+  readonly nodes: number[];
+}
+
+/**
+ * The heap's objects by a snapshot, split into compiled code and everything else: code grows
+ * as the engine optimises what runs often, which is not memory the app holds on to.
+ */
+async function heapByKind(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const file = JSON.parse(chunks.join('')) as HeapSnapshotFile;
+  const fields = file.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = file.snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < file.nodes.length; i += fields.length) {
+    const size = file.nodes[i + sizeAt]!;
+    if (file.nodes[i + typeAt] === codeType) code += size;
+    else objects += size;
+  }
+  return { code, objects };
+}
+
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await settle(page);
   await sleep(500);
@@ -43,9 +79,10 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { code, objects } = await heapByKind(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   const images = await probe<{ bytes: number; detached: number; blobUrls: number }>(page, 'window.__bench.liveImages()');
-  return { heap: usedSize, images: images.bytes, detached: images.detached, nodes: counters.nodes, listeners: counters.jsEventListeners, blobUrls: images.blobUrls };
+  return { heap: usedSize, code, objects, images: images.bytes, detached: images.detached, nodes: counters.nodes, listeners: counters.jsEventListeners, blobUrls: images.blobUrls };
 }
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
@@ -137,9 +174,9 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 export function viewerCyclesFigures(side: SideResults<CyclesRun>): Figure[] {
   const run = side.ok[0];
   const error = run ? {} : { error: side.errors[0] ?? 'no run' };
-  const ratio = (key: 'heap' | 'images') => (run && run.first[key] > 0 ? run.last[key] / run.first[key] : null);
+  const ratio = (key: 'heap' | 'images' | 'objects') => (run && run.first[key] > 0 ? run.last[key] / run.first[key] : null);
   const at = (s: Snapshot) =>
-    `heap ${mib(s.heap)}, images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
+    `heap ${mib(s.heap)} (by a snapshot: ${mib(s.objects)} of objects, ${mib(s.code)} of compiled code), images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
   const details = run
     ? [
         `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed:`,
@@ -150,6 +187,13 @@ export function viewerCyclesFigures(side: SideResults<CyclesRun>): Figure[] {
     : [`failed: ${side.errors.join(' | ')}`];
   return [
     { name: `viewer-cycles-js-heap-${CYCLES}-vs-1`, value: ratio('heap'), target: atMost(1.2), details, ...error },
+    {
+      name: `viewer-cycles-js-objects-${CYCLES}-vs-1`,
+      value: ratio('objects'),
+      target: report,
+      details: ['the same heap without the compiled code, which grows as the engine optimises what runs often'],
+      ...error,
+    },
     { name: `viewer-cycles-decoded-images-${CYCLES}-vs-1`, value: ratio('images'), target: atMost(1.2), details: [], ...error },
     {
       name: `viewer-cycles-dom-nodes-${CYCLES}-vs-1`,
