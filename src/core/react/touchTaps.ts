@@ -1,9 +1,12 @@
 import type { Clock, TimerHandle, Unsubscribe } from '../../platform/ports';
 
 /** What a tap activates. */
-const TAPPABLE = 'button, [role="button"]';
+export const TAPPABLE = 'button, [role="button"]';
 /** A finger that moves further than this between down and up is not tapping. */
 export const TAP_SLOP_PX = 10;
+
+/** Whether a press from (x0, y0) to (x1, y1) stayed close enough to be a tap. */
+export const withinTapSlop = (x0: number, y0: number, x1: number, y1: number) => Math.hypot(x1 - x0, y1 - y0) <= TAP_SLOP_PX;
 /** How long the browser's own click of a touch tap is waited for before the tap is given one. */
 export const TAP_CLICK_WAIT_MS = 300;
 /** Touches whose click is still awaited or still to be dropped, at most. */
@@ -52,7 +55,7 @@ export function installTouchTaps(win: Window, { clock, elementAt = (x, y) => win
   };
   const onMove = (event: PointerEvent) => {
     const press = presses.get(event.pointerId);
-    if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) presses.delete(event.pointerId);
+    if (press && !withinTapSlop(press.x, press.y, event.clientX, event.clientY)) presses.delete(event.pointerId);
   };
   const onCancel = (event: PointerEvent) => void presses.delete(event.pointerId);
   const onUp = (event: PointerEvent) => {

@@ -8,7 +8,7 @@ import {
 import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import type { Clock } from '../../platform/ports';
-import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
+import { PAGE_FOCUS_ATTRIBUTE, TAPPABLE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize, withinTapSlop } from '../../core/react';
 import { LoadingView, MaterialIcon, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
 import { CropController } from './cropController';
@@ -21,11 +21,8 @@ import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
 const HIDDEN_CONTROLS_BACKGROUND = '#000';
-/** A press that moves further than this is no tap. */
-const TAP_SLOP_PX = 10;
 /** Frames a tap held for the grid waits for it to take taps again, at most. */
 const HELD_TAP_FRAMES = 10;
-const TAPPABLE = 'button, [role="button"]';
 
 /**
  * Gives a tap held at (x, y) to the control under it once that control takes taps (the
@@ -330,7 +327,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         onPointerUpCapture={(event) => {
           const press = pressWhileLeaving.current;
           pressWhileLeaving.current = null;
-          if (press?.id !== event.pointerId || Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) return;
+          if (press?.id !== event.pointerId || !withinTapSlop(press.x, press.y, event.clientX, event.clientY)) return;
           heldTap.current = { x: event.clientX, y: event.clientY };
         }}
         style={{

@@ -2,16 +2,15 @@
 import {
   aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
-  photoItem, rateAppButton, storeListingUrl, titleListGroup,
+  rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
-import { galleryPicturesFile } from '../../pictures/renditions.ts';
-import { AssetImage, ScreenEntry, StaticContentSource } from '../../records.ts';
+import { AssetImage, ScreenEntry } from '../../records.ts';
 import type { ActivityOverrides } from '../../builders.ts';
 import type { AppConfig, DashboardItemRef, EdgeInsets, Placement, SplashConfig } from '../../records.ts';
 import { WHITE } from '../../themes.ts';
-import { galleryHeader, loadGalleryPictures, pictureList } from './pictureList.ts';
+import { listedGallery, pictureList } from './pictureList.ts';
 import { appTheme, dashboardTheme, galleryTheme, INK } from './theme.ts';
 
 export const TITLE = 'Frostmere';
@@ -40,21 +39,12 @@ export const galleryDefinitions: readonly GalleryDefinition[] = [
   { id: '1734000303_c27d5a80f1', title: 'Northern Ruins', columns: 1, keywords: ['castle', 'stone', 'aurora'], margin: insets(10, 0, 10, 10), banner: false, interstitial: false },
 ];
 
-function galleryPictures(galleryId: string, count: number): StaticContentSource {
-  return StaticContentSource.deferred(galleryPicturesFile(galleryId), count, async () =>
-    (await loadGalleryPictures(galleryId)).map((p) => photoItem(galleryId, p.file, p.id)),
-  );
-}
-
 function galleryScreen(def: GalleryDefinition): ScreenEntry {
-  const list = galleryHeader(def.id);
-  if (list.title !== def.title) {
-    throw new Error(`Gallery ${def.id} is "${list.title}" in the picture list, expected "${def.title}"`);
-  }
+  const { header: list, pictures } = listedGallery(def.id, def.title);
   const gallery = galleryConfig({
     id: def.id,
     title: def.title,
-    pictures: galleryPictures(def.id, list.pictureCount),
+    pictures,
     columns: def.columns,
     theme: galleryTheme(),
     keywords: def.keywords,

@@ -2,17 +2,17 @@
 import {
   aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
-  photoItem, rateAppButton, storeListingUrl, titleListGroup,
+  rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
-import { galleryPicturesFile, type ImageEntry } from '../../pictures/renditions.ts';
-import { AssetImage, ScreenEntry, StaticContentSource } from '../../records.ts';
+import type { ImageEntry } from '../../pictures/renditions.ts';
+import { AssetImage, ScreenEntry } from '../../records.ts';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
 } from '../../records.ts';
 import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../../themes.ts';
-import { galleryHeader, loadGalleryPictures, pictureList } from './pictureList.ts';
+import { listedGallery, pictureList } from './pictureList.ts';
 
 export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;
@@ -84,20 +84,9 @@ function captionStyle(caption: Caption): TextStyleSpec {
   return textStyle('Lato', { color, fontSize: 30, fontWeight: 700 });
 }
 
-/** A gallery's pictures travel with the gallery: its list is fetched on first use. */
-function galleryPictures(galleryId: string, count: number): StaticContentSource {
-  return StaticContentSource.deferred(galleryPicturesFile(galleryId), count, async () =>
-    (await loadGalleryPictures(galleryId)).map((p) => photoItem(galleryId, p.file, p.id)),
-  );
-}
-
 function galleryScreen(def: GalleryDefinition): ScreenEntry {
-  const list = galleryHeader(def.id);
-  if (list.title !== def.title) {
-    throw new Error(`Gallery ${def.id} is "${list.title}" in the picture list, expected "${def.title}"`);
-  }
+  const { header: list, pictures } = listedGallery(def.id, def.title);
   const theme = def.theme();
-  const pictures = galleryPictures(def.id, list.pictureCount);
   const gallery = galleryConfig({ id: def.id, title: def.title, pictures, columns: def.columns, theme });
   const tile = galleryTile({
     gallery,
