@@ -245,6 +245,19 @@
     /** Every long task so far. */
     allLongTasks: () => [...longTasks],
 
+    /**
+     * Forgets what the probe recorded so far: the memory figures measure the page, and the
+     * probe's own records (and the resource timings whose buffer it enlarged) grow with every
+     * step the driver takes.
+     */
+    forget() {
+      for (const list of [elementEntries, longTasks, clicks, handled, animationEnds]) list.length = 0;
+      const alive = made.filter((ref) => ref.deref() !== undefined);
+      made.length = 0;
+      made.push(...alive);
+      performance.clearResourceTimings();
+    },
+
     /** Decoded pixels held by the images, canvases and bitmaps still alive, in the document or not. */
     liveImages() {
       let bytes = 0;

@@ -2,9 +2,13 @@
 // viewer openings and closings (two swipes each, a crop set as the wallpaper each tenth
 // time, the first included), against the same after the first. Memory, not time: the CPU
 // is not slowed.
+//   BENCH_HEAP_SNAPSHOTS=dir   also writes the three heap snapshots there, to open in DevTools
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { openDashboard, openViewer, settle, swipeLeft, tapAndWaitForGrid, viewerTitle } from './app';
 import { probe, sleep, until } from './browser';
+import { splitHeap, type HeapSnapshotFile, type HeapSplit } from './heapSnapshot';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { galleryPictures } from './pictures';
 import { emptySide, log, oneLine, runSide, type SideResults } from './runs';
 import { atMost, report, type Figure } from './stats';
@@ -20,8 +24,10 @@ const SETTLE_MS = 500;
 
 interface Snapshot {
   readonly heap: number;
-  /** Of the heap's objects as a heap snapshot counts them: the engine's compiled code, and the rest. */
+  /** Of the heap's objects as a heap snapshot counts them: the engine's compiled code of the page's scripts, and the rest. */
   readonly code: number;
+  /** Compiled code of the driver's own scripts, injected or evaluated in the page. */
+  readonly foreignCode: number;
   readonly objects: number;
   /** Decoded pixels of every image, canvas and bitmap still alive. */
   readonly images: number;
@@ -39,16 +45,10 @@ interface CyclesRun {
   readonly crops: number;
 }
 
-interface HeapSnapshotFile {
-  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[], ...unknown[]] } };
-  readonly nodes: number[];
-}
+const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS;
 
-/**
- * The heap's objects by a snapshot, split into compiled code and everything else: code grows
- * as the engine optimises what runs often, which is not memory the app holds on to.
- */
-async function heapByKind(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+/** The heap's objects by a snapshot, the code of the page's scripts apart from the driver's. */
+async function heapByKind(page: Page, cdp: CDPSession, label: string): Promise<HeapSplit> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -57,32 +57,27 @@ async function heapByKind(cdp: CDPSession): Promise<{ code: number; objects: num
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
-  const file = JSON.parse(chunks.join('')) as HeapSnapshotFile;
-  const fields = file.snapshot.meta.node_fields;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const codeType = file.snapshot.meta.node_types[0].indexOf('code');
-  let code = 0;
-  let objects = 0;
-  for (let i = 0; i < file.nodes.length; i += fields.length) {
-    const size = file.nodes[i + sizeAt]!;
-    if (file.nodes[i + typeAt] === codeType) code += size;
-    else objects += size;
+  const text = chunks.join('');
+  if (snapshotDir) {
+    mkdirSync(snapshotDir, { recursive: true });
+    writeFileSync(join(snapshotDir, `viewer-cycles-${label}.heapsnapshot`), text);
   }
-  return { code, objects };
+  const origin = `${new URL(page.url()).origin}/`;
+  return splitHeap(JSON.parse(text) as HeapSnapshotFile, (address) => address.startsWith(origin));
 }
 
-async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+async function snapshot(page: Page, cdp: CDPSession, label: string): Promise<Snapshot> {
   await settle(page);
   await sleep(500);
+  await probe(page, 'window.__bench.forget()');
   // twice: what the first collection frees may hold more that only the second can
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { code, objects } = await heapByKind(cdp);
+  const { code, foreignCode, objects } = await heapByKind(page, cdp, label);
   const counters = await cdp.send('Memory.getDOMCounters');
   const images = await probe<{ bytes: number; detached: number; blobUrls: number }>(page, 'window.__bench.liveImages()');
-  return { heap: usedSize, code, objects, images: images.bytes, detached: images.detached, nodes: counters.nodes, listeners: counters.jsEventListeners, blobUrls: images.blobUrls };
+  return { heap: usedSize, code, foreignCode, objects, images: images.bytes, detached: images.detached, nodes: counters.nodes, listeners: counters.jsEventListeners, blobUrls: images.blobUrls };
 }
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
@@ -151,10 +146,10 @@ async function cyclesRun(page: Page): Promise<CyclesRun> {
   let middle: Snapshot | null = null;
   for (let i = 0; i < CYCLES; i++) {
     if (await cycle(page, i, pictures)) crops++;
-    if (i === 0) first = await snapshot(page, cdp);
-    if (i === CYCLES / 2 - 1) middle = await snapshot(page, cdp);
+    if (i === 0) first = await snapshot(page, cdp, 'after-1');
+    if (i === CYCLES / 2 - 1) middle = await snapshot(page, cdp, `after-${CYCLES / 2}`);
   }
-  const last = await snapshot(page, cdp);
+  const last = await snapshot(page, cdp, `after-${CYCLES}`);
   await cdp.detach().catch(() => undefined);
   return { first: first!, middle: middle!, last, crops };
 }
@@ -174,24 +169,32 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 export function viewerCyclesFigures(side: SideResults<CyclesRun>): Figure[] {
   const run = side.ok[0];
   const error = run ? {} : { error: side.errors[0] ?? 'no run' };
-  const ratio = (key: 'heap' | 'images' | 'objects') => (run && run.first[key] > 0 ? run.last[key] / run.first[key] : null);
+  const of = (key: 'heap' | 'pageHeap' | 'images' | 'objects') => (s: Snapshot) => (key === 'pageHeap' ? s.heap - s.foreignCode : s[key]);
+  const ratio = (key: Parameters<typeof of>[0]) => (run && of(key)(run.first) > 0 ? of(key)(run.last) / of(key)(run.first) : null);
   const at = (s: Snapshot) =>
-    `heap ${mib(s.heap)} (by a snapshot: ${mib(s.objects)} of objects, ${mib(s.code)} of compiled code), images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
+    `heap ${mib(s.heap)}, ${mib(s.foreignCode)} of it the driver's compiled code (by a snapshot: ${mib(s.objects)} of objects, ${mib(s.code)} of the page's compiled code), images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
   const details = run
     ? [
-        `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed:`,
+        `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed; the page's heap is the heap without the code the driver's own scripts compiled in it:`,
         `after the first: ${at(run.first)}`,
         `after ${CYCLES / 2}: ${at(run.middle)}`,
         `after ${CYCLES}: ${at(run.last)}`,
       ]
     : [`failed: ${side.errors.join(' | ')}`];
   return [
-    { name: `viewer-cycles-js-heap-${CYCLES}-vs-1`, value: ratio('heap'), target: atMost(1.2), details, ...error },
+    { name: `viewer-cycles-js-heap-${CYCLES}-vs-1`, value: ratio('pageHeap'), target: atMost(1.2), details, ...error },
+    {
+      name: `viewer-cycles-js-heap-with-driver-code-${CYCLES}-vs-1`,
+      value: ratio('heap'),
+      target: report,
+      details: ['the whole heap, with the code compiled for the driver\'s injected scripts and evaluated expressions'],
+      ...error,
+    },
     {
       name: `viewer-cycles-js-objects-${CYCLES}-vs-1`,
       value: ratio('objects'),
       target: report,
-      details: ['the same heap without the compiled code, which grows as the engine optimises what runs often'],
+      details: ['the heap without any compiled code, which grows as the engine optimises what runs often'],
       ...error,
     },
     { name: `viewer-cycles-decoded-images-${CYCLES}-vs-1`, value: ratio('images'), target: atMost(1.2), details: [], ...error },
