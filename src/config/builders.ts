@@ -157,12 +157,12 @@ export function galleryTile(input: GalleryTileInput): GalleryTile {
   });
 }
 
-export function titleListGroup(text: string, style: TextStyleSpec): TitleListGroup {
+export function titleListGroup(text: string, style: TextStyleSpec, margin: EdgeInsets = insets(0, 0, 0, 5)): TitleListGroup {
   return Object.freeze({
     kind: 'titleListGroup',
     text,
     style,
-    margin: Object.freeze({ left: 0, top: 0, right: 0, bottom: 5 }),
+    margin,
     span: Object.freeze({ across: 2, down: null }),
   });
 }

@@ -81,7 +81,8 @@ function dashboardScreen(settings: BuildSettings): ScreenEntry {
     keywords: ['home', 'wallpapers'],
     overrides: SEARCHABLE,
   });
-  const header = titleListGroup('Winter Nights', textStyle('Roboto', { color: INK, fontSize: 34, fontWeight: 500 }));
+  // in line with the tiles' edges, with room under the app bar
+  const header = titleListGroup('Winter Nights', textStyle('Roboto', { color: INK, fontSize: 34, fontWeight: 500 }), insets(12, 12, 12, 8));
   return new ScreenEntry(new Map<string, Placement>([[GROUP_KEY, header]]), dashboard);
 }
 
