@@ -6,7 +6,7 @@ import {
   StaticContentSource,
 } from './records.ts';
 import type {
-  ActionBarButton, ActivityConfig, ActivityKind, Argb, BuilderAnalyticsConfig, CrashReportConfig,
+  ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig,
   DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
   IconSpec, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
 } from './records.ts';
@@ -284,6 +284,22 @@ export function builderAnalytics(settings: BuildSettings): BuilderAnalyticsConfi
     signingKey: settings.analyticsSigningKey,
     enabled: true,
   });
+}
+
+/** The fields of an app's record that come straight from its build settings, the same for every app. */
+export function buildSettingsFields(
+  settings: BuildSettings,
+): Pick<AppConfig, 'packageName' | 'analytics' | 'eventAnalyticsAndroidKey' | 'eventAnalyticsIosKey' | 'notificationAppId' | 'crashReporting' | 'projectId' | 'storeDetailsUrl'> {
+  return {
+    packageName: settings.applicationId,
+    analytics: builderAnalytics(settings),
+    eventAnalyticsAndroidKey: settings.eventAnalyticsAndroidKey,
+    eventAnalyticsIosKey: settings.eventAnalyticsIosKey,
+    notificationAppId: settings.notificationAppId,
+    crashReporting: crashReporting(settings),
+    projectId: settings.projectId,
+    storeDetailsUrl: settings.storeDetailsUrl,
+  };
 }
 
 export function crashReporting(settings: BuildSettings): CrashReportConfig {

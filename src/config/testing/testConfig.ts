@@ -1,7 +1,7 @@
 // A tiny second app for tests: a dashboard, two galleries and an About screen, built
 // from the same records as the real app so the runtime can be run on it.
 import {
-  aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
+  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
 } from '../builders';
@@ -132,7 +132,6 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
     title: 'Tinycast',
     appVersion: '0.0.1',
     versionCode: 1,
-    packageName: settings.applicationId,
     builderVersion: '0.0.0-test',
     screens: [...galleryEntries, dashboardEntry, aboutEntry],
     theme: appTheme(),
@@ -158,9 +157,6 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
       imageHeight: 200,
     },
     dashboardRoute: testRoutes.dashboard,
-    analytics: builderAnalytics(settings),
-    eventAnalyticsAndroidKey: settings.eventAnalyticsAndroidKey,
-    eventAnalyticsIosKey: settings.eventAnalyticsIosKey,
     rating: {
       enabled: true,
       minDays: 1,
@@ -170,10 +166,7 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
       storeAppId: settings.applicationId,
       message: 'Rate Tinycast?',
     },
-    notificationAppId: settings.notificationAppId,
-    crashReporting: crashReporting(settings),
     environment: 'production',
-    projectId: settings.projectId,
-    storeDetailsUrl: settings.storeDetailsUrl,
+    ...buildSettingsFields(settings),
   };
 }

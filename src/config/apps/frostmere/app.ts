@@ -1,6 +1,6 @@
 // This app's configuration: a light, drawer-led gallery of winter nights.
 import {
-  aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
+  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
@@ -139,7 +139,6 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     title: TITLE,
     appVersion: '2.1.0',
     versionCode: 2104,
-    packageName: settings.applicationId,
     builderVersion: '2.70.5',
     screens: Object.freeze(screens),
     theme,
@@ -150,9 +149,6 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     interstitialIntervalMs: 180000,
     splash: splash(),
     dashboardRoute: DASHBOARD_ROUTE,
-    analytics: builderAnalytics(settings),
-    eventAnalyticsAndroidKey: settings.eventAnalyticsAndroidKey,
-    eventAnalyticsIosKey: settings.eventAnalyticsIosKey,
     rating: Object.freeze({
       enabled: true,
       minDays: 3,
@@ -162,10 +158,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       storeAppId: settings.applicationId,
       message: RATE_MESSAGE,
     }),
-    notificationAppId: settings.notificationAppId,
-    crashReporting: crashReporting(settings),
     environment: 'production',
-    projectId: settings.projectId,
-    storeDetailsUrl: settings.storeDetailsUrl,
+    ...buildSettingsFields(settings),
   });
 }

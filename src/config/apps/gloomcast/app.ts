@@ -1,6 +1,6 @@
 // This app's configuration.
 import {
-  aboutConfig, bannerUnits, builderAnalytics, crashReporting, dashboardConfig, drawerConfig, drawerDivider,
+  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
@@ -176,13 +176,11 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
   ]);
   const extraAdUnits = Object.freeze([]);
   const splashConfig = splash();
-  const analytics = builderAnalytics(settings);
 
   return Object.freeze({
     title: 'Gloomcast',
     appVersion: '1.0.3',
     versionCode: 1006,
-    packageName: settings.applicationId,
     builderVersion: '2.70.5',
     screens: Object.freeze(screens),
     theme,
@@ -193,9 +191,6 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     interstitialIntervalMs: 120000,
     splash: splashConfig,
     dashboardRoute: DASHBOARD_ROUTE,
-    analytics,
-    eventAnalyticsAndroidKey: settings.eventAnalyticsAndroidKey,
-    eventAnalyticsIosKey: settings.eventAnalyticsIosKey,
     rating: Object.freeze({
       enabled: true,
       minDays: 1,
@@ -205,10 +200,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       storeAppId: settings.applicationId,
       message: RATE_MESSAGE,
     }),
-    notificationAppId: settings.notificationAppId,
-    crashReporting: crashReporting(settings),
     environment: 'production',
-    projectId: settings.projectId,
-    storeDetailsUrl: settings.storeDetailsUrl,
+    ...buildSettingsFields(settings),
   });
 }
