@@ -4,7 +4,7 @@
 const { join } = require('node:path');
 
 const SUBSYSTEMS = '(screens|gallery|ads|analytics|engagement)';
-const ENTRY = '^src/(main|boot|startupSequence|screenViews)(\\.test)?\\.tsx?$';
+const ENTRY = '^src/(main|boot|services|startupSequence|screenViews)(\\.test)?\\.tsx?$';
 const PORTS = '^src/platform/ports\\.ts$';
 const UI_FRAMEWORK = '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/';
 // what other folders may import: each folder's index, the fakes for tests, and the screens

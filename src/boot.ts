@@ -17,7 +17,7 @@ import {
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import type { Platform, Unsubscribe } from './platform/ports';
-import { productionServices, runApp } from './startupSequence';
+import { runApp } from './startupSequence';
 
 const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 
@@ -97,9 +97,10 @@ async function galleryThumbnails(config: AppConfig, assetUrl: (path: string) => 
 
 /**
  * Runs the app in this page with the emulated device as its phone.
+ * @param config another app's configuration (benchmarks); this build's by default
  * @param base the address asset paths resolve against
  */
-export function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
+export async function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
   const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
   // the crash-report SDK is not needed to draw the first screen: it comes after it
@@ -113,7 +114,8 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
     notificationPermission: browserNotificationPermission(),
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
-  const started = runApp(platform, document.getElementById('app')!, config, { ...productionServices, onFirstScreen: firstScreenDrawn });
+  const app = runApp(platform, document.getElementById('app')!, { appConfig: () => config ?? appConfig(), onFirstScreen: firstScreenDrawn });
+  device.installApp(installedApp(app.config, platform.assets.url));
   // the development server has no worker: it would cache what hot reload replaces
   if (import.meta.env.PROD) {
     const host = pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`));
@@ -124,14 +126,8 @@ export function bootApp(config?: AppConfig, base: string = document.baseURI): Pr
       // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
-      void firstScreen.then(() => host.idle(() => void galleryThumbnails(config ?? appConfig(), platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
+      void firstScreen.then(() => host.idle(() => void galleryThumbnails(app.config, platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
     }
   }
-  try {
-    // the start has built the configuration by now; this app's is built once and kept
-    device.installApp(installedApp(config ?? appConfig(), platform.assets.url));
-  } catch {
-    // a configuration that cannot be built fails the start itself, which reports it
-  }
-  return started;
+  return app.started;
 }

@@ -1,9 +1,10 @@
-import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalyticsListener } from './analytics';
+import { ScreenAnalyticsListener } from './analytics';
 import { buildTestConfig, type AppConfig } from './config';
 import type { Runtime } from './core/react';
 import { fakePlatform, flushTasks, RecordingEventAnalytics, RecordingLog, RecordingScreenAnalytics, type SdkCall } from './core/testing';
 import type { PreferencesStore } from './platform/ports';
-import { runApp, type StartupServices } from './startupSequence';
+import { createServices } from './services';
+import { runApp } from './startupSequence';
 
 const config = buildTestConfig();
 
@@ -40,9 +41,6 @@ interface StartRow {
 async function start(row: StartRow) {
   const timeline: string[] = [];
   const note = (entry: string) => void timeline.push(entry);
-  // when a builder event is sent, not only when it reaches the SDK
-  const logEvent = EventAnalytics.logEvent;
-  vi.spyOn(EventAnalytics, 'logEvent').mockImplementation((name, params) => (note(`builder event "${name}"`), logEvent(name, params)));
   const store: PreferencesStore = { get: () => undefined, set: async () => undefined, remove: async () => undefined };
   const log = new RecordingLog();
   const setRuntimeSink = log.setRuntimeSink;
@@ -69,27 +67,34 @@ async function start(row: StartRow) {
     eventAnalytics: new RecordingEventAnalytics((call) => note(sdkNote('event')(call))),
   });
   let attached: Runtime | null = null;
-  const services: StartupServices = {
+  const { services, started } = runApp(platform, document.createElement('div'), {
     appConfig: () => (note('config'), row.config ?? config),
-    crashReporting: row.realCrashReporting
-      ? { start: (...args) => (note('crash reporting start'), CrashReporting.start(...args)), capture: CrashReporting.capture }
-      : {
-          start: async (_config, runner) => (note('crash reporting start'), runner()),
-          capture: async (_error, hint) => note(`capture ${JSON.stringify(hint)}`),
-        },
+    createServices: (...args) => {
+      const made = createServices(...args);
+      const { crashReporting, eventAnalytics } = made;
+      // when a builder event is sent, not only when it reaches the SDK
+      const logEvent = eventAnalytics.logEvent.bind(eventAnalytics);
+      eventAnalytics.logEvent = (name, params) => (note(`builder event "${name}"`), logEvent(name, params));
+      if (row.realCrashReporting) {
+        const start = crashReporting.start.bind(crashReporting);
+        crashReporting.start = (...startArgs) => (note('crash reporting start'), start(...startArgs));
+      } else {
+        crashReporting.start = async (_config, runner) => (note('crash reporting start'), runner());
+        crashReporting.capture = async (_error, hint) => note(`capture ${JSON.stringify(hint)}`);
+      }
+      return made;
+    },
     attachShell: (_mount, _config, runtime) => ((attached = runtime), note('shell attached')),
-  };
-  await runApp(platform, document.createElement('div'), undefined, services);
+  });
+  await started;
   await flushTasks();
-  return { timeline, log, attached: attached as Runtime | null };
+  return { timeline, log, services, attached: attached as Runtime | null };
 }
 
 const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], extraAdUnits: [] };
 const noDsn = buildTestConfig({ settings: { crashReportDsn: '' } });
 
 describe('the start-up sequence', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it.each<StartRow>([
     { name: 'a normal start', timeline: [...UNTIL_AD_START, ...LAUNCH_STEPS, ...SCREEN_ANALYTICS_ON] },
     {
@@ -107,12 +112,12 @@ describe('the start-up sequence', () => {
       developerLog: ['Firebase init(analytics) failed', 'Error: no default app'],
     },
   ])('$name: calls everything in order and sends the launch event once, after event analytics is set up', async (row) => {
-    const { timeline, log, attached } = await start(row);
+    const { timeline, log, services, attached } = await start(row);
     expect(timeline).toEqual(row.timeline);
     const launches = timeline.flatMap((entry, index) => (entry.startsWith('event logEvent "v3-app-launch"') ? [index] : []));
     expect(launches).toEqual([timeline.indexOf('builder event "v3-app-launch"') + 1]);
     expect(timeline.indexOf('builder event "v3-app-launch"')).toBeGreaterThan(timeline.indexOf('event setVersionName "0.0.0-test"'));
-    expect(BuilderAnalytics.instance?.config).toBe((row.config ?? config).analytics);
+    expect(services.builderAnalytics.config).toBe((row.config ?? config).analytics);
     expect(attached!.hub.listeners.filter((listener) => listener instanceof ScreenAnalyticsListener)).toHaveLength(row.screenInitError ? 0 : 1);
     expect(log.developerLines).toEqual(row.developerLog ?? []);
     // the ad start's failure text went to the runtime sink, which discards

@@ -1,5 +1,6 @@
 import { buildTestConfig, type AppConfig } from '../config';
 import type { NavigationListener } from '../core';
+import { BufferedStream } from '../core';
 import { FakeAdsSdk, FakeClock, flushTasks, RecordingChannel, RecordingConsentSdk, RecordingLog } from '../core/testing';
 import { ADS_INIT_LIMIT_MS, AdManager, type AdManagerDeps } from './adManager';
 import { BannerManager } from './bannerManager';
@@ -43,7 +44,23 @@ function setup(options: Options = {}) {
   const listeners: NavigationListener[] = [];
   const captures: unknown[] = [];
   const log = new RecordingLog();
+  const builder = {
+    config: config.analytics,
+    serverAdsEnabled: true,
+    interstitialDelays: new BufferedStream<number>(),
+    reportInterstitialImpression: async () => undefined,
+    start: () => {
+      note(`builder start (delay ${interstitials.delayMs})`);
+      if (options.builderError) throw options.builderError;
+    },
+  };
+  const developerLog = (text: string) => log.developer(text);
+  const interstitials = new InterstitialManager({ sdk, clock, builder, sendEvent: () => undefined, developerLog });
+  const banners = new BannerManager({ random: () => clock.random(), sendEvent: () => undefined, developerLog });
   const deps: AdManagerDeps = {
+    builder,
+    interstitials,
+    banners,
     device: {
       androidApiLevel: async () => {
         note('API level read');
@@ -54,12 +71,6 @@ function setup(options: Options = {}) {
     network: options.noNetwork ? undefined : { sdk, consent, channel },
     hub: { addListener: (listener) => (note(`listener ${listener.constructor.name}`), listeners.push(listener)) },
     clock,
-    startBuilderAnalytics: (analytics, interstitial) => {
-      note(`builder start (delay ${interstitial.delayMs})`);
-      if (options.builderError) throw options.builderError;
-      return { config: analytics, serverAdsEnabled: true, reportInterstitialImpression: async () => undefined };
-    },
-    sendEvent: () => undefined,
     capture: async (_error, hint) => void captures.push(hint),
     log,
   };
@@ -70,7 +81,8 @@ describe('AdManager.initialize', () => {
   it('starts analytics, reads the API level, runs consent, starts the SDK, then registers and loads', async () => {
     const { deps, timeline, listeners } = setup();
     const units = freshConfig();
-    const { interstitials, banners } = await AdManager.initialize(units, deps);
+    await AdManager.initialize(units, deps);
+    const { interstitials, banners } = deps;
     expect(timeline).toEqual([
       'builder start (delay 0)',
       'API level read',
@@ -94,7 +106,8 @@ describe('AdManager.initialize', () => {
     { name: 'a device without an ad network', config, options: { noNetwork: true } },
   ])('$name: only builder analytics starts, and banners plan an empty strip', async ({ config: app, options }) => {
     const { deps, timeline, listeners, consent, captures } = setup(options);
-    const { banners } = await AdManager.initialize(freshConfig(app), deps);
+    await AdManager.initialize(freshConfig(app), deps);
+    const { banners } = deps;
     expect(timeline).toEqual(['builder start (delay 0)', 'API level read']);
     expect(listeners).toEqual([]);
     expect(consent.calls).toEqual([]);
@@ -156,7 +169,7 @@ describe('AdManager.initialize', () => {
     { name: 'the builder analytics start', options: { builderError: new Error('bad base url') }, text: 'bad base url' },
   ])('captures a failure of $name, logs its text and completes without ad managers registered', async ({ options, text }) => {
     const { deps, captures, listeners, log, sdk } = setup(options);
-    await expect(AdManager.initialize(freshConfig(), deps)).resolves.toBeDefined();
+    await expect(AdManager.initialize(freshConfig(), deps)).resolves.toBeUndefined();
     expect(captures).toEqual([{ 'Exception in ads initialization: ': text }]);
     expect(log.runtimeLines).toEqual([text]);
     expect(listeners).toEqual([]);

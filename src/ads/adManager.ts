@@ -1,10 +1,9 @@
-import type { BuilderEventName } from '../analytics';
-import type { AppConfig, BuilderAnalyticsConfig } from '../config';
+import type { AppConfig } from '../config';
 import type { NavigationListener } from '../core';
 import type { AdsSdk, Clock, DeviceInfo, LogOutlets, TimerHandle } from '../platform/ports';
-import { BannerManager } from './bannerManager';
+import type { BannerManager } from './bannerManager';
 import { ConsentFlow, type ConsentPorts } from './consentFlow';
-import { InterstitialManager, type BuilderAdGate } from './interstitialManager';
+import type { InterstitialManager } from './interstitialManager';
 
 /** The minimum Android API level at which the ads SDK runs. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -17,23 +16,18 @@ export interface AdNetworkPorts extends ConsentPorts {
 }
 
 export interface AdManagerDeps {
+  /** The builder analytics client, started first of all. */
+  readonly builder: { start(): void };
+  /** The two managers; they live for the whole process, whatever part of the start succeeded. */
+  readonly interstitials: InterstitialManager;
+  readonly banners: BannerManager;
   readonly device: DeviceInfo;
   /** Absent where the device has no ads SDK: then nothing beyond the builder analytics start happens. */
   readonly network?: AdNetworkPorts;
   readonly hub: { addListener(listener: NavigationListener): void };
   readonly clock: Clock;
-  /** Starts the builder analytics client, which writes the ping reply's interval into `interstitial`. */
-  readonly startBuilderAnalytics: (config: BuilderAnalyticsConfig, interstitial: InterstitialManager) => BuilderAdGate;
-  /** Sends a builder event; never throws, not awaited. */
-  readonly sendEvent: (name: BuilderEventName, params: Readonly<Record<string, string>>) => void;
   readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
   readonly log: Pick<LogOutlets, 'runtime' | 'developer' | 'console'>;
-}
-
-/** The two managers; they live for the whole process, whatever part of the start succeeded. */
-export interface AdManagers {
-  readonly interstitials: InterstitialManager;
-  readonly banners: BannerManager;
 }
 
 function messageOf(error: unknown): string {
@@ -65,21 +59,14 @@ async function initializeSdk(sdk: AdsSdk, clock: Clock, print: (text: string) =>
 
 export const AdManager = {
   /** Starts the builder analytics client and the ad parts; never fails towards its caller. */
-  async initialize(config: AppConfig, deps: AdManagerDeps): Promise<AdManagers> {
-    const developerLog = (text: string) => deps.log.developer(text);
-    const interstitials = new InterstitialManager({
-      sdk: deps.network?.sdk ?? null,
-      clock: deps.clock,
-      sendEvent: deps.sendEvent,
-      developerLog,
-    });
-    const banners = new BannerManager({ random: () => deps.clock.random(), sendEvent: deps.sendEvent, developerLog });
+  async initialize(config: AppConfig, deps: AdManagerDeps): Promise<void> {
+    const { interstitials, banners } = deps;
     try {
-      interstitials.builder = deps.startBuilderAnalytics(config.analytics, interstitials);
+      deps.builder.start();
       const apiLevel = await deps.device.androidApiLevel();
-      if (apiLevel < MIN_ADS_API_LEVEL) return { interstitials, banners };
+      if (apiLevel < MIN_ADS_API_LEVEL) return;
       const { network } = deps;
-      if (!network) return { interstitials, banners };
+      if (!network) return;
       const units = [...config.extraAdUnits, ...config.bannerUnits, ...config.interstitialUnits];
       if (units.length > 0) {
         await ConsentFlow.run(network);
@@ -100,6 +87,5 @@ export const AdManager = {
       void deps.capture(error, { 'Exception in ads initialization: ': text }).catch(() => undefined);
       deps.log.runtime(text);
     }
-    return { interstitials, banners };
   },
 };

@@ -1,6 +1,5 @@
-import type { BuilderEventName } from '../analytics';
 import { BANNER_NETWORK, type ActivityConfig, type BannerSlot } from '../config';
-import type { NavigationListener } from '../core';
+import type { NavigationListener, SendBuilderEvent } from '../core';
 import type { BannerAd } from '../platform/ports';
 
 /** The standard banner size, in logical pixels. */
@@ -19,8 +18,7 @@ export type BannerPlan =
 export interface BannerDeps {
   /** A uniformly distributed number in [0, 1). */
   readonly random: () => number;
-  /** Sends a builder event; never throws, not awaited. */
-  readonly sendEvent: (name: BuilderEventName, params: Readonly<Record<string, string>>) => void;
+  readonly sendEvent: SendBuilderEvent;
   readonly developerLog: (text: string) => void;
 }
 

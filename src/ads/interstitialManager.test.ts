@@ -1,5 +1,5 @@
 import { buildTestConfig, INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
-import { NavigationObserver } from '../core';
+import { BufferedStream, NavigationObserver } from '../core';
 import { FakeAdsSdk, FakeClock, type FakeInterstitial } from '../core/testing';
 import { InterstitialManager, LOAD_RETRY_MS } from './interstitialManager';
 
@@ -9,23 +9,29 @@ const gallery = screen('gallery');
 const dashboard = screen('dashboard');
 const INTERVAL = 120_000;
 
+/** The builder client's part: the host's flag, its intervals (`delays.publish`) and the impression report. */
+function builderGate(timeline: string[] = [], enabled = true) {
+  return {
+    config: { enabled },
+    serverAdsEnabled: true,
+    interstitialDelays: new BufferedStream<number>(),
+    reportInterstitialImpression: async () => void timeline.push('impression report'),
+  };
+}
+
 /** A manager with `slots` units on a real hub; every navigation's action notes its label in `opened`. */
-function setup({ slots = 1 } = {}) {
+function setup({ slots = 1, builderEnabled = true } = {}) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
   const timeline: string[] = [];
-  const builder = {
-    config: { enabled: true },
-    serverAdsEnabled: true,
-    reportInterstitialImpression: async () => void timeline.push('impression report'),
-  };
+  const builder = builderGate(timeline, builderEnabled);
   const manager = new InterstitialManager({
     sdk,
     clock,
+    builder,
     sendEvent: (name, params) => void timeline.push(`event ${name} ${JSON.stringify(params)}`),
     developerLog: (text) => void timeline.push(`developer ${text}`),
   });
-  manager.builder = builder;
   const hub = new NavigationObserver({ sendEvent: () => undefined, capture: async () => undefined });
   hub.addListener(manager);
   manager.useConfiguredInterval(INTERVAL);
@@ -63,12 +69,12 @@ describe('InterstitialManager', () => {
     { name: 'host delay 30000, just under', hostDelayMs: 30_000, elapsedMs: 29_999, shown: false },
     { name: 'host delay 30000, at it', hostDelayMs: 30_000, elapsedMs: 30_000, shown: true },
   ])('pacing, $name', async ({ hostDelayMs, elapsedMs, shown }) => {
-    const { sdk, clock, manager, navigate, dismiss, opened } = setup();
+    const { sdk, clock, builder, navigate, dismiss, opened } = setup();
     sdk.finishLoad();
     await navigate('first');
     dismiss();
     const next = sdk.finishLoad();
-    if (hostDelayMs !== undefined) manager.delayMs = hostDelayMs;
+    if (hostDelayMs !== undefined) builder.interstitialDelays.publish(hostDelayMs);
     clock.advance(elapsedMs);
     await navigate('second');
     expect(next.shows).toBe(shown ? 1 : 0);
@@ -76,8 +82,9 @@ describe('InterstitialManager', () => {
   });
 
   it('keeps a host interval that arrived before the configured one is applied', () => {
-    const manager = new InterstitialManager({ sdk: null, clock: new FakeClock(), sendEvent: () => undefined, developerLog: () => undefined });
-    manager.delayMs = 30_000;
+    const builder = builderGate();
+    builder.interstitialDelays.publish(30_000);
+    const manager = new InterstitialManager({ sdk: null, clock: new FakeClock(), builder, sendEvent: () => undefined, developerLog: () => undefined });
     manager.useConfiguredInterval(INTERVAL);
     expect(manager.delayMs).toBe(30_000);
   });
@@ -96,8 +103,8 @@ describe('InterstitialManager', () => {
   });
 
   it('ignores the host flag when builder analytics is disabled', async () => {
-    const { sdk, manager, navigate } = setup();
-    manager.builder = { config: { enabled: false }, serverAdsEnabled: false, reportInterstitialImpression: async () => undefined };
+    const { sdk, builder, navigate } = setup({ builderEnabled: false });
+    builder.serverAdsEnabled = false;
     const ad = sdk.finishLoad();
     await navigate('gallery');
     expect(ad.shows).toBe(1);
@@ -199,8 +206,8 @@ describe('InterstitialManager', () => {
   });
 
   it.each([{ delay: INTERVAL }, { delay: 0 }])('two navigations started together: one ad at most, both arrive (delay $delay)', async ({ delay }) => {
-    const { sdk, manager, navigate, dismiss, opened } = setup({ slots: 2 });
-    manager.delayMs = delay;
+    const { sdk, builder, navigate, dismiss, opened } = setup({ slots: 2 });
+    builder.interstitialDelays.publish(delay);
     const ads = [sdk.finishLoad('unit-0'), sdk.finishLoad('unit-1')];
     await Promise.all([navigate('one'), navigate('two')]);
     expect(ads.map((ad) => ad.shows)).toEqual([1, 0]);

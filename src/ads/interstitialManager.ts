@@ -1,7 +1,6 @@
-import type { BuilderEventName, InterstitialSettings } from '../analytics';
 import { INTERSTITIAL_NETWORK, type ActivityConfig, type InterstitialSlot } from '../config';
-import type { NavigationListener } from '../core';
-import type { AdsSdk, Clock, InterstitialAd } from '../platform/ports';
+import type { NavigationListener, SendBuilderEvent } from '../core';
+import type { AdsSdk, Clock, InterstitialAd, Unsubscribe } from '../platform/ports';
 
 /** A failed load is not retried before this much time has passed. */
 export const LOAD_RETRY_MS = 30_000;
@@ -13,14 +12,17 @@ export interface BuilderAdGate {
   readonly serverAdsEnabled: boolean;
   /** Never fails towards the caller. */
   reportInterstitialImpression(): Promise<void>;
+  /** The intervals the host's replies set, in order, from before and after the subscription. */
+  readonly interstitialDelays: { subscribe(listener: (delayMs: number) => void): Unsubscribe };
 }
 
 export interface InterstitialDeps {
   /** Null on a device without the ads SDK; then no slot is ever added. */
   readonly sdk: AdsSdk | null;
   readonly clock: Clock;
-  /** Sends a builder event; never throws, not awaited. */
-  readonly sendEvent: (name: BuilderEventName, params: Readonly<Record<string, string>>) => void;
+  /** The builder analytics client: whether the host allows ads, the interval it sets, and the impression report. */
+  readonly builder: BuilderAdGate;
+  readonly sendEvent: SendBuilderEvent;
   readonly developerLog: (text: string) => void;
 }
 
@@ -33,25 +35,24 @@ function adOf(slot: InterstitialSlot): InterstitialAd | null {
  * Loads, paces and shows the full-screen ads, and holds the navigation an ad interrupts
  * until the ad is dismissed or fails to show.
  */
-export class InterstitialManager implements NavigationListener, InterstitialSettings {
+export class InterstitialManager implements NavigationListener {
   readonly slots: InterstitialSlot[] = [];
   pending: (() => void) | null = null;
   lastShownMs = 0;
   lastShownSlot: InterstitialSlot | null = null;
-  builder: BuilderAdGate | null = null;
   #delayMs = 0;
   #delayFromHost = false;
 
-  constructor(private readonly deps: InterstitialDeps) {}
-
-  /** Minimum time between two interstitials; the ping reply writes it. */
-  get delayMs(): number {
-    return this.#delayMs;
+  constructor(private readonly deps: InterstitialDeps) {
+    deps.builder.interstitialDelays.subscribe((ms) => {
+      this.#delayMs = ms;
+      this.#delayFromHost = true;
+    });
   }
 
-  set delayMs(ms: number) {
-    this.#delayMs = ms;
-    this.#delayFromHost = true;
+  /** Minimum time between two interstitials; the ping reply sets it. */
+  get delayMs(): number {
+    return this.#delayMs;
   }
 
   /** The configured interval; a host reply that arrived before it, during start-up, is kept. */
@@ -112,8 +113,8 @@ export class InterstitialManager implements NavigationListener, InterstitialSett
     for (const slot of this.slots) {
       if (!slot.loading && !slot.loaded) this.load(slot);
       if (!slot.loaded) continue;
-      const builder = this.builder;
-      if (builder && builder.config.enabled && !builder.serverAdsEnabled) continue;
+      const { builder } = this.deps;
+      if (builder.config.enabled && !builder.serverAdsEnabled) continue;
       if (slot !== this.lastShownSlot) {
         this.pending = proceed;
         this.lastShownMs = now;
@@ -143,7 +144,7 @@ export class InterstitialManager implements NavigationListener, InterstitialSett
 
   #onImpression(ad: InterstitialAd): void {
     this.deps.sendEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_NETWORK });
-    void this.builder?.reportInterstitialImpression();
+    void this.deps.builder.reportInterstitialImpression();
     this.deps.developerLog(`Admob interstitial imp ${ad.description} loaded: ${String(ad.adapterClassName)}`);
   }
 

@@ -43,13 +43,16 @@ function startClient(baseUrl = host.url, clientAppId = appId) {
   const printed: string[] = [];
   const interstitial = { delayMs: 120000 };
   const net = nodeFetchHttp();
-  const client = BuilderAnalytics.start({ baseUrl, appId: clientAppId, signingKey, enabled: true }, interstitial, {
+  const client = new BuilderAnalytics({ baseUrl, appId: clientAppId, signingKey, enabled: true }, {
+    events: { logEvent: async () => null },
     clock,
     print: (text) => void printed.push(text),
     lifecycle: { onChange: () => () => undefined },
     hmac: { sha1: async (key, message) => new Uint8Array(createHmac('sha1', key).update(message, 'utf8').digest()) },
     http: net.http,
   });
+  client.interstitialDelays.subscribe((delayMs) => (interstitial.delayMs = delayMs));
+  client.start();
   const splash: number[] = [];
   client.splashDelays.subscribe((d) => splash.push(d));
   const state = () => ({ ads: client.serverAdsEnabled, delay: interstitial.delayMs, splash: [...splash] });

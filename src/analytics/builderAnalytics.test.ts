@@ -12,7 +12,8 @@ function setup(reply: unknown = {}, enabled = true) {
   let lifecycle: (s: LifecycleState) => void = () => undefined;
   let body = typeof reply === 'string' ? reply : JSON.stringify(reply);
   const settings = { delayMs: 120000 };
-  const client = BuilderAnalytics.start({ ...config, enabled }, settings, {
+  const client = new BuilderAnalytics({ ...config, enabled }, {
+    events: { logEvent: async () => null },
     clock,
     print: (t) => void printed.push(t),
     lifecycle: { onChange: (l) => ((lifecycle = l), () => undefined) },
@@ -26,6 +27,8 @@ function setup(reply: unknown = {}, enabled = true) {
       },
     },
   });
+  client.interstitialDelays.subscribe((delayMs) => (settings.delayMs = delayMs));
+  client.start();
   const flush = () => flushTasks(1);
   return { client, clock, requests, printed, settings, flush, setBody: (b: unknown) => (body = JSON.stringify(b)), lifecycle: (s: LifecycleState) => lifecycle(s) };
 }

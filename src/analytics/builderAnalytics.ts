@@ -1,17 +1,12 @@
 import type { BuilderAnalyticsConfig } from '../config';
-import { BufferedStream } from '../core';
+import { BufferedStream, type BuilderEventName, type BuilderEventParams } from '../core';
 import type { AppLifecycle, Clock, Hmac, Http, LifecycleState, TimerHandle } from '../platform/ports';
-import { EventAnalytics } from './eventAnalytics';
+import type { EventAnalytics } from './eventAnalytics';
 import { builderHostUrl } from './hostUrl';
 
-export type BuilderEventName = 'v3-app-launch' | 'v3-navigation' | 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad';
-
-/** The part of the interstitial manager that the ping reply writes. */
-export interface InterstitialSettings {
-  delayMs: number;
-}
-
 export interface BuilderAnalyticsDeps {
+  /** Where the builder events are logged. */
+  readonly events: Pick<EventAnalytics, 'logEvent'>;
   readonly http: Http;
   readonly hmac: Hmac;
   readonly clock: Clock;
@@ -41,35 +36,35 @@ export function encodeSignature(digest: Uint8Array): string {
  * 30 minutes in the foreground, applies its reply, and reports interstitial impressions.
  */
 export class BuilderAnalytics {
-  static #instance: BuilderAnalytics | null = null;
   readonly splashDelays = new BufferedStream<number>();
+  /** The interstitial intervals the host's replies set, in order. */
+  readonly interstitialDelays = new BufferedStream<number>();
   serverAdsEnabled = true;
   launchPending = true;
   returnPending = false;
   #repingTimer: TimerHandle | null = null;
 
-  private constructor(
+  #started = false;
+
+  constructor(
     readonly config: BuilderAnalyticsConfig,
-    readonly interstitial: InterstitialSettings,
     private readonly deps: BuilderAnalyticsDeps,
   ) {}
 
-  static get instance(): BuilderAnalytics | null {
-    return BuilderAnalytics.#instance;
-  }
-
-  /** Creates the single client and starts the first ping; returns at once. */
-  static start(config: BuilderAnalyticsConfig, interstitial: InterstitialSettings, deps: BuilderAnalyticsDeps): BuilderAnalytics {
-    const client = new BuilderAnalytics(config, interstitial, deps);
-    BuilderAnalytics.#instance = client;
-    deps.lifecycle.onChange((state) => client.onLifecycleChange(state));
-    if (config.enabled) void client.ping();
-    return client;
+  /**
+   * Follows the app's lifecycle and starts the first ping; returns at once.
+   * @throws when started a second time
+   */
+  start(): void {
+    if (this.#started) throw new Error('The builder analytics client has been started already');
+    this.#started = true;
+    this.deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    if (this.config.enabled) void this.ping();
   }
 
   /** Logs a builder event through event analytics, ignoring the result; never throws, works before `start`. */
-  static sendEvent(name: BuilderEventName, params: Readonly<Record<string, string>>): void {
-    void EventAnalytics.logEvent(name, params);
+  sendEvent<N extends BuilderEventName>(name: N, params: BuilderEventParams[N]): void {
+    void this.deps.events.logEvent(name, params);
   }
 
   get hasPendingReping(): boolean {
@@ -139,7 +134,7 @@ export class BuilderAnalytics {
     }
     if (r.interstitialDelay != null) {
       if (!Number.isInteger(r.interstitialDelay)) throw new TypeError('"interstitialDelay" is not an integer');
-      this.interstitial.delayMs = r.interstitialDelay as number;
+      this.interstitialDelays.publish(r.interstitialDelay as number);
     }
     if (r.splashDelayMin != null && r.splashDelayMax != null) {
       const min = r.splashDelayMin;

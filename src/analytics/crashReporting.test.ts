@@ -2,16 +2,16 @@ import { appConfig, buildTestConfig, testRoutes, type AppConfig } from '../confi
 import { Navigator } from '../core';
 import { RecordingCrashReports, RecordingLog, type CrashReportCall } from '../core/testing';
 import type { CrashEvent, CrashHint } from '../platform/ports';
-import { beforeSend, CrashReporter, crashReportRelease } from './crashReporting';
+import { beforeSend, CrashReporting, crashReportRelease } from './crashReporting';
 
 const DSN = 'https://00000000000000000000000000000000@crash.test/1';
 
 async function started(config: AppConfig = buildTestConfig()) {
   const sdk = new RecordingCrashReports();
   const log = new RecordingLog();
-  const reporter = new CrashReporter();
+  const reporter = new CrashReporting({ sdk, log });
   const callsWhenRunnerRan: CrashReportCall[][] = [];
-  await reporter.start(config, async () => void callsWhenRunnerRan.push([...sdk.calls]), { sdk, log });
+  await reporter.start(config, async () => void callsWhenRunnerRan.push([...sdk.calls]));
   return { sdk, log, reporter, callsWhenRunnerRan };
 }
 

@@ -24,22 +24,23 @@ export function crashReportOptions(config: AppConfig): CrashReportingOptions {
 
 export interface CrashReportingDeps {
   readonly sdk: CrashReportingSdk;
-  readonly log: LogOutlets;
+  readonly log: Pick<LogOutlets, 'developer'>;
 }
 
 const routeName = (route: Route | null) => route?.name ?? null;
 
 /** Crash reporting: the SDK once started, the developer log before or without it. */
-export class CrashReporter {
+export class CrashReporting {
   #sdk: CrashReportingSdk | null = null;
-  #log: LogOutlets | null = null;
+
+  constructor(private readonly deps: CrashReportingDeps) {}
 
   /**
    * Starts the SDK when the configuration has a DSN, runs the app runner and waits for it,
    * then puts the user and the app's tags on the scope.
    */
-  async start(config: AppConfig, appRunner: () => Promise<void>, { sdk, log }: CrashReportingDeps): Promise<void> {
-    this.#log = log;
+  async start(config: AppConfig, appRunner: () => Promise<void>): Promise<void> {
+    const { sdk } = this.deps;
     const started = config.crashReporting.dsn !== '';
     if (started) {
       sdk.init(crashReportOptions(config));
@@ -60,7 +61,7 @@ export class CrashReporter {
       this.#sdk.captureException(error, hint);
       return;
     }
-    this.#log?.developer(`Captured: ${error instanceof Error ? error.message : String(error)} ${JSON.stringify(hint)}`);
+    this.deps.log.developer(`Captured: ${error instanceof Error ? error.message : String(error)} ${JSON.stringify(hint)}`);
   }
 
   /** Records each page change as a navigation breadcrumb, for the reports that follow. */
@@ -75,5 +76,3 @@ export class CrashReporter {
     };
   }
 }
-
-export const CrashReporting = new CrashReporter();

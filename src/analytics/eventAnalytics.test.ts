@@ -1,5 +1,7 @@
-import { flushTasks, RecordingEventAnalytics, type SdkCall } from '../core/testing';
+import { fakePlatform, flushTasks, RecordingEventAnalytics, type SdkCall } from '../core/testing';
 import type { EventAnalyticsSdk } from '../platform/ports';
+import { BuilderAnalytics } from './builderAnalytics';
+import { EventAnalytics } from './eventAnalytics';
 
 const keys = { androidKey: 'TESTANDROIDKEY000000', iosKey: 'TESTIOSKEY0000000000', userId: '7654321', versionName: '0.0.0-test' };
 
@@ -12,23 +14,18 @@ const SET_UP: SdkCall[] = [
   ['setVersionName', '0.0.0-test'],
 ];
 
-/** A fresh process: event analytics and the builder client keep their SDK at module level. */
-async function freshModules() {
-  vi.resetModules();
-  const { EventAnalytics } = await import('./eventAnalytics');
-  const { BuilderAnalytics } = await import('./builderAnalytics');
-  return { EventAnalytics, BuilderAnalytics, sdk: new RecordingEventAnalytics() };
+function analytics(sdk: EventAnalyticsSdk = new RecordingEventAnalytics()) {
+  return new EventAnalytics(sdk);
 }
 
 describe('EventAnalytics', () => {
   it('issues the set-up calls in order without waiting for any', async () => {
-    const { EventAnalytics } = await freshModules();
     const calls: SdkCall[] = [];
     const never = () => new Promise<never>(() => undefined);
     const sdk = new Proxy({} as EventAnalyticsSdk, {
       get: (_target, method: string) => (...args: unknown[]) => (calls.push([method, ...args]), never()),
     });
-    EventAnalytics.start(sdk, keys);
+    analytics(sdk).start(keys);
     expect(calls).toEqual(SET_UP);
   });
 
@@ -41,11 +38,12 @@ describe('EventAnalytics', () => {
       },
     },
   ])('goes on with the other calls when one $failure', async ({ fail }) => {
-    const { EventAnalytics, sdk } = await freshModules();
+    const sdk = new RecordingEventAnalytics();
     sdk.setReportLocation = fail;
     sdk.setUserId = fail;
-    EventAnalytics.start(sdk, keys);
-    await expect(EventAnalytics.logEvent('v3-app-launch', { projectId: '7654321' })).resolves.toBe('recorded');
+    const events = analytics(sdk);
+    events.start(keys);
+    await expect(events.logEvent('v3-app-launch', { projectId: '7654321' })).resolves.toBe('recorded');
     expect(sdk.calls).toEqual([
       ...SET_UP.filter(([method]) => method !== 'setReportLocation' && method !== 'setUserId'),
       ['logEvent', 'v3-app-launch', { projectId: '7654321' }],
@@ -61,28 +59,37 @@ describe('EventAnalytics', () => {
       },
     },
   ])('answers null, and neither throws nor rejects, when logging $failure', async ({ fail }) => {
-    const { EventAnalytics, sdk } = await freshModules();
+    const sdk = new RecordingEventAnalytics();
     sdk.logEvent = fail;
-    EventAnalytics.start(sdk, keys);
-    await expect(EventAnalytics.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
+    const events = analytics(sdk);
+    events.start(keys);
+    await expect(events.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
   });
 
   it('has no effect before set-up, and logs what comes after it', async () => {
-    const { EventAnalytics, sdk } = await freshModules();
-    await expect(EventAnalytics.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
-    EventAnalytics.start(sdk, keys);
-    EventAnalytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+    const sdk = new RecordingEventAnalytics();
+    const events = analytics(sdk);
+    await expect(events.logEvent('v3-navigation', { to: 'GalleryConfig' })).resolves.toBeNull();
+    events.start(keys);
+    events.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
     await flushTasks();
     expect(sdk.calls).toEqual([...SET_UP, ['logEvent', 'v3-imp-banner-ad', { name: 'adMobBanner' }]]);
   });
 });
 
+/** A builder client that is never started: events go through it all the same. */
+function builderClient(events: EventAnalytics) {
+  const platform = fakePlatform();
+  const config = { baseUrl: 'https://host.example', appId: 'app', signingKey: 'key', enabled: true };
+  return new BuilderAnalytics(config, { ...platform, events, print: () => undefined });
+}
+
 describe('BuilderAnalytics.sendEvent', () => {
-  it('logs the builder event through event analytics, before and after the client starts', async () => {
-    const { EventAnalytics, BuilderAnalytics, sdk } = await freshModules();
-    EventAnalytics.start(sdk, keys);
-    BuilderAnalytics.sendEvent('v3-app-launch', { builderVersion: '0.0.0-test', packageName: 'test.tinycast.app', projectId: '7654321' });
-    expect(BuilderAnalytics.instance).toBeNull();
+  it('logs the builder event through event analytics, whether or not the client was started', async () => {
+    const sdk = new RecordingEventAnalytics();
+    const events = analytics(sdk);
+    events.start(keys);
+    builderClient(events).sendEvent('v3-app-launch', { builderVersion: '0.0.0-test', packageName: 'test.tinycast.app', projectId: '7654321' });
     expect(sdk.calls.slice(SET_UP.length)).toEqual([
       ['logEvent', 'v3-app-launch', { builderVersion: '0.0.0-test', packageName: 'test.tinycast.app', projectId: '7654321' }],
     ]);
@@ -97,10 +104,11 @@ describe('BuilderAnalytics.sendEvent', () => {
       },
     },
   ])('never fails towards its caller when the SDK $failure', async ({ fail }) => {
-    const { EventAnalytics, BuilderAnalytics, sdk } = await freshModules();
+    const sdk = new RecordingEventAnalytics();
     sdk.logEvent = fail;
-    EventAnalytics.start(sdk, keys);
-    expect(() => BuilderAnalytics.sendEvent('v3-navigation', { to: 'AboutConfig' })).not.toThrow();
+    const events = analytics(sdk);
+    events.start(keys);
+    expect(() => builderClient(events).sendEvent('v3-navigation', { to: 'AboutConfig' })).not.toThrow();
     // an unhandled rejection would fail the run
     await flushTasks();
   });

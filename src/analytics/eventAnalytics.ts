@@ -12,9 +12,6 @@ export interface EventAnalyticsKeys {
 
 type Params = Readonly<Record<string, string>>;
 
-// set up before any navigation can happen, so every builder event follows the set-up calls
-let sdk: EventAnalyticsSdk | null = null;
-
 /** Starts an SDK call without waiting; a failing call must not stop the ones after it. */
 async function issue<T>(call: () => Promise<T>): Promise<T | null> {
   try {
@@ -25,25 +22,30 @@ async function issue<T>(call: () => Promise<T>): Promise<T | null> {
 }
 
 /** Event analytics: where the builder events are logged. */
-export const EventAnalytics = {
+export class EventAnalytics {
+  // set up before any navigation can happen, so every builder event follows the set-up calls
+  #started = false;
+
+  constructor(private readonly sdk: EventAnalyticsSdk) {}
+
   /** Issues the set-up calls in their order, none awaited. */
-  start(target: EventAnalyticsSdk, keys: EventAnalyticsKeys): void {
-    void issue(() => target.build(keys.androidKey, keys.iosKey));
-    void issue(() => target.setReportLocation(false));
-    void issue(() => target.setIncludeBackgroundSessions(false));
-    void issue(() => target.setDataSaleOptOut(true));
-    void issue(() => target.setUserId(keys.userId));
-    void issue(() => target.setVersionName(keys.versionName));
-    sdk = target;
-  },
+  start(keys: EventAnalyticsKeys): void {
+    const { sdk } = this;
+    void issue(() => sdk.build(keys.androidKey, keys.iosKey));
+    void issue(() => sdk.setReportLocation(false));
+    void issue(() => sdk.setIncludeBackgroundSessions(false));
+    void issue(() => sdk.setDataSaleOptOut(true));
+    void issue(() => sdk.setUserId(keys.userId));
+    void issue(() => sdk.setVersionName(keys.versionName));
+    this.#started = true;
+  }
 
   /**
    * Logs one event; never throws or rejects, and has no effect before set-up.
    * @returns the SDK's record status, or null when the call failed or nothing is set up
    */
   logEvent(name: string, params: Params): Promise<string | null> {
-    const target = sdk;
-    if (!target) return Promise.resolve(null);
-    return issue(() => target.logEvent(name, params));
-  },
-};
+    if (!this.#started) return Promise.resolve(null);
+    return issue(() => this.sdk.logEvent(name, params));
+  }
+}

@@ -1,4 +1,5 @@
 export * from './backDispatcher';
+export * from './builderEvents';
 export * from './chunk';
 export * from './colors';
 // the listener set the ports speak, for the app's own holders too

@@ -1,4 +1,5 @@
 import type { ActivityConfig } from '../config';
+import type { BuilderEventParams } from './builderEvents';
 
 export interface NavigationListener {
   /** @returns true when the listener takes over and will call `proceed` itself */
@@ -7,8 +8,8 @@ export interface NavigationListener {
 }
 
 export interface NavigationHubDeps {
-  /** Sends a builder event; never throws, not awaited. */
-  sendEvent(name: string, params: Readonly<Record<string, string>>): void;
+  /** Sends the navigation event; never throws, not awaited. */
+  sendEvent(name: 'v3-navigation', params: BuilderEventParams['v3-navigation']): void;
   /** Reports a caught error; resolves once the report is handed over. */
   capture(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
 }

@@ -5,15 +5,15 @@ import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens } from '../core/react/testing';
 import { FramedScreen } from '../screens';
-import { rateDialogChunk, RatePromptService } from './ratePrompt';
+import { rateDialogChunk, RatePrompt } from './ratePrompt';
 import { memoryPreferences, recordingUrls } from './testing';
 
 async function start(stored: Record<string, unknown>) {
   const clock = new FakeClock();
   const { preferences } = memoryPreferences(stored);
-  const prompt = new RatePromptService();
   const config = buildTestConfig();
-  prompt.init(config, { preferences, clock, urls: recordingUrls(), capture: async () => undefined });
+  const prompt = new RatePrompt(config, { preferences, clock, urls: recordingUrls(), capture: async () => undefined });
+  prompt.init();
   await flushTasks();
   return { clock, prompt, preferences, config };
 }

@@ -5,7 +5,7 @@ import { mountScreens, settle } from '../core/react/testing';
 import type { Preferences, UrlLauncher } from '../platform/ports';
 import { FramedScreen } from '../screens';
 import { DAY_MS } from './rateDialogComponent';
-import { rateDialogChunk, RatePromptService, type RatePromptServices } from './ratePrompt';
+import { rateDialogChunk, RatePrompt, type RatePromptServices } from './ratePrompt';
 import { memoryPreferences, recordingUrls } from './testing';
 
 const MESSAGE = 'Rate Tinycast?';
@@ -28,11 +28,10 @@ async function setUp({ stored, preferences, urls = recordingUrls(), config = bui
   const clock = new FakeClock();
   const memory = memoryPreferences(stored);
   const prefs = preferences ?? memory.preferences;
-  const prompt = new RatePromptService();
   const captured: { error: unknown; hint: Readonly<Record<string, unknown>> }[] = [];
+  const prompt = new RatePrompt(config, { preferences: prefs, clock, urls, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })) });
   const asks = { count: 0 };
-  const init = () =>
-    prompt.init(config, { preferences: prefs, clock, urls, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })) });
+  const init = () => prompt.init();
   if (!mountFirst) {
     init();
     await flushTasks();
@@ -249,11 +248,8 @@ describe('RatePrompt', () => {
     expect(prompt.ready).toBe(false);
   });
 
-  it('is set up once only', async () => {
-    const { prompt, clock } = await setUp();
-    const { preferences } = memoryPreferences();
-    expect(() =>
-      prompt.init(buildTestConfig(), { preferences, clock, urls: recordingUrls(), capture: async () => undefined }),
-    ).toThrow('The rate prompt has its configuration already');
+  it('is started once only', async () => {
+    const { prompt } = await setUp();
+    expect(() => prompt.init()).toThrow('The rate prompt has been started already');
   });
 });

@@ -28,14 +28,20 @@ const ANSWER_EVENTS: Readonly<Record<RateAnswer, RateEvent>> = {
   no: 'noPressed',
 };
 
-/** The rate-the-app prompt: one per process, set up once, then asked after every page build. */
-export class RatePromptService {
-  #config: RateConfig | null = null;
+/** The rate-the-app prompt: one per process, started once, then asked after every page build. */
+export class RatePrompt {
+  readonly #config: RateConfig;
   #component: RateDialogComponent | null = null;
-  #services: RatePromptServices | null = null;
-  #storeDetailsUrl = '';
+  #started = false;
   #ready = false;
   #onScreen = false;
+
+  constructor(
+    private readonly app: Pick<AppConfig, 'rating' | 'storeDetailsUrl'>,
+    private readonly services: RatePromptServices,
+  ) {
+    this.#config = app.rating;
+  }
 
   /** True once the dialog's stored state has loaded. */
   get ready(): boolean {
@@ -43,17 +49,14 @@ export class RatePromptService {
   }
 
   /**
-   * Sets the prompt up with the app's rate configuration and starts loading its stored
-   * state in the background; returns at once.
-   * @throws when the prompt has been set up before: its configuration and dialog component are set once
+   * Starts loading the dialog's stored state in the background; returns at once.
+   * @throws when the prompt has been started before: its dialog component is made once
    */
-  init(app: AppConfig, services: RatePromptServices): void {
-    if (this.#config) throw new Error('The rate prompt has its configuration already');
-    this.#config = app.rating;
-    this.#services = services;
-    this.#storeDetailsUrl = app.storeDetailsUrl;
-    if (!app.rating.enabled) return;
-    const { minDays, remindDays, minLaunches, remindLaunches, storeAppId } = app.rating;
+  init(): void {
+    if (this.#started) throw new Error('The rate prompt has been started already');
+    this.#started = true;
+    if (!this.#config.enabled) return;
+    const { minDays, remindDays, minLaunches, remindLaunches, storeAppId } = this.#config;
     const component = new RateDialogComponent(
       {
         prefix: RATE_KEY_PREFIX,
@@ -64,10 +67,10 @@ export class RatePromptService {
           new DoNotOpenAgainCondition(),
         ],
       },
-      services.clock,
+      this.services.clock,
     );
     this.#component = component;
-    component.init(services.preferences).then(
+    component.init(this.services.preferences).then(
       () => {
         this.#ready = true;
         if (component.shouldOpenDialog()) rateDialogChunk.prefetch();
@@ -81,7 +84,7 @@ export class RatePromptService {
   maybeShow(context: DialogContext): void {
     const component = this.#component;
     const config = this.#config;
-    if (!this.#ready || !component || !config) return;
+    if (!this.#ready || !component) return;
     // a page built again while the dialog is up must not stack a second one
     if (this.#onScreen || !component.shouldOpenDialog()) return;
     this.#onScreen = true;
@@ -109,9 +112,9 @@ export class RatePromptService {
 
   #answered(component: RateDialogComponent, answer: RateAnswer): void {
     this.#event(component, ANSWER_EVENTS[answer]);
-    if (answer !== 'rate' || !this.#services) return;
+    if (answer !== 'rate') return;
     // the user counts as having rated whether or not the listing opens
-    void openStoreListing(component.options.storeAppId, { urls: this.#services.urls, storeDetailsUrl: this.#storeDetailsUrl });
+    void openStoreListing(component.options.storeAppId, { urls: this.services.urls, storeDetailsUrl: this.app.storeDetailsUrl });
   }
 
   #event(component: RateDialogComponent, event: RateEvent): void {
@@ -119,8 +122,6 @@ export class RatePromptService {
   }
 
   #report(error: unknown, exception: string): void {
-    this.#services?.capture(error, { exception }).catch(() => undefined);
+    this.services.capture(error, { exception }).catch(() => undefined);
   }
 }
-
-export const RatePrompt = new RatePromptService();

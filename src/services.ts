@@ -1,0 +1,91 @@
+// The composition root: every process-wide service, made once, in the order they depend on
+// each other. Nothing here starts anything; the start-up sequence does, in its own order.
+import { AdManager, BannerManager, InterstitialManager, type AdManagerDeps } from './ads';
+import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
+import type { AppConfig } from './config';
+import { BackDispatcher, NavigationObserver } from './core';
+import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
+import type { Platform } from './platform/ports';
+
+/** The services of one run of the app; there is exactly one of each. */
+export interface Services {
+  readonly crashReporting: CrashReporting;
+  /** Reports an error the app caught itself. */
+  readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
+  readonly eventAnalytics: EventAnalytics;
+  readonly builderAnalytics: BuilderAnalytics;
+  readonly hub: NavigationObserver;
+  readonly back: BackDispatcher;
+  readonly interstitials: InterstitialManager;
+  readonly banners: BannerManager;
+  /** Starts the builder analytics client and the ad parts; never fails. */
+  readonly startAds: () => Promise<void>;
+  /** Starts screen analytics, whose listener joins the hub after the ad managers. */
+  readonly startScreenAnalytics: () => Promise<void>;
+  readonly ratePrompt: RatePrompt;
+  /** Registers with the push SDK and installs the tap handler, once the shell has its navigator. */
+  readonly startNotifications: (navigatorKey: DeepLinkNavigatorKey) => void;
+}
+
+export function createServices(platform: Platform, config: AppConfig): Services {
+  const { clock, log } = platform;
+  const developerLog = (text: string) => log.developer(text);
+
+  const crashReporting = new CrashReporting({ sdk: platform.crashReports, log });
+  const capture = (error: unknown, hint: Readonly<Record<string, unknown>>) => crashReporting.capture(error, hint);
+
+  const eventAnalytics = new EventAnalytics(platform.eventAnalytics);
+  const builderAnalytics = new BuilderAnalytics(config.analytics, {
+    events: eventAnalytics,
+    http: platform.http,
+    hmac: platform.hmac,
+    clock,
+    lifecycle: platform.lifecycle,
+    print: (text) => log.console(text),
+  });
+  const sendEvent = builderAnalytics.sendEvent.bind(builderAnalytics);
+
+  const hub = new NavigationObserver({ sendEvent, capture });
+  const back = new BackDispatcher();
+
+  const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });
+  const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog });
+  const adDeps: AdManagerDeps = {
+    builder: builderAnalytics,
+    interstitials,
+    banners,
+    device: platform.device,
+    network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel },
+    hub,
+    clock,
+    capture,
+    log,
+  };
+
+  const ratePrompt = new RatePrompt(config, { preferences: platform.preferences, clock, urls: platform.urls, capture });
+
+  return {
+    crashReporting,
+    capture,
+    eventAnalytics,
+    builderAnalytics,
+    hub,
+    back,
+    interstitials,
+    banners,
+    startAds: () => AdManager.initialize(config, adDeps),
+    startScreenAnalytics: async () => {
+      await ScreenAnalytics.start({ sdk: platform.screenAnalytics, preferences: platform.preferences, hub, log: developerLog });
+    },
+    ratePrompt,
+    startNotifications: (navigatorKey) =>
+      NotificationService.init(navigatorKey, config.screens, {
+        appId: config.notificationAppId,
+        sdk: platform.push,
+        urls: platform.urls,
+        hub,
+        capture,
+        log: developerLog,
+      }),
+  };
+}
