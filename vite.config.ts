@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
 import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
-import { imageVariantWidths, thumbnailUrl } from './src/config/pictures/assets.ts';
+import { listedImages, thumbnailUrl } from './src/config/pictures/assets.ts';
 import { readPictureList } from './src/config/pictures/readPictureList.ts';
 import { faviconPath, faviconSizes } from './src/config/pictures/renditions.ts';
 import { precachedPictureFiles, webAppManifest } from './tools/pwa/manifest.ts';
@@ -21,8 +21,9 @@ const { pictureList } = app;
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
+  const images = listedImages(pictureList);
   const image = (path: string, className: string, sizes: string) => {
-    const srcset = imageVariantWidths(path).map((w) => `${thumbnailUrl(path, w)} ${w}w`).join(', ');
+    const srcset = images.get(path)!.variantWidths.map((w) => `${thumbnailUrl(path, w)} ${w}w`).join(', ');
     return `<img class="${className}" alt="" src="/${path}" srcset="${srcset}" sizes="${sizes}" fetchpriority="high">`;
   };
   return image(pictureList.splash.path, 'bg', '100vw') + image(pictureList.logo.path, 'logo', '80px');

@@ -5,8 +5,8 @@ const gallery = await benchGallery();
 const open = document.getElementById('open')!;
 open.textContent = gallery.title;
 open.addEventListener('click', () => {
-  const images = gallery.assetPaths
-    .map((path) => `<img src="${cellImageUrl(path, gallery.columns)}" alt="" loading="lazy" elementtiming="thumb">`)
+  const images = gallery.images
+    .map((image) => `<img src="${cellImageUrl(image, gallery.columns)}" alt="" loading="lazy" elementtiming="thumb">`)
     .join('');
   document.body.innerHTML =
     `<div class="page"><div class="bar">${gallery.title}</div><div class="scroller">` +

@@ -1,13 +1,13 @@
 // What the comparison pages draw: the pictures of one gallery of the picture list
 // (`?gallery=<title>`, Gallery1 by default) at the app's thumbnail for a cell. The
 // gallery's own list is fetched as the page starts, before its button shows.
-import { bestThumbWidth, imageVariantWidths, pictureSize, selectedApp, thumbnailUrl } from '../src/config';
+import { bestThumbWidth, galleryImages, selectedApp, thumbnailUrl, type AssetImage } from '../src/config';
 
 export const GAP = 4;
 
 export interface BenchGallery {
   readonly title: string;
-  readonly assetPaths: readonly string[];
+  readonly images: readonly AssetImage[];
   readonly columns: number;
 }
 
@@ -21,7 +21,7 @@ export async function benchGallery(search = location.search): Promise<BenchGalle
   return {
     title,
     columns,
-    assetPaths: pictures.map((p) => `downloaded_assets/photogallery_${gallery.id}/${p.file}`),
+    images: galleryImages(selectedApp.pictureList, gallery.id, pictures),
   };
 }
 
@@ -30,10 +30,10 @@ export async function benchGallery(search = location.search): Promise<BenchGalle
  * the cell's device pixels, else the picture itself unless a thumbnail is as wide as
  * the picture's shorter side.
  */
-export function cellImageUrl(assetPath: string, columns: number, width = window.innerWidth, dpr = window.devicePixelRatio || 1): string {
+export function cellImageUrl(image: AssetImage, columns: number, width = window.innerWidth, dpr = window.devicePixelRatio || 1): string {
+  const { assetPath, size } = image;
   const cell = (width - GAP * (columns - 1)) / columns;
-  const size = pictureSize(assetPath);
-  const thumb = size ? bestThumbWidth(cell, dpr, imageVariantWidths(assetPath)) : null;
+  const thumb = size ? bestThumbWidth(cell, dpr, image.variantWidths) : null;
   if (size === null || thumb === null) return `/${assetPath}`;
   return thumb >= Math.ceil(cell * dpr) || thumb >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, thumb) : `/${assetPath}`;
 }

@@ -24,10 +24,10 @@ function Grid() {
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${gallery.columns}, minmax(0, 1fr))`, gap: GAP }}>
-          {gallery.assetPaths.map((path) => (
+          {gallery.images.map((image) => (
             <img
-              key={path}
-              src={cellImageUrl(path, gallery.columns)}
+              key={image.assetPath}
+              src={cellImageUrl(image, gallery.columns)}
               alt=""
               loading="lazy"
               {...thumbTiming}

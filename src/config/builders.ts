@@ -8,7 +8,7 @@ import {
 import type {
   ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig,
   DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
-  IconSpec, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
+  IconSpec, ImageRenditions, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
 } from './records.ts';
 import type { BuildSettings } from './buildSettings';
 
@@ -85,10 +85,10 @@ export function galleryRoute(galleryId: string): string {
  * with the file's extension.
  * @throws Error when `file` has no extension
  */
-export function photoItem(galleryId: string, file: string, id: string): PhotoItem {
+export function photoItem(galleryId: string, file: string, id: string, renditions: ImageRenditions | null = null): PhotoItem {
   const dot = file.lastIndexOf('.');
   if (dot <= 0 || dot === file.length - 1) throw new Error(`Picture file has no extension: ${file}`);
-  return new PhotoItem(new AssetImage(`${galleryFolder(galleryId)}/${file}`), id, '', `${id}.${file.slice(dot + 1)}`);
+  return new PhotoItem(new AssetImage(`${galleryFolder(galleryId)}/${file}`, renditions), id, '', `${id}.${file.slice(dot + 1)}`);
 }
 
 const GALLERY_WORDS: readonly string[] = Object.freeze(['photo', 'gallery']);

@@ -6,10 +6,7 @@ export type { BuildSettings } from './buildSettings';
 export { buildSettings } from './buildSettings';
 export type { AppModule } from './appModule';
 export { appConfig, buildAppConfig, selectedApp } from './apps/selected';
-export type { ImageSize } from './pictures/assets';
-export {
-  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailFor, thumbnailUrl, thumbWidths, thumbWidthsFor,
-} from './pictures/assets';
+export { bestThumbWidth, galleryImages, listedImages, thumbnailFor, thumbnailUrl, thumbWidthsFor } from './pictures/assets';
 export type { GalleryEntry, PictureEntry, PictureListFile } from './pictures/renditions';
 export type { TestConfigOptions, TestScreen } from './testing/testConfig';
 export { buildTestConfig, TEST_GALLERY_IDS, TEST_GROUP_KEY, testRoutes, testSettings } from './testing/testConfig';

@@ -27,9 +27,39 @@ export interface TextStyleSpec {
   readonly cssFontFamily: string;
 }
 
-/** An image of the app's asset bundle, named by its path under the assets root. */
+/** The pixel size of an image. */
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the picture generator made of an image: its size and the widths of its WebP thumbnails. */
+export interface ImageRenditions {
+  readonly size: ImageSize;
+  /** Smallest first. */
+  readonly variantWidths: readonly number[];
+}
+
+/**
+ * An image of the app's asset bundle, named by its path under the assets root. An image of
+ * the picture lists also knows its size and thumbnails; it is the same image either way.
+ */
 export class AssetImage {
-  constructor(readonly assetPath: string) {}
+  constructor(
+    readonly assetPath: string,
+    readonly renditions: ImageRenditions | null = null,
+  ) {}
+
+  /** The pixel size, or null for an image outside the picture lists. */
+  get size(): ImageSize | null {
+    return this.renditions?.size ?? null;
+  }
+
+  /** The widths of its WebP thumbnails; none for an image outside the picture lists. */
+  get variantWidths(): readonly number[] {
+    return this.renditions?.variantWidths ?? [];
+  }
+
   equals(other: unknown): boolean {
     return other instanceof AssetImage && other.assetPath === this.assetPath;
   }

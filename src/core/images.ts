@@ -1,4 +1,4 @@
-import { imageVariantWidths, thumbnailUrl, type AssetImage } from '../config';
+import { thumbnailUrl, type AssetImage } from '../config';
 
 export interface ImageSources {
   readonly src: string;
@@ -8,7 +8,7 @@ export interface ImageSources {
 
 /** The stored asset plus its resized variants, for `<img src srcSet>`. */
 export function assetImageSources(image: AssetImage, assetUrl: (path: string) => string = defaultAssetUrl): ImageSources {
-  const widths = imageVariantWidths(image.assetPath);
+  const widths = image.variantWidths;
   const srcSet = widths.length > 0 ? widths.map((w) => `${thumbnailUrl(image.assetPath, w)} ${w}w`).join(', ') : undefined;
   return { src: assetUrl(image.assetPath), srcSet };
 }

@@ -6,12 +6,9 @@ import type { AppConfig } from '../records.ts';
 
 export const selectedApp: AppModule = app;
 
-let instance: AppConfig | null = null;
-
-/** The process-wide configuration, built from this build's settings on first use. */
+/** This build's configuration, built anew from its settings: the entry routine builds it once per run. */
 export function appConfig(): AppConfig {
-  instance ??= selectedApp.buildAppConfig(buildSettings());
-  return instance;
+  return selectedApp.buildAppConfig(buildSettings());
 }
 
 /** The app's records, built from `settings`. */

@@ -1,61 +1,22 @@
-// Pixel sizes of the app's images and the thumbnails generated beside them.
+// The images of the picture lists as records that know their size and the thumbnails the
+// generator writes beside them, and the choice of the thumbnail to draw.
+import { AssetImage, type ImageSize } from '../records.ts';
 import { pictureOutputs, sharedOutputs, squareThumbWidths, thumbPath, type AssetOutputs, type PictureEntry, type PictureListFile } from './renditions.ts';
 
-export interface ImageSize {
-  readonly width: number;
-  readonly height: number;
+function imageOf(output: AssetOutputs): AssetImage {
+  const size = Object.freeze({ width: output.width, height: output.height });
+  const variantWidths = Object.freeze(output.renditions.map((r) => r.width).sort((a, b) => a - b));
+  return new AssetImage(output.asset, Object.freeze({ size, variantWidths }));
 }
 
-let list: PictureListFile | null = null;
-let widths: readonly number[] = Object.freeze([]);
-
-/**
- * Makes the app's shared picture list the one the lookups read; its galleries' pictures follow
- * as their lists are loaded (`registerPictures`).
- */
-export function setPictureList(pictureList: PictureListFile): void {
-  if (list === pictureList) return;
-  list = pictureList;
-  widths = Object.freeze([...pictureList.thumbWidths].sort((a, b) => a - b));
-  images = null;
+/** The list's own images (splash, logo, dashboard background, tiles) by their asset path. */
+export function listedImages(list: PictureListFile): ReadonlyMap<string, AssetImage> {
+  return new Map(sharedOutputs(list).map((output) => [output.asset, imageOf(output)]));
 }
 
-/** Thumbnail widths the asset generator writes, smallest first. */
-export function thumbWidths(): readonly number[] {
-  return widths;
-}
-
-interface ImageInfo {
-  readonly size: ImageSize;
-  /** Widths of the WebP versions the generator writes. */
-  readonly variantWidths: readonly number[];
-}
-
-let images: Map<string, ImageInfo> | null = null;
-
-function add(table: Map<string, ImageInfo>, outputs: readonly AssetOutputs[]): void {
-  for (const o of outputs) {
-    table.set(o.asset, Object.freeze({ size: Object.freeze({ width: o.width, height: o.height }), variantWidths: Object.freeze(o.renditions.map((r) => r.width)) }));
-  }
-}
-
-/** The images of the shared list, and the pictures of every gallery whose list has been loaded. */
-function imageTable(): Map<string, ImageInfo> {
-  if (!images) {
-    images = new Map();
-    if (list) add(images, sharedOutputs(list));
-  }
-  return images;
-}
-
-/** Makes a gallery's pictures known to the size and thumbnail lookups, once its list has been loaded. */
-export function registerPictures(galleryId: string, pictures: readonly PictureEntry[]): void {
-  add(imageTable(), pictureOutputs(widths, galleryId, pictures));
-}
-
-/** The pixel size of an image of the picture list, or null for any other path (and a picture whose gallery is not loaded). */
-export function pictureSize(assetPath: string): ImageSize | null {
-  return imageTable().get(assetPath)?.size ?? null;
+/** A gallery's pictures as images, in list order. */
+export function galleryImages(list: Pick<PictureListFile, 'thumbWidths'>, galleryId: string, pictures: readonly PictureEntry[]): AssetImage[] {
+  return pictureOutputs(list.thumbWidths, galleryId, pictures).map(imageOf);
 }
 
 /** Address of the `width`-pixel-wide WebP thumbnail of an asset. */
@@ -64,8 +25,8 @@ export function thumbnailUrl(assetPath: string, width: number): string {
 }
 
 /** The ladder widths generated for a picture of `size`: none wider than its shorter side. */
-export function thumbWidthsFor(size: ImageSize): number[] {
-  return squareThumbWidths(widths, size.width, size.height);
+export function thumbWidthsFor(thumbWidths: readonly number[], size: ImageSize): number[] {
+  return squareThumbWidths(thumbWidths, size.width, size.height);
 }
 
 /**
@@ -73,7 +34,7 @@ export function thumbWidthsFor(size: ImageSize): number[] {
  * width that covers the device pixels, else the largest available.
  * @returns null when nothing is available
  */
-export function bestThumbWidth(cssPx: number, dpr: number, available: readonly number[] = widths): number | null {
+export function bestThumbWidth(cssPx: number, dpr: number, available: readonly number[]): number | null {
   if (available.length === 0) return null;
   const sorted = [...available].sort((a, b) => a - b);
   const ratio = Number.isFinite(dpr) && dpr > 0 ? dpr : 1;
@@ -82,17 +43,10 @@ export function bestThumbWidth(cssPx: number, dpr: number, available: readonly n
 }
 
 /**
- * The thumbnail address for drawing an asset `cssPx` CSS pixels wide at `dpr`,
- * or null when the asset has no thumbnails (draw the asset itself).
+ * The thumbnail address for drawing an image `cssPx` CSS pixels wide at `dpr`,
+ * or null when it has no thumbnails (draw the asset itself).
  */
-export function thumbnailFor(assetPath: string, cssPx: number, dpr: number): string | null {
-  const size = pictureSize(assetPath);
-  if (!size) return null;
-  const width = bestThumbWidth(cssPx, dpr, thumbWidthsFor(size));
-  return width === null ? null : thumbnailUrl(assetPath, width);
-}
-
-/** The thumbnail widths generated for an asset; empty for an image outside the picture list. */
-export function imageVariantWidths(assetPath: string): readonly number[] {
-  return imageTable().get(assetPath)?.variantWidths ?? [];
+export function thumbnailFor(image: AssetImage, cssPx: number, dpr: number): string | null {
+  const width = bestThumbWidth(cssPx, dpr, image.variantWidths);
+  return width === null ? null : thumbnailUrl(image.assetPath, width);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import {
-  appConfig, buildTestConfig, ContentSourceResponse, pictureSize, testRoutes, type ActivityConfig, type AppConfig,
+  appConfig, buildTestConfig, ContentSourceResponse, testRoutes, type ActivityConfig, type AppConfig,
   type GalleryConfig,
 } from '../../config';
 import { type NavigationListener } from '../../core';
@@ -204,7 +204,7 @@ describe('the grid', () => {
       const picture = gallery.pictures.items![index]!;
       const src = image.getAttribute('src')!;
       const thumb = /-(\d+)\.webp$/.exec(src);
-      const shorter = Math.min(pictureSize(picture.image.assetPath)!.width, pictureSize(picture.image.assetPath)!.height);
+      const shorter = Math.min(picture.image.size!.width, picture.image.size!.height);
       if (shorter >= devicePixels) {
         expect(src.startsWith('/thumbs/downloaded_assets/')).toBe(true);
         const ratio = Number(thumb![1]) / devicePixels;

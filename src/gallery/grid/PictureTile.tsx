@@ -39,7 +39,7 @@ export const PictureTile = memo(function PictureTile({
   const { entering } = usePage();
   const theme = useTheme();
   const picture = photos[index]!;
-  const src = tileImageUrl(picture.image.assetPath, cellSize, devicePixelRatio, platform.assets.url);
+  const src = tileImageUrl(picture.image, cellSize, devicePixelRatio, platform.assets.url);
   // keyed by the address, so a new address starts over without an effect; a thumbnail
   // fetched ahead of the cell is drawn at once, like one the browser already holds
   const initialPhase = (): Phase => (isThumbnailReady(src) ? 'shown' : 'pending');

@@ -25,7 +25,7 @@ describe('the first screen of a grid', () => {
     expect(urls).toHaveLength(expected);
     const cell = cellSizeFor(phone.width, columns);
     // the very addresses the cells will draw
-    expect(urls).toEqual(config.pictures.items!.slice(0, expected).map((p) => tileImageUrl(p.image.assetPath, cell, phone.devicePixelRatio, assetUrl)));
+    expect(urls).toEqual(config.pictures.items!.slice(0, expected).map((p) => tileImageUrl(p.image, cell, phone.devicePixelRatio, assetUrl)));
   });
 
   it('asks for nothing before the screen has a size', () => {
@@ -40,7 +40,7 @@ describe('every cell of every grid', () => {
     const unavailable = { ...wide, pictures: { items: null, load: () => Promise.reject(new Error('offline')) } } as unknown as GalleryConfig;
     const urls = await gridImageUrls([wide, unavailable, narrow], phone, assetUrl);
     const cells = (config: GalleryConfig) =>
-      config.pictures.items!.map((p) => tileImageUrl(p.image.assetPath, cellSizeFor(phone.width, config.columns), phone.devicePixelRatio, assetUrl));
+      config.pictures.items!.map((p) => tileImageUrl(p.image, cellSizeFor(phone.width, config.columns), phone.devicePixelRatio, assetUrl));
     expect(urls).toEqual([...cells(wide), ...cells(narrow)]);
   });
 

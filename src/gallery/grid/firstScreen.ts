@@ -1,9 +1,7 @@
 // What a gallery's grid shows first, known before the grid is built: the cell size, the
 // thumbnail each cell draws, and those thumbnails fetched and decoded while the page is
 // still being built, so they are drawn with it instead of fading in one by one.
-import {
-  bestThumbWidth, imageVariantWidths, pictureSize, thumbnailUrl, type GalleryConfig, type PhotoItem,
-} from '../../config';
+import { bestThumbWidth, thumbnailUrl, type AssetImage, type GalleryConfig, type PhotoItem } from '../../config';
 import type { Size } from '../../core';
 import { TOOLBAR_HEIGHT } from '../../screens';
 
@@ -20,9 +18,9 @@ export function cellSizeFor(width: number, columns: number): number {
  * pixels. When none does, the picture itself, unless a thumbnail is as wide as the
  * picture's shorter side and so just as sharp.
  */
-export function tileImageUrl(assetPath: string, cellSize: number, devicePixelRatio: number, assetUrl: (path: string) => string): string {
-  const size = pictureSize(assetPath);
-  const width = size ? bestThumbWidth(cellSize, devicePixelRatio, imageVariantWidths(assetPath)) : null;
+export function tileImageUrl(image: AssetImage, cellSize: number, devicePixelRatio: number, assetUrl: (path: string) => string): string {
+  const { assetPath, size } = image;
+  const width = size ? bestThumbWidth(cellSize, devicePixelRatio, image.variantWidths) : null;
   if (size === null || width === null) return assetUrl(assetPath);
   const needed = Math.ceil(cellSize * devicePixelRatio);
   return width >= needed || width >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, width) : assetUrl(assetPath);
@@ -52,7 +50,7 @@ export function firstScreenUrls(
   const rows = Math.ceil(viewport.height / (cellSize + GRID_GAP));
   return pictures
     .slice(0, rows * config.columns)
-    .map((picture) => tileImageUrl(picture.image.assetPath, cellSize, viewport.devicePixelRatio, assetUrl));
+    .map((picture) => tileImageUrl(picture.image, cellSize, viewport.devicePixelRatio, assetUrl));
 }
 
 // Only the latest gallery's first screen is held: the images kept here keep their
@@ -119,6 +117,6 @@ export async function gridImageUrls(
   const lists = await Promise.all(galleries.map((g) => (g.pictures.items ? Promise.resolve(g.pictures.items) : g.pictures.load()).catch(() => [] as readonly PhotoItem[])));
   return galleries.flatMap((gallery, i) => {
     const cellSize = cellSizeFor(viewport.width, gallery.columns);
-    return cellSize > 0 ? lists[i]!.map((picture) => tileImageUrl(picture.image.assetPath, cellSize, viewport.devicePixelRatio, assetUrl)) : [];
+    return cellSize > 0 ? lists[i]!.map((picture) => tileImageUrl(picture.image, cellSize, viewport.devicePixelRatio, assetUrl)) : [];
   });
 }

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import {
   memo, useCallback, useDeferredValue, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type RefObject,
 } from 'react';
-import { pictureSize, thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
+import { thumbnailFor, type GalleryConfig, type PhotoItem, type ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import type { Clock } from '../../platform/ports';
 import { PAGE_FOCUS_ATTRIBUTE, TAPPABLE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize, withinTapSlop } from '../../core/react';
@@ -221,8 +221,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
     const instance = new PicturePager({
       root,
       slides: opened.pictures.map((picture) => {
-        const path = picture.image.assetPath;
-        return { src: platform.assets.url(path), size: pictureSize(path), alt: picture.id, placeholder: thumbnailFor(path, cellSize, dpr) };
+        const { image } = picture;
+        return { src: platform.assets.url(image.assetPath), size: image.size, alt: picture.id, placeholder: thumbnailFor(image, cellSize, dpr) };
       }),
       index: opened.index,
       thumbnailElement: opened.fromCell ? (i) => cellOf(i) : undefined,

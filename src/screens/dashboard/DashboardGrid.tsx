@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { imageVariantWidths, pictureSize, thumbnailUrl } from '../../config';
+import { thumbnailUrl } from '../../config';
 import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } from '../../config';
 import { argbToCss } from '../../core';
 import { textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core/react';
@@ -33,8 +33,8 @@ export const GroupHeader = memo(function GroupHeader({ group }: { group: TitleLi
 export function tileImageSources(image: AssetImage, assetUrl: (path: string) => string): { src: string; srcSet: string | undefined } {
   const path = image.assetPath;
   const src = assetUrl(path);
-  const candidates = imageVariantWidths(path).map((w) => `${thumbnailUrl(path, w)} ${w}w`);
-  const size = pictureSize(path);
+  const candidates = image.variantWidths.map((w) => `${thumbnailUrl(path, w)} ${w}w`);
+  const { size } = image;
   if (candidates.length > 0 && size) candidates.push(`${src} ${size.width}w`);
   return { src, srcSet: candidates.length > 0 ? candidates.join(', ') : undefined };
 }

@@ -6,11 +6,11 @@ import {
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
-import { AssetImage, ScreenEntry } from '../../records.ts';
+import { ScreenEntry } from '../../records.ts';
 import type { ActivityOverrides } from '../../builders.ts';
 import type { AppConfig, DashboardItemRef, EdgeInsets, Placement, SplashConfig } from '../../records.ts';
 import { WHITE } from '../../themes.ts';
-import { listedGallery, pictureList } from './pictureList.ts';
+import { listedGallery, listedImage, pictureList } from './pictureList.ts';
 import { appTheme, dashboardTheme, galleryTheme, INK } from './theme.ts';
 
 export const TITLE = 'Frostmere';
@@ -52,7 +52,7 @@ function galleryScreen(def: GalleryDefinition): ScreenEntry {
   });
   const tile = galleryTile({
     gallery,
-    image: new AssetImage(list.tile.path),
+    image: listedImage(list.tile.path),
     titleStyle: textStyle('Roboto', { color: WHITE, fontSize: 28, fontWeight: 500 }),
     countStyle: textStyle('Lato', { color: WHITE, fontSize: 18, fontWeight: 700 }),
     margin: def.margin,
@@ -104,8 +104,8 @@ function splash(): SplashConfig {
   return Object.freeze({
     minDelayMs: 2000,
     maxDelayMs: 2500,
-    backgroundImage: new AssetImage(image.path),
-    logoImage: new AssetImage(pictureList.logo.path),
+    backgroundImage: listedImage(image.path),
+    logoImage: listedImage(pictureList.logo.path),
     progressColor: 0xff9fd4f5,
     progressSize: 36.0,
     anchorX: image.anchorX,

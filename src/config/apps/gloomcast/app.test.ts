@@ -282,8 +282,7 @@ describe('Gloomcast app record', () => {
     expect(findScreen(moved.screens, DASHBOARD_ROUTE)!.activity.equals(dashboard)).toBe(false);
   });
 
-  it('is the process-wide instance of a default build, built once', () => {
-    expect(appConfig()).toBe(appConfig());
+  it('is what a default build is made of', () => {
     expect(appConfig().screens).toHaveLength(10);
   });
 });

@@ -7,12 +7,12 @@ import {
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
 import type { ImageEntry } from '../../pictures/renditions.ts';
-import { AssetImage, ScreenEntry } from '../../records.ts';
+import { ScreenEntry } from '../../records.ts';
 import type {
   AppConfig, Argb, DashboardItemRef, EdgeInsets, Placement, SplashConfig, TextStyleSpec, ThemeSpec,
 } from '../../records.ts';
 import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../../themes.ts';
-import { listedGallery, pictureList } from './pictureList.ts';
+import { listedGallery, listedImage, pictureList } from './pictureList.ts';
 
 export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;
@@ -90,7 +90,7 @@ function galleryScreen(def: GalleryDefinition): ScreenEntry {
   const gallery = galleryConfig({ id: def.id, title: def.title, pictures, columns: def.columns, theme });
   const tile = galleryTile({
     gallery,
-    image: new AssetImage(list.tile.path),
+    image: listedImage(list.tile.path),
     titleStyle: captionStyle(def.caption),
     countStyle: textStyle('Lato', { color: TRANSPARENT_WHITE, fontSize: 20, fontWeight: 700 }),
     margin: def.margin,
@@ -121,7 +121,7 @@ function dashboardScreen(settings: BuildSettings): ScreenEntry {
     route: DASHBOARD_ROUTE,
     title: 'Gloomcast',
     theme,
-    background: new AssetImage(dashboardPicture().path),
+    background: listedImage(dashboardPicture().path),
     actionBar,
     dashboardItems,
   });
@@ -149,8 +149,8 @@ function splash(): SplashConfig {
   return Object.freeze({
     minDelayMs: 3000,
     maxDelayMs: 3000,
-    backgroundImage: new AssetImage(image.path),
-    logoImage: new AssetImage(pictureList.logo.path),
+    backgroundImage: listedImage(image.path),
+    logoImage: listedImage(pictureList.logo.path),
     progressColor: 0xff3976f6,
     progressSize: 40.0,
     anchorX: image.anchorX,

@@ -1,7 +1,6 @@
-import { imageVariantWidths, pictureSize } from '../../pictures/assets';
 import { readPictureList } from '../../pictures/readPictureList';
 import { joinPictureList, type PictureListFile } from '../../pictures/renditions';
-import { loadGalleryPictures } from './pictureList';
+import { listedGallery, listedImage, loadGalleryPictures } from './pictureList';
 
 const list = readPictureList(import.meta.dirname);
 const gallery = list.galleries.find((g) => g.title === 'Gallery6')!;
@@ -9,14 +8,16 @@ const first = gallery.pictures[0]!;
 const firstPath = `downloaded_assets/photogallery_${gallery.id}/${first.file}`;
 
 describe('a gallery\'s own picture list', () => {
-  it('makes its pictures\' sizes and thumbnails known once it has been loaded, not before', async () => {
-    expect([pictureSize(firstPath), imageVariantWidths(firstPath)]).toEqual([null, []]);
-    const pictures = await loadGalleryPictures(gallery.id);
-    expect(pictures).toEqual(gallery.pictures);
-    expect(pictureSize(firstPath)).toEqual({ width: first.width, height: first.height });
-    expect(imageVariantWidths(firstPath).length).toBeGreaterThan(0);
+  it('gives pictures that know their sizes and thumbnails once it has been loaded', async () => {
+    const { pictures } = listedGallery(gallery.id, gallery.title);
+    expect(pictures.items).toBeNull();
+    await expect(loadGalleryPictures(gallery.id)).resolves.toEqual(gallery.pictures);
+    const [picture] = await pictures.load();
+    expect(picture!.image.assetPath).toBe(firstPath);
+    expect(picture!.image.size).toEqual({ width: first.width, height: first.height });
+    expect(picture!.image.variantWidths.length).toBeGreaterThan(0);
     // the tile is in the shared list: known from the start
-    expect(pictureSize(gallery.tile.path)).toEqual({ width: gallery.tile.width, height: gallery.tile.height });
+    expect(listedImage(gallery.tile.path).size).toEqual({ width: gallery.tile.width, height: gallery.tile.height });
   });
 
   it('is refused for a gallery the build has no list of', async () => {

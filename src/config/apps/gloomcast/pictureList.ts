@@ -4,6 +4,6 @@ import { appPictures } from '../../pictures/galleryPictures.ts';
 import type { GalleryPicturesFile } from '../../pictures/renditions.ts';
 import pictureListJson from './pictures.json' with { type: 'json' };
 
-export const { pictureList, loadGalleryPictures, listedGallery } = appPictures(pictureListJson, () =>
+export const { pictureList, loadGalleryPictures, listedGallery, listedImage } = appPictures(pictureListJson, () =>
   import.meta.glob<GalleryPicturesFile>('./galleries/*.json', { import: 'default' }),
 );
