@@ -87,6 +87,79 @@ describe('ping', () => {
   });
 });
 
+/** A client whose pings wait until the test answers or fails them, one by one. */
+function heldPings() {
+  const clock = new FakeClock(1_700_000_000_000);
+  const sent: { url: URL; answer: () => void; fail: () => void }[] = [];
+  let lifecycle: (s: LifecycleState) => void = () => undefined;
+  const client = new BuilderAnalytics(config, {
+    events: { logEvent: async () => null },
+    clock,
+    print: () => undefined,
+    lifecycle: { onChange: (l) => ((lifecycle = l), () => undefined) },
+    hmac: { sha1: async () => new Uint8Array(20) },
+    http: {
+      get: (url) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          sent.push({ url: new URL(url), answer: () => resolve({ status: 200, body: '{}' }), fail: () => reject(new Error('offline')) });
+        }),
+    },
+  });
+  client.start();
+  const flags = () => sent.map(({ url }) => `l=${url.searchParams.get('l')} f=${url.searchParams.get('f')}`);
+  return { client, clock, sent, flags, lifecycle: (s: LifecycleState) => lifecycle(s) };
+}
+
+describe('pings and the background', () => {
+  it('sends nothing for 60 paused minutes after a ping in flight, then one ping with the return flag at resume', async () => {
+    const { client, clock, sent, flags, lifecycle } = heldPings();
+    sent[0]!.answer();
+    await flushTasks();
+    clock.advance(REPING_MS);
+    expect(sent).toHaveLength(2);
+    lifecycle('paused');
+    sent[1]!.answer();
+    await flushTasks();
+    clock.advance(60 * 60 * 1000);
+    await flushTasks();
+    expect(sent).toHaveLength(2);
+    expect(client.hasPendingReping).toBe(false);
+    lifecycle('resumed');
+    expect(flags()).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=1']);
+    sent[2]!.answer();
+    await flushTasks();
+    expect(client.hasPendingReping).toBe(true);
+  });
+
+  it.each<{ name: string; outcomes: ('answer' | 'fail')[]; flags: string[] }>([
+    { name: 'an offline launch', outcomes: ['fail', 'answer', 'answer'], flags: ['l=1 f=0', 'l=1 f=0', 'l=0 f=0'] },
+    { name: 'a launch answered at once', outcomes: ['answer', 'answer', 'answer'], flags: ['l=1 f=0', 'l=0 f=0', 'l=0 f=0'] },
+  ])('$name is reported by the first ping that is answered, and only there', async ({ outcomes, flags: expected }) => {
+    const { clock, sent, flags } = heldPings();
+    for (const [i, outcome] of outcomes.entries()) {
+      sent[i]![outcome]();
+      await flushTasks();
+      clock.advance(REPING_MS);
+    }
+    expect(flags().slice(0, 3)).toEqual(expected);
+  });
+
+  it('keeps a return that a failed ping carried for the next one, and does not carry it twice at once', async () => {
+    const { sent, flags, lifecycle } = heldPings();
+    sent[0]!.answer();
+    await flushTasks();
+    lifecycle('paused');
+    lifecycle('resumed');
+    lifecycle('inactive');
+    lifecycle('resumed');
+    expect(flags()).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+    sent[1]!.fail();
+    await flushTasks();
+    lifecycle('resumed');
+    expect(flags().at(-1)).toBe('l=0 f=1');
+  });
+});
+
 describe('interstitial impression report', () => {
   it('signs appId:t:admob:i and sends the lower-cased base64url signature last', async () => {
     const { client, requests, flush, clock } = setup();

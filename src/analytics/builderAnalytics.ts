@@ -40,11 +40,15 @@ export class BuilderAnalytics {
   /** The interstitial intervals the host's replies set, in order. */
   readonly interstitialDelays = new BufferedStream<number>();
   serverAdsEnabled = true;
-  launchPending = true;
-  returnPending = false;
   #repingTimer: TimerHandle | null = null;
-
   #started = false;
+  #paused = false;
+  // a flag counts as reported only once a ping carrying it has been answered; while one is
+  // on its way, the pings after it go without, and it is carried again if that one fails
+  #launch: 'pending' | 'sending' | 'reported' = 'pending';
+  #returns = 0;
+  #returnsReported = 0;
+  #returnsClaimed = 0;
 
   constructor(
     readonly config: BuilderAnalyticsConfig,
@@ -74,10 +78,13 @@ export class BuilderAnalytics {
   onLifecycleChange(state: LifecycleState): void {
     if (!this.config.enabled) return;
     if (state === 'paused') {
-      this.returnPending = true;
+      if (this.#paused) return;
+      this.#paused = true;
+      this.#returns++;
       this.#repingTimer?.cancel();
       this.#repingTimer = null;
     } else if (state === 'resumed') {
+      this.#paused = false;
       void this.ping();
     }
   }
@@ -86,30 +93,49 @@ export class BuilderAnalytics {
     return builderHostUrl(this.config.baseUrl, path);
   }
 
+  /** Pings the host and applies its reply; in the background nothing is sent. */
   async ping(): Promise<void> {
+    if (this.#paused) return;
+    let flags: { launch: boolean; returns: number | null } = { launch: false, returns: null };
+    let answered = false;
     try {
+      const launch = this.#launch === 'pending';
+      if (launch) this.#launch = 'sending';
+      const returns = this.#returns > this.#returnsClaimed ? this.#returns : null;
+      if (returns !== null) this.#returnsClaimed = returns;
+      flags = { launch, returns };
       const url = this.#hostUrl('/v3/ping/');
       url.searchParams.set('_v', '3');
       url.searchParams.set('a', this.config.appId);
-      url.searchParams.set('l', this.launchPending ? '1' : '0');
-      this.launchPending = false;
-      url.searchParams.set('f', this.returnPending ? '1' : '0');
-      this.returnPending = false;
+      url.searchParams.set('l', launch ? '1' : '0');
+      url.searchParams.set('f', returns !== null ? '1' : '0');
       url.searchParams.set('_cb', String(this.deps.clock.now()));
       this.deps.print(`Ping url -> ${url.href}`);
       const response = await this.#withinPingTimeout(this.deps.http.get(url.href));
+      answered = true;
+      if (launch) this.#launch = 'reported';
+      if (returns !== null) this.#returnsReported = Math.max(this.#returnsReported, returns);
       const reply: unknown = JSON.parse(response.body);
       this.deps.print(JSON.stringify(reply));
       this.#apply(reply);
     } catch (error) {
       this.deps.print(errorText(error));
     } finally {
+      if (!answered) this.#unclaim(flags);
       this.#repingTimer?.cancel();
-      this.#repingTimer = this.deps.clock.setTimeout(() => {
+      this.#repingTimer = null;
+      // a ping answered after the app went to the background leaves the next one to the resume
+      if (!this.#paused) this.#repingTimer = this.deps.clock.setTimeout(() => {
         this.#repingTimer = null;
         void this.ping();
       }, REPING_MS);
     }
+  }
+
+  /** The flags a ping that got no answer carried go with the next one. */
+  #unclaim({ launch, returns }: { launch: boolean; returns: number | null }): void {
+    if (launch && this.#launch === 'sending') this.#launch = 'pending';
+    if (returns !== null && this.#returnsClaimed === returns) this.#returnsClaimed = this.#returnsReported;
   }
 
   /** The request's outcome, or a failure once PING_TIMEOUT_MS passed; a late answer is dropped. */
