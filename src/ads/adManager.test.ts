@@ -10,7 +10,8 @@ const config = buildTestConfig({ interstitialIntervalMs: 120_000 });
 const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], extraAdUnits: [] };
 
 interface Options {
-  apiLevel?: number | Error;
+  apiLevel?: number | Error | 'never';
+  /** What the channel answers; 'never' is no answer at all. */
   channelAnswer?: unknown;
   noNetwork?: boolean;
   builderError?: Error;
@@ -40,7 +41,7 @@ function setup(options: Options = {}) {
   consent.requestInfoUpdate = (ok, fail) => (note('consent update'), requestInfoUpdate(ok, fail));
   const channel = new RecordingChannel(options.channelAnswer ?? true);
   const invoke = channel.invoke.bind(channel);
-  channel.invoke = (name, method) => (note(`channel ${name} ${method}`), invoke(name, method));
+  channel.invoke = (name, method) => (note(`channel ${name} ${method}`), options.channelAnswer === 'never' ? new Promise<never>(() => undefined) : invoke(name, method));
   const listeners: NavigationListener[] = [];
   const captures: unknown[] = [];
   const log = new RecordingLog();
@@ -64,6 +65,7 @@ function setup(options: Options = {}) {
     device: {
       androidApiLevel: async () => {
         note('API level read');
+        if (options.apiLevel === 'never') return new Promise<never>(() => undefined);
         if (options.apiLevel instanceof Error) throw options.apiLevel;
         return options.apiLevel ?? 34;
       },
@@ -160,6 +162,28 @@ describe('AdManager.initialize', () => {
     expect(done).toBe(true);
     expect(log.consoleLines).toEqual([':::Admob initialize timeout:::']);
     expect(listeners.map((l) => l.constructor)).toEqual([InterstitialManager, BannerManager]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each<{ name: string; options: Options; text: string }>([
+    { name: 'the API level read', options: { apiLevel: 'never' }, text: 'The Android API level got no answer within 3000 ms' },
+    { name: 'the consent channel', options: { channelAnswer: 'never' }, text: 'The "ump_outdate" channel got no answer within 3000 ms' },
+  ])('goes on as on a failure when $name never answers, after the SDK limit', async ({ options, text }) => {
+    const { deps, captures, listeners, log, sdk, clock } = setup(options);
+    let done = false;
+    void AdManager.initialize(freshConfig(), deps).then(() => (done = true));
+    await flushTasks();
+    clock.advance(ADS_INIT_LIMIT_MS - 1);
+    await flushTasks();
+    expect(done).toBe(false);
+    clock.advance(1);
+    await flushTasks();
+    expect(done).toBe(true);
+    expect(log.developerLines).toEqual([text]);
+    expect(captures).toEqual([{ 'Exception in ads initialization: ': text }]);
+    expect(log.runtimeLines).toEqual([text]);
+    expect(listeners).toEqual([]);
+    expect(sdk.initializeCalls).toBe(0);
     expect(clock.pending).toBe(0);
   });
 

@@ -34,6 +34,26 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * `call`'s answer, or a failure once ADS_INIT_LIMIT_MS passed without one, noted in the developer
+ * log: a phone that never answers must not hold the start.
+ */
+async function withinLimit<T>(call: Promise<T>, what: string, clock: Clock, developerLog: (text: string) => void): Promise<T> {
+  let timer: TimerHandle | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      const text = `${what} got no answer within ${ADS_INIT_LIMIT_MS} ms`;
+      developerLog(text);
+      reject(new Error(text));
+    }, ADS_INIT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([call, timeout]);
+  } finally {
+    timer?.cancel();
+  }
+}
+
 /** Waits for the SDK at most ADS_INIT_LIMIT_MS; a hang or a failure only prints a line. */
 async function initializeSdk(sdk: AdsSdk, clock: Clock, print: (text: string) => void): Promise<void> {
   let timer: TimerHandle | undefined;
@@ -60,16 +80,21 @@ async function initializeSdk(sdk: AdsSdk, clock: Clock, print: (text: string) =>
 export const AdManager = {
   /** Starts the builder analytics client and the ad parts; never fails towards its caller. */
   async initialize(config: AppConfig, deps: AdManagerDeps): Promise<void> {
-    const { interstitials, banners } = deps;
+    const { interstitials, banners, clock } = deps;
+    const developerLog = (text: string) => deps.log.developer(text);
     try {
       deps.builder.start();
-      const apiLevel = await deps.device.androidApiLevel();
+      const apiLevel = await withinLimit(deps.device.androidApiLevel(), 'The Android API level', clock, developerLog);
       if (apiLevel < MIN_ADS_API_LEVEL) return;
       const { network } = deps;
       if (!network) return;
       const units = [...config.extraAdUnits, ...config.bannerUnits, ...config.interstitialUnits];
       if (units.length > 0) {
-        await ConsentFlow.run(network);
+        const { channel } = network;
+        await ConsentFlow.run({
+          consent: network.consent,
+          channel: { invoke: (name, method) => withinLimit(channel.invoke(name, method), `The "${name}" channel`, clock, developerLog) },
+        });
         // every unit here belongs to the same SDK, and its initialisation always counts as done
         await initializeSdk(network.sdk, deps.clock, (text) => deps.log.console(text));
       }
