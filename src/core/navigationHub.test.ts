@@ -52,7 +52,8 @@ describe('NavigationObserver.navigateTo', () => {
     hub.addListener(listener('broken', 'throw'));
     await hub.navigateTo(gallery, () => calls.push('action'));
     expect(captured).toHaveLength(1);
-    expect((captured[0]!.hint as Record<string, string>).exception).toMatch(/^Error when navigating to /);
+    // the same in a minified build, where class names are gone
+    expect(captured[0]!.hint).toEqual({ exception: 'Error when navigating to GalleryConfig(/photogallery_1700000100_aaaaaaaaaa)' });
     expect(calls).toContain('action');
   });
 

@@ -40,7 +40,8 @@ export class NavigationObserver {
   }
 
   async navigateTo(target: ActivityConfig, action: () => void): Promise<void> {
-    const hint = { exception: `Error when navigating to ${String(target)}` };
+    // by kind and route: a minified build renames the configuration classes
+    const hint = { exception: `Error when navigating to ${configKindName(target)}(${target.route})` };
     let done = false;
     // runs once, whoever calls it; a listener that throws here must not stop the action
     const proceed = () => {
