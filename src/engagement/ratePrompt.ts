@@ -1,12 +1,12 @@
-import type { AppConfig, RateConfig } from '../config';
+import { storeListingUrl, type AppConfig, type RateConfig } from '../config';
 import { Chunk } from '../core';
 import type { DialogContext } from '../core/react';
 import type { Clock, Preferences, UrlLauncher } from '../platform/ports';
+import { openStoreListing } from '../screens';
 import type { RateAnswer } from './RateDialog';
 import {
   DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, RateDialogComponent, type RateEvent,
 } from './rateDialogComponent';
-import { openStoreListing } from './storeListing';
 
 export const RATE_KEY_PREFIX = 'rateApp_';
 
@@ -114,7 +114,8 @@ export class RatePrompt {
     this.#event(component, ANSWER_EVENTS[answer]);
     if (answer !== 'rate') return;
     // the user counts as having rated whether or not the listing opens
-    void openStoreListing(component.options.storeAppId, { urls: this.services.urls, storeDetailsUrl: this.app.storeDetailsUrl });
+    const { storeAppId } = component.options;
+    void openStoreListing(storeAppId, { urls: this.services.urls, listingUrl: storeListingUrl(this.app.storeDetailsUrl, storeAppId) });
   }
 
   #event(component: RateDialogComponent, event: RateEvent): void {

@@ -109,7 +109,8 @@ test.describe('dashboard', () => {
     await dashboard.getByRole('button', { name: `Open ${builderHost}/dev/maker` }).click();
     await dashboard.getByRole('button', { name: `Open ${builderHost}/store/apps/developer?id=DevelopmentPublisher` }).click();
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.launched())).toEqual([
-      { url: `geo:0,0?q=${storeListing}`, mode: 'externalApplication' },
+      // the store app's listing: the emulated phone has a store app
+      { url: `market://details?id=${appConfig.packageName}`, mode: 'externalApplication' },
       { url: `${builderHost}/dev/maker`, mode: 'externalApplication' },
       { url: `${builderHost}/store/apps/developer?id=DevelopmentPublisher`, mode: 'externalApplication' },
     ]);

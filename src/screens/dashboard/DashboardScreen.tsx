@@ -6,7 +6,7 @@ import { argbToCss } from '../../core';
 import { useAppConfig, useHolderListener, useHolderState, usePlatform } from '../../core/react';
 import type { Clock } from '../../platform/ports';
 import { ConfiguredIcon } from '../icons';
-import { rateLink, useLaunchLink, useShareAction } from '../links';
+import { useLaunchLink, useLaunchStoreListing, useShareAction } from '../links';
 import { PageShell, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar } from '../ScreenFrame';
 import { SearchBarController } from '../search';
 import { DashboardGrid } from './DashboardGrid';
@@ -28,20 +28,17 @@ function actionLabel(button: ActionBarButton): string {
   return button.kind === 'rate' ? 'Rate the app' : `Open ${button.url}`;
 }
 
-function actionUrl(button: ActionBarButton): string {
-  return button.kind === 'rate' ? rateLink(button.storeListingUrl) : button.url;
-}
-
 /** The row of rate and link buttons under the toolbar; drawn again only for new buttons. */
 export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonly ActionBarButton[] }) {
   const launch = useLaunchLink();
+  const openListing = useLaunchStoreListing();
   return (
     <div className="dashboard-action-bar">
       {buttons.map((button, i) => (
         <IconButton
           key={i}
           aria-label={actionLabel(button)}
-          onClick={() => launch(actionUrl(button))}
+          onClick={() => (button.kind === 'rate' ? openListing(button.storeListingUrl) : launch(button.url))}
           style={{
             padding: button.padding,
             minWidth: button.minSize,

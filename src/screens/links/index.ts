@@ -1,3 +1,4 @@
-export { COULD_NOT_LAUNCH, launchLink, rateLink, reportUncaught, runUnhandled } from './linkLauncher';
+export { COULD_NOT_LAUNCH, launchLink, reportUncaught, runUnhandled } from './linkLauncher';
+export { launchStoreListing, openStoreListing, storeAppUrl, type StoreListingResult } from './storeListing';
 export { shareMessage, shareTheApp, type ShareMessage } from './shareApp';
-export { useLaunchLink, useShareAction } from './useLinks';
+export { useLaunchLink, useLaunchStoreListing, useShareAction } from './useLinks';

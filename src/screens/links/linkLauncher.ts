@@ -13,11 +13,6 @@ export async function launchLink(url: string, urls: UrlLauncher): Promise<void> 
   if (!(await urls.launch(url, 'externalApplication'))) throw new Error(COULD_NOT_LAUNCH + url);
 }
 
-/** The map-query form of the store listing that the rate button opens. */
-export function rateLink(storeListingUrl: string): string {
-  return encodeURI(`geo:0,0?q=${storeListingUrl}`);
-}
-
 /**
  * Hands an error nobody handles to the app's handler of uncaught errors (the crash
  * reporter), outside any promise chain.

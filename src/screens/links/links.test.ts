@@ -1,6 +1,7 @@
 import { buildTestConfig } from '../../config';
 import { flushTasks } from '../../core/testing';
-import { launchLink, rateLink, runUnhandled } from './linkLauncher';
+import { launchLink, runUnhandled } from './linkLauncher';
+import { launchStoreListing } from './storeListing';
 import { shareMessage, shareTheApp } from './shareApp';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from './testing';
 
@@ -43,16 +44,20 @@ describe('launchLink', () => {
   });
 });
 
-describe('rateLink', () => {
-  it.each([
-    ['https://store.test/apps/details?id=test.tinycast.app', 'geo:0,0?q=https://store.test/apps/details?id=test.tinycast.app'],
-    ['https://store.test/apps/details?id=a.b&hl=en#top', 'geo:0,0?q=https://store.test/apps/details?id=a.b&hl=en#top'],
-    ['https://store.test/apps/details?id=my app', 'geo:0,0?q=https://store.test/apps/details?id=my%20app'],
-    ['https://store.test/details?id=ä.app', 'geo:0,0?q=https://store.test/details?id=%C3%A4.app'],
-    ['https://store.test/details?id=50%', 'geo:0,0?q=https://store.test/details?id=50%25'],
-    ['https://store.test/details?id=[x]{y}|"z"', 'geo:0,0?q=https://store.test/details?id=%5Bx%5D%7By%7D%7C%22z%22'],
-  ])('%s', (listing, expected) => {
-    expect(rateLink(listing)).toBe(expected);
+describe('the store listing', () => {
+  const listingUrl = 'https://store.test/apps/details?id=test.tinycast.app';
+  it.each<{ name: string; launchable: (url: string) => boolean; opened: string[] }>([
+    { name: 'in the store app where one opens it', launchable: () => true, opened: ['market://details?id=test.tinycast.app'] },
+    { name: 'as the web listing without a store app', launchable: (url) => url.startsWith('https:'), opened: [listingUrl] },
+  ])('opens $name, never a maps query', async ({ launchable, opened }) => {
+    const urls = new RecordingUrlLauncher(launchable);
+    await launchStoreListing('test.tinycast.app', { urls, listingUrl });
+    expect(urls.launched.map(({ url }) => url)).toEqual(opened);
+  });
+
+  it('fails with "Could not launch <listing>" when nothing opens it', async () => {
+    const urls = new RecordingUrlLauncher(() => false);
+    await expect(launchStoreListing('test.tinycast.app', { urls, listingUrl })).rejects.toThrow(`Could not launch ${listingUrl}`);
   });
 });
 

@@ -3,6 +3,7 @@ import { useAppConfig, usePlatform } from '../../core/react';
 import type { AppBarAction } from '../ScreenFrame';
 import { launchLink, runUnhandled } from './linkLauncher';
 import { shareTheApp } from './shareApp';
+import { launchStoreListing } from './storeListing';
 
 /**
  * The link launcher for controls: starts the launch and leaves a failure to the
@@ -11,6 +12,16 @@ import { shareTheApp } from './shareApp';
 export function useLaunchLink(): (url: string) => void {
   const platform = usePlatform();
   return useCallback((url: string) => runUnhandled(() => launchLink(url, platform.urls)), [platform]);
+}
+
+/** Opens this app's store listing (the store app's, else the web page at `listingUrl`); a failure is left to the uncaught-error handler. */
+export function useLaunchStoreListing(): (listingUrl: string) => void {
+  const app = useAppConfig();
+  const platform = usePlatform();
+  return useCallback(
+    (listingUrl: string) => runUnhandled(() => launchStoreListing(app.packageName, { urls: platform.urls, listingUrl })),
+    [app, platform],
+  );
 }
 
 /** The top bar's "Share" action: shares the app, as named by the app's configuration. */
