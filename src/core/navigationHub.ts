@@ -26,6 +26,9 @@ export function configKindName(target: ActivityConfig): string {
   }
 }
 
+// by kind and route: a minified build renames the configuration classes
+const hintFor = (target: ActivityConfig) => ({ exception: `Error when navigating to ${configKindName(target)}(${target.route})` });
+
 /**
  * The single path between configured screens: every listener is asked in order,
  * and a failing listener never blocks the navigation.
@@ -39,23 +42,35 @@ export class NavigationObserver {
     this.listeners.push(listener);
   }
 
+  /**
+   * A navigation the navigator has made already (a page popped): nothing can hold it or
+   * show something first, so no listener is asked before; the event and every
+   * `afterNavigate` run as for any navigation.
+   */
+  recordNavigation(target: ActivityConfig): void {
+    this.#proceed(target, () => undefined);
+  }
+
+  #proceed(target: ActivityConfig, action: () => void): void {
+    this.deps.sendEvent('v3-navigation', { to: configKindName(target) });
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.afterNavigate(target);
+      } catch (error) {
+        void this.deps.capture(error, hintFor(target));
+      }
+    }
+    action();
+  }
+
   async navigateTo(target: ActivityConfig, action: () => void): Promise<void> {
-    // by kind and route: a minified build renames the configuration classes
-    const hint = { exception: `Error when navigating to ${configKindName(target)}(${target.route})` };
+    const hint = hintFor(target);
     let done = false;
     // runs once, whoever calls it; a listener that throws here must not stop the action
     const proceed = () => {
       if (done) return;
       done = true;
-      this.deps.sendEvent('v3-navigation', { to: configKindName(target) });
-      for (const listener of [...this.listeners]) {
-        try {
-          listener.afterNavigate(target);
-        } catch (error) {
-          void this.deps.capture(error, hint);
-        }
-      }
-      action();
+      this.#proceed(target, action);
     };
     try {
       let takenOver = false;

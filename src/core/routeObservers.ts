@@ -3,7 +3,11 @@ import type { Orientation, Orientations } from '../platform/ports';
 import type { NavigationObserver } from './navigationHub';
 import type { NavigatorObserver, Route } from './navigator';
 
-/** Runs the hub for the screen that becomes visible when a page is popped. */
+/**
+ * Reports a pop of a configured page to the hub as a navigation to the page that was left:
+ * the event and the screen view of a pop name the screen popped. The page is gone already,
+ * so nothing (no interstitial) can come before it.
+ */
 export class RouteTracker implements NavigatorObserver {
   currentRoute: string | null = null;
   readonly #screens: ReadonlyMap<string, ActivityConfig>;
@@ -23,7 +27,7 @@ export class RouteTracker implements NavigatorObserver {
     if (route.name !== null) this.currentRoute = route.name;
     if (!below || this.currentRoute === null || !route.isPage) return;
     const screen = this.#screens.get(this.currentRoute);
-    if (screen) void this.hub.navigateTo(screen, () => undefined);
+    if (screen) this.hub.recordNavigation(screen);
   }
 }
 

@@ -16,15 +16,19 @@ function routeTable() {
 describe('Navigator with the route tracker', () => {
   function setup() {
     const navigations: string[] = [];
-    const hub = new NavigationObserver({ sendEvent: () => undefined, capture: async () => undefined });
+    const events: string[] = [];
+    const hub = new NavigationObserver({ sendEvent: (name, { to }) => void events.push(`${name} ${to}`), capture: async () => undefined });
+    // one that would hold every navigation, as an interstitial does
+    const holds: string[] = [];
+    hub.addListener({ beforeNavigate: async (t) => (holds.push(t.route), true), afterNavigate: () => undefined });
     hub.addListener({ beforeNavigate: async () => false, afterNavigate: (t) => void navigations.push(t.route) });
     const tracker = new RouteTracker(hub, config);
     const nav = new Navigator(routeTable(), [tracker]);
-    return { nav, tracker, navigations };
+    return { nav, tracker, navigations, events, holds };
   }
 
-  it('runs the hub for the gallery when its viewer page is popped, and for the gallery being left on back', async () => {
-    const { nav, navigations } = setup();
+  it('runs the hub for the gallery when its viewer page is popped, and for the gallery being left on back; nothing can hold a pop', async () => {
+    const { nav, navigations, events, holds } = setup();
     nav.pushNamed('/splash');
     nav.replaceAllNamed(testRoutes.dashboard);
     nav.pushNamed(testRoutes.galleryA);
@@ -35,6 +39,8 @@ describe('Navigator with the route tracker', () => {
     nav.pop();
     await Promise.resolve();
     expect(navigations).toEqual([testRoutes.galleryA, testRoutes.galleryA]);
+    expect(events).toEqual(['v3-navigation GalleryConfig', 'v3-navigation GalleryConfig']);
+    expect(holds).toEqual([]);
   });
 
   it('makes the dashboard the only route on replace-all, which is not a pop', async () => {
