@@ -1,11 +1,12 @@
-import { buildTestConfig, INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
+import { buildTestConfig, findScreen, INTERSTITIAL_NETWORK, InterstitialSlot, testRoutes, type ActivityConfig } from '../config';
 import { BufferedStream, NavigationObserver } from '../core';
 import { FakeAdsSdk, FakeClock, type FakeInterstitial } from '../core/testing';
-import { InterstitialManager, LOAD_RETRY_MS } from './interstitialManager';
+import { InterstitialManager, LOAD_RETRY_MS, SHOW_ANSWER_LIMIT_MS } from './interstitialManager';
 
 const config = buildTestConfig();
 const screen = (kind: ActivityConfig['kind']) => config.screens.map((entry) => entry.activity).find((a) => a.kind === kind)!;
 const gallery = screen('gallery');
+const otherGallery = findScreen(config.screens, testRoutes.galleryB)!.activity;
 const dashboard = screen('dashboard');
 const INTERVAL = 120_000;
 
@@ -205,14 +206,48 @@ describe('InterstitialManager', () => {
     ]);
   });
 
-  it.each([{ delay: INTERVAL }, { delay: 0 }])('two navigations started together: one ad at most, both arrive (delay $delay)', async ({ delay }) => {
+  it.each([{ delay: INTERVAL }, { delay: 0 }])('two navigations started together: one ad at most, both arrive in their order once it closes (delay $delay)', async ({ delay }) => {
     const { sdk, builder, navigate, dismiss, opened } = setup({ slots: 2 });
     builder.interstitialDelays.publish(delay);
     const ads = [sdk.finishLoad('unit-0'), sdk.finishLoad('unit-1')];
-    await Promise.all([navigate('one'), navigate('two')]);
+    await Promise.all([navigate('one'), navigate('two', otherGallery)]);
     expect(ads.map((ad) => ad.shows)).toEqual([1, 0]);
-    expect(opened).toEqual(['two']);
+    expect(opened).toEqual([]);
     dismiss();
-    expect(opened).toEqual(['two', 'one']);
+    expect(opened).toEqual(['one', 'two']);
+  });
+
+  it('holds every navigation asked for while its ad is up, a screen asked for again once, the dashboard too', async () => {
+    const { sdk, navigate, dismiss, opened } = setup();
+    sdk.finishLoad();
+    await navigate('gallery');
+    for (const [label, target] of [['dashboard', dashboard], ['gallery again', gallery], ['other', otherGallery], ['other again', otherGallery]] as const) {
+      await navigate(label, target);
+    }
+    expect(opened).toEqual([]);
+    dismiss();
+    expect(opened).toEqual(['gallery', 'dashboard', 'other']);
+  });
+
+  it('lets the held navigations go on as for a failed show when the SDK says nothing of a shown ad', async () => {
+    const { sdk, clock, navigate, opened } = setup();
+    const ad = sdk.finishLoad();
+    await navigate('gallery');
+    expect(ad.shows).toBe(1);
+    clock.advance(SHOW_ANSWER_LIMIT_MS - 1);
+    expect(opened).toEqual([]);
+    clock.advance(1);
+    expect(opened).toEqual(['gallery']);
+  });
+
+  it('keeps the held navigations for as long as an ad the SDK reported shown is up', async () => {
+    const { sdk, clock, navigate, opened, dismiss } = setup();
+    const ad = sdk.finishLoad();
+    await navigate('gallery');
+    ad.callbacks!.onImpression();
+    clock.advance(10 * SHOW_ANSWER_LIMIT_MS);
+    expect(opened).toEqual([]);
+    dismiss();
+    expect(opened).toEqual(['gallery']);
   });
 });

@@ -1,9 +1,14 @@
 import { INTERSTITIAL_NETWORK, type ActivityConfig, type InterstitialSlot } from '../config';
 import type { NavigationListener, SendBuilderEvent } from '../core';
-import type { AdsSdk, Clock, InterstitialAd, Unsubscribe } from '../platform/ports';
+import type { AdsSdk, Clock, InterstitialAd, TimerHandle, Unsubscribe } from '../platform/ports';
 
 /** A failed load is not retried before this much time has passed. */
 export const LOAD_RETRY_MS = 30_000;
+/**
+ * A shown ad that the SDK says nothing of (no impression, dismissal or failure) this long
+ * counts as failed to show, so that the navigations it holds are not held for ever.
+ */
+export const SHOW_ANSWER_LIMIT_MS = 3000;
 
 /** What the interstitial decision and the impression need of the builder analytics client. */
 export interface BuilderAdGate {
@@ -37,7 +42,9 @@ function adOf(slot: InterstitialSlot): InterstitialAd | null {
  */
 export class InterstitialManager implements NavigationListener {
   readonly slots: InterstitialSlot[] = [];
-  pending: (() => void) | null = null;
+  /** The navigations an ad on screen holds, in the order they were asked for. */
+  readonly pending: { readonly target: ActivityConfig; readonly proceed: () => void }[] = [];
+  #showAnswerTimer: TimerHandle | null = null;
   lastShownMs = 0;
   lastShownSlot: InterstitialSlot | null = null;
   #delayMs = 0;
@@ -80,7 +87,10 @@ export class InterstitialManager implements NavigationListener {
         slot.loading = false;
         slot.ad = ad;
         ad.setCallbacks({
-          onImpression: () => this.#onImpression(ad),
+          onImpression: () => {
+            this.#answered();
+            this.#onImpression(ad);
+          },
           onDismissed: () => this.#release(slot, ad),
           onFailedToShow: () => this.#release(slot, ad),
         });
@@ -93,7 +103,10 @@ export class InterstitialManager implements NavigationListener {
     });
   }
 
-  /** @returns true when an ad is shown and `proceed` runs once it is dismissed or fails to show */
+  /**
+   * @returns true when an ad is shown, or one is on screen already, and `proceed` runs once it
+   * is dismissed or fails to show
+   */
   async beforeNavigate(target: ActivityConfig, proceed: () => void): Promise<boolean> {
     // decided without a wait, so two navigations started together see each other's pacing
     return this.#decide(target, proceed);
@@ -103,10 +116,14 @@ export class InterstitialManager implements NavigationListener {
 
   #decide(target: ActivityConfig, proceed: () => void): boolean {
     if (this.slots.length === 0) return false;
+    // an ad on screen holds every navigation asked for meanwhile, to go on in their order when
+    // it is gone, so the last one asked for ends on top; a screen asked for again goes once
+    if (this.pending.length > 0) {
+      if (!this.pending.some((held) => held.target.route === target.route)) this.pending.push({ target, proceed });
+      return true;
+    }
     if (!target.interstitialEnabled || target.interstitialNetworks.length === 0) return false;
     if (!target.interstitialNetworks.includes(INTERSTITIAL_NETWORK)) return false;
-    // an ad on screen already holds a navigation: this one goes on at once, and that one is kept
-    if (this.pending) return false;
     const now = this.deps.clock.now();
     if (this.lastShownMs !== 0 && now - this.lastShownMs < this.#delayMs) return false;
     let fallback: InterstitialSlot | null = null;
@@ -116,7 +133,7 @@ export class InterstitialManager implements NavigationListener {
       const { builder } = this.deps;
       if (builder.config.enabled && !builder.serverAdsEnabled) continue;
       if (slot !== this.lastShownSlot) {
-        this.pending = proceed;
+        this.pending.push({ target, proceed });
         this.lastShownMs = now;
         this.lastShownSlot = slot;
         this.#show(slot);
@@ -125,7 +142,7 @@ export class InterstitialManager implements NavigationListener {
       fallback = slot;
     }
     if (!fallback) return false;
-    this.pending = proceed;
+    this.pending.push({ target, proceed });
     this.lastShownMs = now;
     this.#show(fallback);
     return true;
@@ -135,11 +152,21 @@ export class InterstitialManager implements NavigationListener {
     const ad = adOf(slot);
     if (!slot.loaded || !ad) return;
     slot.loaded = false;
+    this.#showAnswerTimer?.cancel();
+    this.#showAnswerTimer = this.deps.clock.setTimeout(() => {
+      this.#showAnswerTimer = null;
+      this.#release(slot, ad);
+    }, SHOW_ANSWER_LIMIT_MS);
     try {
       ad.show();
     } catch {
       this.#release(slot, ad);
     }
+  }
+
+  #answered(): void {
+    this.#showAnswerTimer?.cancel();
+    this.#showAnswerTimer = null;
   }
 
   #onImpression(ad: InterstitialAd): void {
@@ -152,10 +179,10 @@ export class InterstitialManager implements NavigationListener {
   #release(slot: InterstitialSlot, ad: InterstitialAd): void {
     // a second callback for the same ad changes nothing
     if (slot.ad !== ad) return;
+    this.#answered();
     slot.ad = null;
-    const pending = this.pending;
-    this.pending = null;
-    pending?.();
+    const held = this.pending.splice(0);
+    for (const { proceed } of held) proceed();
     ad.dispose();
     this.load(slot);
   }
