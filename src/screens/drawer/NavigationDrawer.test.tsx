@@ -115,17 +115,29 @@ describe('navigation drawer', () => {
     expect(getComputedStyle(drawer.querySelector('.drawer-list')!).overflowY).toBe('scroll');
   });
 
-  it('a row closes the drawer, then opens its screen through the hub; the current screen gets a new copy', async () => {
+  it('a row closes the drawer, then opens its screen through the hub', async () => {
     const config = drawerPages('galleryA');
     const h = mount(config, [testRoutes.dashboard, testRoutes.galleryA]);
-    const galleryA = findScreen(config.screens, testRoutes.galleryA)!.activity;
-    const before = h.navigator.top;
-    fireEvent.click(within(openByButton()).getByRole('button', { name: 'Gallery A' }));
+    const galleryB = findScreen(config.screens, testRoutes.galleryB)!.activity;
+    fireEvent.click(within(openByButton()).getByRole('button', { name: 'Gallery B' }));
     await drawerGone();
     await settle();
-    expect(h.navigations).toEqual([galleryA]);
-    expect(h.routes()).toEqual([testRoutes.dashboard, testRoutes.galleryA, testRoutes.galleryA]);
-    expect(h.navigator.top).not.toBe(before);
+    expect(h.navigations).toEqual([galleryB]);
+    expect(h.routes()).toEqual([testRoutes.dashboard, testRoutes.galleryA, testRoutes.galleryB]);
+  });
+
+  it("the current screen's row only closes the drawer: no copy of the page, no navigation", async () => {
+    const config = drawerPages('galleryA');
+    const h = mount(config, [testRoutes.dashboard, testRoutes.galleryA]);
+    const before = h.navigator.top;
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(within(openByButton()).getByRole('button', { name: 'Gallery A' }));
+      await drawerGone();
+      await settle();
+    }
+    expect(h.navigations).toEqual([]);
+    expect(h.routes()).toEqual([testRoutes.dashboard, testRoutes.galleryA]);
+    expect(h.navigator.top).toBe(before);
   });
 
   it('is closed already while a listener holds the navigation, as an interstitial does', async () => {

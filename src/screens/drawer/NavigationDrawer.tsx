@@ -111,6 +111,8 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
 
   const openScreen = (activity: ActivityConfig) => {
     control.closeDrawer();
+    // the screen showing already stays as it is, rather than stacking a copy of itself
+    if (navigator.top?.name === activity.route) return;
     void runtime.hub.navigateTo(activity, () => void navigator.pushNamed(activity.route));
   };
 
