@@ -81,6 +81,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     startNotifications: (navigatorKey) =>
       NotificationService.init(navigatorKey, config.screens, {
         appId: config.notificationAppId,
+        dashboardRoute: config.dashboardRoute,
         sdk: platform.push,
         urls: platform.urls,
         hub,

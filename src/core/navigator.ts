@@ -23,7 +23,10 @@ export interface NavigatorObserver {
 export type RouteTable<V = unknown> = ReadonlyMap<string, () => V>;
 
 export interface NavigatorChange {
-  /** `prepare`: a page was made ahead of its replacement of the stack; the stack is as it was. */
+  /**
+   * `replaceAll`: the stack was replaced, whole or from its first route up; `prepare`: a page
+   * was made ahead of its replacement of the stack, and the stack is as it was.
+   */
   readonly kind: 'push' | 'pop' | 'replaceAll' | 'prepare';
   /** Number of routes that were removed from the top. */
   readonly removed: number;
@@ -106,6 +109,18 @@ export class Navigator<V = unknown> {
     return true;
   }
 
+  /**
+   * Pops pages until the route `name` is on top.
+   * @returns false, popping nothing, when no route of that name is on the stack
+   */
+  popUntilNamed(name: string): boolean {
+    if (!this.#stack.some((route) => route.name === name)) return false;
+    while (this.top?.name !== name && this.pop()) {
+      // each pop tells the observers, as a back press would
+    }
+    return true;
+  }
+
   /** Pushes `name` and removes every route below it, so it becomes the only route; a page prepared for it is the one pushed. */
   replaceAllNamed(name: string): Route<V> {
     const prepared = this.#prepared;
@@ -120,6 +135,23 @@ export class Navigator<V = unknown> {
       for (const o of this.observers) o.didRemove?.(old[i]!, i > 0 ? old[i - 1]! : null);
     }
     this.#notify({ kind: 'replaceAll', removed: old.length });
+    return route;
+  }
+
+  /**
+   * Puts `name` in place of the first route and keeps the routes above it, as the splash
+   * hands over under a page that a deep link put on top of it; with nothing above, the same
+   * as `replaceAllNamed`. A page prepared for it is the one put there.
+   */
+  replaceFirstNamed(name: string): Route<V> {
+    if (this.#stack.length <= 1) return this.replaceAllNamed(name);
+    const prepared = this.#prepared;
+    this.#prepared = null;
+    const route = prepared?.name === name ? prepared : this.#namedRoute(name);
+    const [first, ...above] = this.#stack;
+    this.#stack = [route, ...above];
+    for (const o of this.observers) o.didRemove?.(first!, null);
+    this.#notify({ kind: 'replaceAll', removed: 0 });
     return route;
   }
 

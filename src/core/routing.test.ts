@@ -56,6 +56,22 @@ describe('Navigator with the route tracker', () => {
     expect(tracker.currentRoute).toBe(testRoutes.dashboard);
   });
 
+  it('puts the first screen under a page a deep link opened over the splash, and pops back to a named route', () => {
+    const { nav, tracker } = setup();
+    nav.pushNamed('/splash');
+    nav.prepareReplacement(testRoutes.dashboard);
+    nav.pushNamed(testRoutes.about);
+    const prepared = nav.prepared;
+    nav.replaceFirstNamed(testRoutes.dashboard);
+    expect(nav.stack.map((r) => r.name)).toEqual([testRoutes.dashboard, testRoutes.about]);
+    expect(nav.stack[0]).toBe(prepared);
+    expect(tracker.currentRoute).toBe(testRoutes.about);
+    nav.pushNamed(testRoutes.galleryA);
+    expect(nav.popUntilNamed(testRoutes.dashboard)).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual([testRoutes.dashboard]);
+    expect(nav.popUntilNamed(testRoutes.about)).toBe(false);
+  });
+
   it('refuses a route outside the table', () => {
     expect(() => setup().nav.pushNamed('/nowhere')).toThrow();
   });

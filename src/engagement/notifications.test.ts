@@ -1,5 +1,5 @@
 import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
-import { NavigationObserver } from '../core';
+import { NavigationObserver, Navigator } from '../core';
 import { flushTasks, RecordingPushSdk } from '../core/testing';
 import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';
 import { NotificationService, OPENED_HANDLER_ERROR, type DeepLinkNavigatorKey, type NotificationDeps } from './notifications';
@@ -27,6 +27,18 @@ class RecordingUrls implements UrlLauncher {
   }
 }
 
+/** The app's navigator after the splash, noting each push. */
+class RecordingNavigator extends Navigator {
+  constructor(private readonly noted: (name: string) => void) {
+    super(new Map([...config.screens.map((entry) => [entry.activity.route, () => null] as const), ['/splash', () => null] as const]), []);
+  }
+
+  override pushNamed(name: string) {
+    this.noted(name);
+    return super.pushNamed(name);
+  }
+}
+
 function setUp({ navigator = true }: { navigator?: boolean } = {}) {
   const timeline: string[] = [];
   const sdk = new RecordingPushSdk();
@@ -39,11 +51,12 @@ function setUp({ navigator = true }: { navigator?: boolean } = {}) {
   });
   const navigated: ActivityConfig[] = [];
   const pushed: string[] = [];
-  const key: { current: DeepLinkNavigatorKey['current'] } = {
-    current: navigator ? { pushNamed: (name) => void (pushed.push(name), timeline.push(`push ${name}`)) } : null,
-  };
+  const appNavigator = new RecordingNavigator((name) => void (pushed.push(name), timeline.push(`push ${name}`)));
+  appNavigator.replaceAllNamed(testRoutes.dashboard);
+  const key: { current: DeepLinkNavigatorKey['current'] } = { current: navigator ? appNavigator : null };
   const deps: NotificationDeps = {
     appId: APP_ID,
+    dashboardRoute: testRoutes.dashboard,
     sdk,
     urls,
     hub: {
@@ -61,7 +74,7 @@ function setUp({ navigator = true }: { navigator?: boolean } = {}) {
     sdk.open(notification);
     await flushTasks();
   };
-  return { sdk, urls, hub, key, deps, init, tap, timeline, navigated, pushed, captured, logged };
+  return { sdk, urls, hub, key, deps, init, tap, timeline, navigated, pushed, captured, logged, appNavigator };
 }
 
 describe('NotificationService.init', () => {
@@ -144,7 +157,6 @@ describe('the notification-opened handler', () => {
       { path: 'corvaneV3://about', route: testRoutes.about },
       { path: 'corvanev3://about', route: testRoutes.about },
       { path: `corvaneV3://${galleryId}`, route: testRoutes.galleryA },
-      { path: `corvanev3://${testRoutes.dashboard.slice(1)}`, route: testRoutes.dashboard },
       // only the text up to the next "://" names the screen
       { path: 'corvaneV3://about://anything?at=all', route: testRoutes.about },
     ])('$path opens $route', async ({ path, route }) => {
@@ -188,9 +200,30 @@ describe('the notification-opened handler', () => {
       init();
       await tap({ additionalData: { path: 'corvaneV3://about' } });
       expect(navigated).toEqual([]);
-      key.current = { pushNamed: (name) => void pushed.push(name) };
+      key.current = new RecordingNavigator((name) => void pushed.push(name));
       await tap({ additionalData: { path: 'corvaneV3://about' } });
       expect(pushed).toEqual(['/about']);
+    });
+
+    it('stacks no copy of the screen on top, however often the link is tapped, also while it is on its way', async () => {
+      const { init, sdk, tap, navigated, appNavigator } = setUp();
+      init();
+      for (let i = 0; i < 30; i++) sdk.open({ additionalData: { path: 'corvaneV3://about' } });
+      await flushTasks();
+      await tap({ additionalData: { path: 'corvaneV3://about' } });
+      expect(appNavigator.stack.map((route) => route.name)).toEqual([testRoutes.dashboard, testRoutes.about]);
+      expect(navigated.map((target) => target.route)).toEqual([testRoutes.about]);
+    });
+
+    it.each([
+      { name: 'pops back to it', below: [testRoutes.galleryA, testRoutes.about], stack: [testRoutes.dashboard] },
+      { name: 'does nothing on it', below: [], stack: [testRoutes.dashboard] },
+    ])('a link to the dashboard $name, never pushing a second one', async ({ below, stack }) => {
+      const { init, tap, appNavigator } = setUp();
+      for (const route of below) appNavigator.pushNamed(route);
+      init();
+      await tap({ additionalData: { path: `corvanev3://${testRoutes.dashboard.slice(1)}` } });
+      expect(appNavigator.stack.map((route) => route.name)).toEqual(stack);
     });
   });
 

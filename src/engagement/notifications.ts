@@ -12,7 +12,10 @@ export const OPENED_HANDLER_ERROR = 'Error when opening a notification';
 
 /** The part of the root navigator a deep link uses. */
 export interface DeepLinkNavigator {
+  readonly top: { readonly name: string | null } | null;
   pushNamed(name: string): unknown;
+  /** Pops back to the route `name`; false when it is not on the stack. */
+  popUntilNamed(name: string): boolean;
 }
 
 /** The root navigator's handle, filled once the shell has made its navigator. */
@@ -23,6 +26,8 @@ export interface DeepLinkNavigatorKey {
 export interface NotificationDeps {
   /** The push SDK's id of this app (`AppConfig.notificationAppId`). */
   readonly appId: string;
+  /** `AppConfig.dashboardRoute`: a deep link there goes back to it. */
+  readonly dashboardRoute: string;
   readonly sdk: PushSdk;
   readonly urls: UrlLauncher;
   /** The navigation hub: a deep link is a navigation like a user's. */
@@ -56,12 +61,16 @@ export function webLaunchUrl(launchUrl: string): string | null {
  * The handler of a tapped notification: its launch URL opens outside the app when it is a
  * web address; otherwise its deep link ("path" in the additional data) goes through the hub
  * to the first screen with that route. Anything else is ignored and the app stays where it is.
+ * A link to the screen on top, or to one on its way there, does nothing more; one to the
+ * dashboard goes back to it.
  */
 export function notificationOpenedHandler(
   navigatorKey: DeepLinkNavigatorKey,
   screens: readonly ScreenEntry[],
-  deps: Pick<NotificationDeps, 'urls' | 'hub'>,
+  deps: Pick<NotificationDeps, 'urls' | 'hub' | 'dashboardRoute'>,
 ): (notification: OpenedNotification) => Promise<void> {
+  // the route of a navigation asked for and not made yet (the hub may hold it for an ad)
+  let onItsWay: string | null = null;
   return async ({ launchUrl, additionalData }) => {
     // a launch URL, usable or not, wins over a deep link
     if (launchUrl !== null && launchUrl !== undefined) {
@@ -82,7 +91,17 @@ export function notificationOpenedHandler(
     const navigator = navigatorKey.current;
     if (!navigator) return;
     const target = entry.activity;
-    await deps.hub.navigateTo(target, () => navigator.pushNamed(target.route));
+    if (navigator.top?.name === route || onItsWay === route) return;
+    // pops, as back presses would; during the splash the dashboard comes by itself
+    if (route === deps.dashboardRoute) {
+      navigator.popUntilNamed(route);
+      return;
+    }
+    onItsWay = route;
+    await deps.hub.navigateTo(target, () => {
+      if (onItsWay === route) onItsWay = null;
+      if (navigator.top?.name !== route) navigator.pushNamed(route);
+    });
   };
 }
 

@@ -31,7 +31,10 @@ export function SplashScreen() {
     const timer = new SplashTimer(runtime.platform.clock, () => {
       delays?.();
       delays = null;
-      void runtime.hub.navigateTo(dashboard.activity, () => navigator.replaceAllNamed(config.dashboardRoute));
+      // a page a deep link opened meanwhile stays on top: the dashboard goes under it, where the
+      // user has not gone yet, so it is no navigation of theirs
+      if (navigator.stack.length > 1) navigator.replaceFirstNamed(config.dashboardRoute);
+      else void runtime.hub.navigateTo(dashboard.activity, () => navigator.replaceFirstNamed(config.dashboardRoute));
     });
     let armed = false;
     const onGate = (state: string) => {
