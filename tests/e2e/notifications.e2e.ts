@@ -147,17 +147,26 @@ test.describe('push notifications', () => {
     await expect(aboutPage(page)).toBeVisible();
   });
 
-  test('a deep link while the splash shows pushes above it, and the splash end leaves only the dashboard', async ({ page }) => {
+  test('a deep link while the splash shows opens its screen, and the splash end puts the dashboard under it', async ({ page }) => {
     await startPaused(page);
     await tapNotification(page, { additionalData: { path: 'corvaneV3://about' } });
     await expect(aboutPage(page)).toBeVisible();
     expect(await stack(page)).toEqual(['/splash', '/about']);
 
-    await page.clock.runFor(3000);
+    await page.clock.runFor(4000);
+    await expect.poll(() => stack(page)).toEqual([DASHBOARD, '/about']);
+    await expect(aboutPage(page)).toBeVisible();
+    // the user went to About once, and not (yet) to the dashboard
+    const navigations = (await analytics(page)).filter(({ name }) => name === 'v3-navigation' || name === 'screen_view');
+    expect(navigations).toEqual([
+      { sdk: 'event', name: 'v3-navigation', params: { to: 'AboutConfig' } },
+      { sdk: 'screen', name: 'screen_view', params: { screen_name: 'About', screen_class: 'Corvane' } },
+    ]);
+    await aboutPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    // the popped page fades out on the paused clock
     await page.clock.runFor(1000);
-    expect(await stack(page)).toEqual([DASHBOARD]);
-    await expect(aboutPage(page)).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual([DASHBOARD]);
   });
 
   test('the tap that started the app is delivered once the handler is installed', async ({ page }) => {
@@ -182,8 +191,11 @@ test.describe('push notifications', () => {
     const { tapped } = await pushState(page);
     expect(tapped).toEqual([{ launchUrl: null, additionalData: { path: 'corvaneV3://about', handlerWasInstalled: false }, delivered: true }]);
     expect(await stack(page)).toEqual(['/splash', '/about']);
-    await page.clock.runFor(3000);
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-    await expect(aboutPage(page)).toHaveCount(0);
+    await page.clock.runFor(4000);
+    // a cold start by a notification ends on its screen, above the dashboard
+    await expect.poll(() => stack(page)).toEqual([DASHBOARD, '/about']);
+    await expect(aboutPage(page)).toBeVisible();
+    const navigations = (await analytics(page)).filter(({ name }) => name === 'v3-navigation');
+    expect(navigations).toEqual([{ sdk: 'event', name: 'v3-navigation', params: { to: 'AboutConfig' } }]);
   });
 });
