@@ -12,14 +12,20 @@ import './search.css';
 export const SEARCH_HINT = 'Search';
 
 /**
- * The single-line search field with its close arrow and magnifier. Every edit is
- * reported; it lives only while the search is open, so each opening starts empty.
+ * The single-line search field with its close arrow, which closes and clears the search,
+ * and its magnifier (or Enter), which keeps the query and its results and lets the keyboard
+ * go. Every edit is reported; it lives only while the search is open, so each opening starts empty.
  */
 export function SearchField({ controller, onChanged }: { controller: SearchBarController; onChanged: (text: string) => void }) {
   const scheme = useTheme().configured.colorScheme;
   const [text, setText] = useState('');
   const primary = argbToCss(scheme.primary);
   const attach = useCallback((element: HTMLInputElement) => controller.focusNode.attach(element), [controller]);
+  // the query and its results stay; only the keyboard goes
+  const submit = () => {
+    onChanged(text);
+    controller.focusNode.unfocus();
+  };
 
   return (
     <InputBase
@@ -32,7 +38,10 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
         setText(event.target.value);
         onChanged(event.target.value);
       }}
-      inputProps={{ 'aria-label': SEARCH_HINT, autoComplete: 'on', autoCorrect: 'on', spellCheck: true }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') submit();
+      }}
+      inputProps={{ 'aria-label': SEARCH_HINT, autoComplete: 'on', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
       startAdornment={
         <IconButton
           aria-label="Close search"
@@ -52,10 +61,7 @@ export function SearchField({ controller, onChanged }: { controller: SearchBarCo
           aria-label="Search"
           className="search-field-button"
           style={{ color: primary }}
-          onClick={() => {
-            onChanged(text);
-            controller.add(CloseSearch);
-          }}
+          onClick={submit}
         >
           <MaterialIcon name="search" />
         </IconButton>

@@ -105,8 +105,23 @@ describe('search field', () => {
   });
 
   it.each([
-    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Close search' }))],
     ['the magnifier', () => fireEvent.click(screen.getByRole('button', { name: 'Search', hidden: false }))],
+    ['Enter', () => fireEvent.keyDown(field(), { key: 'Enter' })],
+  ])('%s keeps the query and its results, and lets the keyboard go', (_name, submit) => {
+    const h = mount(searchableApp(), [testRoutes.dashboard, testRoutes.galleryA]);
+    const page = h.topPage();
+    openSearch(page);
+    type('a-1');
+    expect(field()).toHaveFocus();
+    act(submit);
+    expect(field()).toHaveValue('a-1');
+    expect(field()).not.toHaveFocus();
+    expect(rowTitles(page)).toEqual(['Gallery A']);
+    expect(layers(page).content).toHaveAttribute('inert');
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Close search' }))],
   ])('closing by %s clears the field, shows the content again and keeps the page', (_name, close) => {
     const h = mount(searchableApp(), [testRoutes.dashboard, testRoutes.galleryA]);
     const page = h.topPage();

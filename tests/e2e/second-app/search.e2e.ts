@@ -61,10 +61,22 @@ test.describe('the second app: search', () => {
     await expect(resultRows(page)).toHaveText(galleries.map((g) => g.title));
   });
 
+  test('the magnifier keeps the query and its results, and lets the keyboard go', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('lake');
+    await expect(resultRows(page)).toHaveText(['Frozen Lakes']);
+    await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('lake');
+    await expect(resultRows(page)).toHaveText(['Frozen Lakes']);
+  });
+
   test('passes the accessibility rules with results on screen', async ({ page }) => {
     const field = await openSearch(page);
     await field.fill(ownWord);
     await expect(resultRows(page)).toHaveCount(1);
+    // the header at rest, collapsed to the toolbar: colours mid-way are not what the user sees
+    await expect(page.locator('.dashboard-header-space')).toHaveCSS('height', '0px');
     await expectAccessible(page);
   });
 });
