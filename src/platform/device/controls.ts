@@ -137,9 +137,8 @@ export interface DeviceSettings {
 }
 
 /**
- * The members that the preview page and tests use. Each is a function of its own (it may be called
- * detached from the object) and answers copies: changing an answer changes nothing on the phone.
- * A refused value throws and changes nothing.
+ * The members that the preview page and tests use. Each is a function of its own: it may be called
+ * detached from the object. A refused value throws and changes nothing.
  */
 export interface EmulatedDeviceControls {
   // ---- wallpaper
