@@ -4,7 +4,7 @@
 // banner are the same; and, for scale, against the tap on a phone below API level 20 with no ads
 // at all. Then the layout shift above the banner strip while the banner comes in.
 import type { Browser, Page } from '@playwright/test';
-import { DEFAULT_ADS } from '../../src/platform/device/emulatedDevice';
+import { DEFAULT_ADS } from '../../src/platform/device/ads';
 import { openDashboard, settle, tapAndWaitForGrid } from './app';
 import { newPhone, probe, sleep, until, type Phone } from './browser';
 import { emptySide, oneLine, log, type SideResults } from './runs';

@@ -1,15 +1,18 @@
 import type { AdsSdk, InterstitialAd } from '../ports';
-import { emulatedAds } from './ads';
-import { DEFAULT_ADS, EmulatedDevice, type AdsSettings } from './emulatedDevice';
+import { DEFAULT_ADS, emulatedAds, PhoneAds, type AdsControls } from './ads';
+import type { AdsSettings } from './controls';
+import { ModalLayers } from './modal';
+import { PhoneStores } from './stores';
+import { memoryStorage } from './testing/memoryStorage';
 import { FakeClock } from '../../core/testing';
 
-function setUp(ads: Partial<AdsSettings> = {}) {
-  const device = new EmulatedDevice(null);
-  const controls = device.controlSurface();
-  controls.setAds(ads);
+function setUp(settings: Partial<AdsSettings> = {}) {
+  const ads = new PhoneAds(new PhoneStores(null, null));
+  const controls = ads.controls();
+  controls.setAds(settings);
   const clock = new FakeClock(Date.UTC(2026, 0, 15));
-  const sdk = emulatedAds(device, { clock, document });
-  return { device, controls, clock, sdk };
+  const sdk = emulatedAds(ads, { clock, document, layers: new ModalLayers() });
+  return { ads, controls, clock, sdk };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -82,6 +85,15 @@ describe("the emulated phone's ads SDK", () => {
       expect(bannerEvents).toEqual([loaded ? 'loaded' : 'failed: No fill']);
     });
 
+    it('a fill share drawn after a restart repeats the sequence of its seed', () => {
+      const session = memoryStorage();
+      const first = new PhoneAds(new PhoneStores(null, session));
+      first.controls().setAds({ fill: 0.5, seed: 42 });
+      const draws = Array.from({ length: 12 }, () => first.drawFill());
+      const restarted = new PhoneAds(new PhoneStores(null, session));
+      expect(Array.from({ length: 12 }, () => restarted.drawFill())).toEqual(draws);
+    });
+
     it('fills the set share of loads, the same ones for the same seed', () => {
       const fills = (seed: number) => {
         const { sdk, clock } = setUp({ fill: 0.3, latencyMs: 10, seed });
@@ -134,7 +146,7 @@ describe("the emulated phone's ads SDK", () => {
       expect(controls.ads().interstitialOnScreen).toBe(true);
     });
 
-    it.each<{ how: string; close: (controls: ReturnType<EmulatedDevice['controlSurface']>) => void }>([
+    it.each<{ how: string; close: (controls: AdsControls) => void }>([
       { how: 'its close button', close: () => dialog()!.querySelector('button')!.click() },
       { how: 'the control surface', close: (controls) => expect(controls.closeInterstitial()).toBe(true) },
       { how: 'the back key', close: () => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })) },

@@ -1,28 +1,121 @@
 import { nextTask, type AdapterStatus, type AdsSdk, type BannerAd, type Clock, type InterstitialAd, type TimerHandle } from '../ports';
-import type { EmulatedDevice } from './emulatedDevice';
-import { button, buttonStyle, openModal, speakDeviceLanguage, styled, type ModalLayer } from './modal';
+import type { AdsSettings, EmulatedDeviceControls } from './controls';
+import { button, buttonStyle, speakDeviceLanguage, styled, type ModalLayer, type ModalLayers } from './modal';
+import type { KeptSwitch, PhoneStores } from './stores';
+
+export const DEFAULT_ADS: AdsSettings = { fill: true, latencyMs: 300, initialize: 'answer', seed: 1 };
+
+const ADS_KEY = 'gloomcast.device.ads';
+
+export type AdsControls = Pick<EmulatedDeviceControls, 'setAds' | 'ads' | 'closeInterstitial' | 'failInterstitialShow'>;
+
+/** A small seeded generator (mulberry32): the same seed gives the same fills. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The ads settings with every member checked. @throws when one is not usable */
+function checkedAds(settings: AdsSettings): AdsSettings {
+  const { fill, latencyMs, initialize, seed } = settings;
+  if (!(typeof fill === 'boolean' || (typeof fill === 'number' && fill >= 0 && fill <= 1))) throw new Error(`Not a fill: ${fill}`);
+  if (!(Number.isFinite(latencyMs) && latencyMs >= 0)) throw new Error(`Not a latency: ${latencyMs}`);
+  if (!['answer', 'never'].includes(initialize)) throw new Error(`Unknown initialize answer: ${initialize}`);
+  if (!Number.isFinite(seed)) throw new Error(`Not a seed: ${seed}`);
+  return { fill, latencyMs, initialize, seed };
+}
+
+/** How the phone's test ads answer, and the interstitial on screen. */
+export class PhoneAds {
+  readonly #settings: KeptSwitch<AdsSettings>;
+  #random: () => number;
+  #failNextShow = false;
+  #closeInterstitial: (() => void) | null = null;
+  #interstitialsLoaded = 0;
+
+  constructor(stores: PhoneStores) {
+    this.#settings = stores.sessionSwitch(ADS_KEY, (value) => checkedAds({ ...DEFAULT_ADS, ...(value as Partial<AdsSettings>) }), DEFAULT_ADS);
+    this.#random = seededRandom(this.#settings.value.seed);
+  }
+
+  get settings(): AdsSettings {
+    return this.#settings.value;
+  }
+
+  /** Whether the next ad load fills. */
+  drawFill(): boolean {
+    const { fill } = this.#settings.value;
+    return typeof fill === 'boolean' ? fill : this.#random() < fill;
+  }
+
+  /** Whether this show should fail; a failure is set for one show only. */
+  takeShowFailure(): boolean {
+    const fail = this.#failNextShow;
+    this.#failNextShow = false;
+    return fail;
+  }
+
+  interstitialLoaded(): void {
+    this.#interstitialsLoaded++;
+  }
+
+  interstitialOnScreen(): boolean {
+    return this.#closeInterstitial !== null;
+  }
+
+  setInterstitialCloser(close: (() => void) | null): void {
+    this.#closeInterstitial = close;
+  }
+
+  controls(): AdsControls {
+    return {
+      setAds: (settings) => {
+        const next = checkedAds({ ...this.#settings.value, ...settings });
+        if (settings.seed !== undefined || typeof settings.fill === 'number') this.#random = seededRandom(next.seed);
+        this.#settings.set(next);
+      },
+      ads: () => ({ ...this.#settings.value, interstitialOnScreen: this.interstitialOnScreen(), interstitialsLoaded: this.#interstitialsLoaded }),
+      closeInterstitial: () => {
+        const close = this.#closeInterstitial;
+        close?.();
+        return close !== null;
+      },
+      failInterstitialShow: () => {
+        this.#failNextShow = true;
+      },
+    };
+  }
+}
 
 /** What the device's ads SDK needs from the page it runs in. */
 export interface AdsEnvironment {
   readonly clock: Pick<Clock, 'setTimeout'>;
   readonly document: Document;
+  /** Where the full-screen ads go, over the app and under a later layer. */
+  readonly layers: ModalLayers;
 }
 
 const ADAPTER_CLASS = 'device.EmulatedTestAdapter';
 const ADAPTERS: readonly AdapterStatus[] = [{ name: ADAPTER_CLASS, description: 'Ready: test ads only' }];
 
 /** The ads SDK of the emulated phone: test ads that load, fail and show as the device's controls say. */
-export function emulatedAds(device: EmulatedDevice, { clock, document: doc }: AdsEnvironment): AdsSdk {
+export function emulatedAds(ads: PhoneAds, { clock, document: doc, layers }: AdsEnvironment): AdsSdk {
   /** Starts a load: the fill is drawn now, the answer comes after the set latency. */
   const load = (answer: (filled: boolean) => void): TimerHandle => {
-    const { latencyMs } = device.adsSettings();
-    const filled = device.drawFill();
+    const { latencyMs } = ads.settings;
+    const filled = ads.drawFill();
     return clock.setTimeout(() => answer(filled), latencyMs);
   };
 
   return {
     initialize() {
-      if (device.adsSettings().initialize === 'never') return new Promise(() => undefined);
+      if (ads.settings.initialize === 'never') return new Promise(() => undefined);
       // a task, not a timer: the app's launch waits for this, and a held page clock must not hold it
       return nextTask().then(() => ADAPTERS);
     },
@@ -30,8 +123,8 @@ export function emulatedAds(device: EmulatedDevice, { clock, document: doc }: Ad
     loadInterstitial(unitId, callbacks) {
       load((filled) => {
         if (!filled) return callbacks.onFailed('No fill');
-        device.interstitialsLoaded++;
-        callbacks.onLoaded(interstitial(device, doc, unitId));
+        ads.interstitialLoaded();
+        callbacks.onLoaded(interstitial(ads, doc, layers, unitId));
       });
     },
 
@@ -104,7 +197,7 @@ function bannerView(doc: Document, size: { width: number; height: number }): HTM
   return view;
 }
 
-function interstitial(device: EmulatedDevice, doc: Document, unitId: string): InterstitialAd {
+function interstitial(ads: PhoneAds, doc: Document, layers: ModalLayers, unitId: string): InterstitialAd {
   let callbacks: Parameters<InterstitialAd['setCallbacks']>[0] | null = null;
   let state: 'ready' | 'showing' | 'spent' = 'ready';
   let layer: ModalLayer | null = null;
@@ -115,7 +208,7 @@ function interstitial(device: EmulatedDevice, doc: Document, unitId: string): In
     state = 'spent';
     layer?.close();
     layer = null;
-    device.setInterstitialCloser(null);
+    ads.setInterstitialCloser(null);
     callbacks?.onDismissed();
   };
 
@@ -128,24 +221,24 @@ function interstitial(device: EmulatedDevice, doc: Document, unitId: string): In
     show() {
       if (state !== 'ready') return failToShow(state === 'showing' ? 'The ad is already showing' : 'The ad was already shown');
       state = 'spent';
-      if (device.takeShowFailure()) return failToShow('The ad failed to show');
-      if (device.interstitialOnScreen()) return failToShow('Another ad is showing');
+      if (ads.takeShowFailure()) return failToShow('The ad failed to show');
+      if (ads.interstitialOnScreen()) return failToShow('Another ad is showing');
       state = 'showing';
       const close = button(doc, 'Close ad', dismiss, { ...buttonStyle, background: '#ffffff', color: '#0b3d91' });
-      layer = openModal(doc, {
+      layer = layers.open(doc, {
         title: 'Test ad',
         description: `A full-screen test ad for the unit ${unitId}.`,
         backdrop: '#202124',
         onEscape: dismiss,
       }, [close]);
-      device.setInterstitialCloser(dismiss);
+      ads.setInterstitialCloser(dismiss);
       callbacks?.onImpression();
     },
     dispose() {
       if (state === 'showing') {
         layer?.close();
         layer = null;
-        device.setInterstitialCloser(null);
+        ads.setInterstitialCloser(null);
       }
       state = 'spent';
     },

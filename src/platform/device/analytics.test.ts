@@ -1,5 +1,6 @@
 import { standInForward } from './analytics';
-import { EmulatedDevice, type AnalyticsRecord } from './emulatedDevice';
+import type { AnalyticsRecord } from './controls';
+import { EmulatedDevice } from './emulatedDevice';
 import { devicePlatform } from './platform';
 import { FakeClock } from '../../core/testing';
 import type { TemporaryFiles } from '../ports';

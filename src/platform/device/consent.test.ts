@@ -1,27 +1,24 @@
 import type { ConsentForm, ConsentSdk, ConsentStatus } from '../ports';
-import { CONSENT_DELAY_MS, consentOutdated, emulatedChannel, emulatedConsent } from './consent';
-import { EmulatedDevice, type ConsentSettings } from './emulatedDevice';
+import { PhoneConnectivity } from './connectivity';
+import { CONSENT_DELAY_MS, consentOutdated, emulatedChannel, emulatedConsent, PhoneConsent } from './consent';
+import type { ConsentSettings } from './controls';
+import { ModalLayers } from './modal';
+import { PhoneStores } from './stores';
+import { memoryStorage } from './testing/memoryStorage';
 import { FakeClock } from '../../core/testing';
 
-/** A Storage over a map, shared by the starts of one test as a phone's storage is. */
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (index) => [...map.keys()][index] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, String(value)),
-  };
-}
-
-/** One start of the app: a new device over the same storage. */
+/** One start of the app: a new phone over the same storage. */
 function start(storage: Storage, clock = new FakeClock(Date.UTC(2026, 0, 15))) {
-  const device = new EmulatedDevice(storage);
-  return { device, controls: device.controlSurface(), clock, consent: emulatedConsent(device, { clock, document }), channel: emulatedChannel(device, clock) };
+  const stores = new PhoneStores(storage, null);
+  const phone = new PhoneConsent(stores);
+  const connectivity = new PhoneConnectivity(stores);
+  return {
+    phone,
+    controls: { ...phone.controls(), ...connectivity.controls() },
+    clock,
+    consent: emulatedConsent(phone, { clock, document, layers: new ModalLayers(), connectivity }),
+    channel: emulatedChannel(phone, clock),
+  };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -100,13 +97,13 @@ describe("the emulated phone's consent SDK", () => {
   it('forgets the stored answer when its settings are changed, from the next start', async () => {
     const storage = memoryStorage();
     const first = start(storage);
-    first.device.storeConsent({ choice: 'consent', storedAt: 1 });
+    first.phone.storeConsent({ choice: 'consent', storedAt: 1 });
     first.controls.setConsent({ status: 'required', formAvailable: true });
     expect(first.controls.consent()).not.toBeNull();
     const next = start(storage);
     expect(next.controls.consent()).toBeNull();
     expect((await update(next.consent, next.clock)).status).toBe('required');
-    next.device.storeConsent({ choice: 'consent', storedAt: 2 });
+    next.phone.storeConsent({ choice: 'consent', storedAt: 2 });
     expect(start(storage).controls.consent()).toEqual({ choice: 'consent', storedAt: 2 });
   });
 });
@@ -121,8 +118,8 @@ describe('the "ump_outdate" channel', () => {
     { now: Date.UTC(2027, 0, 1), outdated: true },
   ])('deleteTCString at $now: deletes a string stored 13 months before: $outdated', async ({ now, outdated }) => {
     const storage = memoryStorage();
-    const { device, channel, clock, controls } = start(storage);
-    device.storeConsent({ choice: 'consent', storedAt: stored });
+    const { phone, channel, clock, controls } = start(storage);
+    phone.storeConsent({ choice: 'consent', storedAt: stored });
     clock.time = now;
     await expect(channel.invoke('ump_outdate', 'deleteTCString')).resolves.toBe(outdated);
     expect(controls.consent()).toEqual(outdated ? null : { choice: 'consent', storedAt: stored });

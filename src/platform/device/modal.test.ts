@@ -1,13 +1,16 @@
-import { button, openModal } from './modal';
+import { button, ModalLayers } from './modal';
 
 afterEach(() => document.body.replaceChildren());
 
 // jsdom keeps `inert` as a plain property, unset until written
 const inert = (element: HTMLElement) => element.inert === true;
 
+let layers = new ModalLayers();
+beforeEach(() => (layers = new ModalLayers()));
+
 const open = (title: string) => {
   const close = button(document, `Close ${title}`, () => undefined);
-  return { layer: openModal(document, { title, description: `${title} text`, backdrop: '#000' }, [close]), close };
+  return { layer: layers.open(document, { title, description: `${title} text`, backdrop: '#000' }, [close]), close };
 };
 
 describe('modal layers of the device', () => {

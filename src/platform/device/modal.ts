@@ -27,28 +27,6 @@ export function speakDeviceLanguage(element: HTMLElement): void {
   element.dir = 'ltr';
 }
 
-let nextId = 0;
-// layers may stack (the consent form over an ad): only the top one takes input
-const openOverlays: HTMLElement[] = [];
-const madeInert = new Set<HTMLElement>();
-
-function keepOnlyTopLayerLive(doc: Document): void {
-  // a layer whose page content was replaced is gone without being closed
-  for (let i = openOverlays.length - 1; i >= 0; i--) if (!openOverlays[i]!.isConnected) openOverlays.splice(i, 1);
-  const top = openOverlays.at(-1);
-  for (const element of madeInert) {
-    if (top && element !== top) continue;
-    element.inert = false;
-    madeInert.delete(element);
-  }
-  if (!top) return;
-  for (const child of doc.body.children) {
-    if (child === top || !(child instanceof doc.defaultView!.HTMLElement) || child.inert) continue;
-    child.inert = true;
-    madeInert.add(child);
-  }
-}
-
 /** Styles one element from a map of CSS properties. */
 export function styled<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -75,12 +53,61 @@ export const buttonStyle: Partial<CSSStyleDeclaration> = {
 };
 
 /**
- * Opens a modal dialog over everything else in the page: the rest of the page is inert while it is
- * open, so neither pointer nor keyboard reaches the app behind it.
- * @param buttons the dialog's controls; the first one takes the focus
+ * The device's layers over the app. They may stack (the consent form over an ad): only the top one
+ * takes input, and the rest of the page is inert while any is open.
  */
-export function openModal(doc: Document, options: ModalOptions, buttons: readonly HTMLButtonElement[]): ModalLayer {
-  const id = `emulated-device-dialog-${nextId++}`;
+export class ModalLayers {
+  #nextId = 0;
+  readonly #open: HTMLElement[] = [];
+  // what the layers made inert, and only that: what was inert before stays so
+  readonly #madeInert = new Set<HTMLElement>();
+
+  /**
+   * Opens a modal dialog over everything else in the page, so that neither pointer nor keyboard
+   * reaches the app behind it.
+   * @param buttons the dialog's controls; the first one takes the focus
+   */
+  open(doc: Document, options: ModalOptions, buttons: readonly HTMLButtonElement[]): ModalLayer {
+    const overlay = dialogLayer(doc, `emulated-device-dialog-${this.#nextId++}`, options, buttons);
+    const previousFocus = doc.activeElement;
+    doc.body.append(overlay);
+    this.#open.push(overlay);
+    this.#keepOnlyTopLayerLive(doc);
+    buttons[0]?.focus();
+
+    let open = true;
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        overlay.remove();
+        this.#open.splice(this.#open.indexOf(overlay), 1);
+        this.#keepOnlyTopLayerLive(doc);
+        if (previousFocus instanceof doc.defaultView!.HTMLElement && previousFocus.isConnected) previousFocus.focus();
+      },
+    };
+  }
+
+  #keepOnlyTopLayerLive(doc: Document): void {
+    // a layer whose page content was replaced is gone without being closed
+    for (let i = this.#open.length - 1; i >= 0; i--) if (!this.#open[i]!.isConnected) this.#open.splice(i, 1);
+    const top = this.#open.at(-1);
+    for (const element of this.#madeInert) {
+      if (top && element !== top) continue;
+      element.inert = false;
+      this.#madeInert.delete(element);
+    }
+    if (!top) return;
+    for (const child of doc.body.children) {
+      if (child === top || !(child instanceof doc.defaultView!.HTMLElement) || child.inert) continue;
+      child.inert = true;
+      this.#madeInert.add(child);
+    }
+  }
+}
+
+/** The overlay of one dialog, with its heading, text and controls. */
+function dialogLayer(doc: Document, id: string, options: ModalOptions, buttons: readonly HTMLButtonElement[]): HTMLElement {
   const overlay = styled(doc, 'div', {
     position: 'fixed',
     inset: '0',
@@ -123,24 +150,7 @@ export function openModal(doc: Document, options: ModalOptions, buttons: readonl
     event.stopPropagation();
     options.onEscape?.();
   });
-
-  const previousFocus = doc.activeElement;
-  doc.body.append(overlay);
-  openOverlays.push(overlay);
-  keepOnlyTopLayerLive(doc);
-  buttons[0]?.focus();
-
-  let open = true;
-  return {
-    close() {
-      if (!open) return;
-      open = false;
-      overlay.remove();
-      openOverlays.splice(openOverlays.indexOf(overlay), 1);
-      keepOnlyTopLayerLive(doc);
-      if (previousFocus instanceof doc.defaultView!.HTMLElement && previousFocus.isConnected) previousFocus.focus();
-    },
-  };
+  return overlay;
 }
 
 export function button(doc: Document, label: string, onClick: () => void, style: Partial<CSSStyleDeclaration> = buttonStyle): HTMLButtonElement {

@@ -1,9 +1,12 @@
 import { SocketError, type AssetBundle, type Http } from '../ports';
-import { EmulatedDevice } from './emulatedDevice';
+import { PhoneConnectivity } from './connectivity';
 import { offlineNetwork, type CachedResponse } from './network';
+import { PhoneStores } from './stores';
+
+const phoneConnectivity = () => new PhoneConnectivity(new PhoneStores(null, null));
 
 function setUp(cache: Record<string, string> = {}) {
-  const device = new EmulatedDevice(null);
+  const connectivity = phoneConnectivity();
   const reads: string[] = [];
   const assets: AssetBundle = {
     url: (path) => `http://127.0.0.1:5173/${path}`,
@@ -11,8 +14,8 @@ function setUp(cache: Record<string, string> = {}) {
   };
   const http: Http = { get: async (url) => (reads.push(url), { status: 200, body: 'pong' }) };
   const cached: CachedResponse = async (url) => (url in cache ? new Response(cache[url]) : undefined);
-  const network = offlineNetwork(device, cached);
-  return { controls: device.controlSurface(), reads, assets: network.assets(assets), http: network.http(http) };
+  const network = offlineNetwork(connectivity, cached);
+  return { controls: connectivity.controls(), reads, assets: network.assets(assets), http: network.http(http) };
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -39,9 +42,9 @@ describe("the app's network reads on the emulated phone", () => {
   });
 
   it('offline, a cached error answer is no picture', async () => {
-    const device = new EmulatedDevice(null);
-    device.controlSurface().setConnectivity('none');
-    const assets = offlineNetwork(device, async () => new Response('gone', { status: 404 })).assets({
+    const connectivity = phoneConnectivity();
+    connectivity.controls().setConnectivity('none');
+    const assets = offlineNetwork(connectivity, async () => new Response('gone', { status: 404 })).assets({
       url: (path) => `http://127.0.0.1/${path}`,
       load: async () => new Uint8Array(),
     });

@@ -1,5 +1,5 @@
 import { SocketError, type AssetBundle, type Http } from '../ports';
-import type { EmulatedDevice } from './emulatedDevice';
+import type { PhoneConnectivity } from './connectivity';
 
 /** A stored answer for `url` (the page's caches), or undefined when nothing is kept for it. */
 export type CachedResponse = (url: string) => Promise<Response | undefined>;
@@ -26,8 +26,8 @@ const hostOf = (url: string) => {
  * The app's reads over the network while the phone has no connection: requests fail as they
  * would offline, and assets come only from what the page's caches hold.
  */
-export function offlineNetwork(device: EmulatedDevice, cached: CachedResponse = cacheStorageMatch) {
-  const offline = () => device.connectivity === 'none';
+export function offlineNetwork(connectivity: PhoneConnectivity, cached: CachedResponse = cacheStorageMatch) {
+  const offline = () => connectivity.kind === 'none';
   return {
     assets(inner: AssetBundle): AssetBundle {
       return {

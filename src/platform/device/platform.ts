@@ -1,21 +1,20 @@
-import {
-  SocketError,
-  type AdsSdk,
-  type AppLifecycle,
-  type Clock,
-  type ConsentSdk,
-  type Connectivity,
-  type DeviceInfo,
-  type EventAnalyticsSdk,
-  type LaunchMode,
-  type NotificationPermissionPrompt,
-  type Orientations,
-  type PlatformChannel,
-  type PushSdk,
-  type ScreenAnalyticsSdk,
-  type ShareSheet,
-  type TemporaryFiles,
-  type WallpaperService,
+import type {
+  AdsSdk,
+  AppLifecycle,
+  Clock,
+  ConsentSdk,
+  Connectivity,
+  DeviceInfo,
+  EventAnalyticsSdk,
+  LaunchMode,
+  NotificationPermissionPrompt,
+  Orientations,
+  PlatformChannel,
+  PushSdk,
+  ScreenAnalyticsSdk,
+  ShareSheet,
+  TemporaryFiles,
+  WallpaperService,
 } from '../ports';
 import { emulatedAds } from './ads';
 import { emulatedClock } from './clock';
@@ -74,37 +73,36 @@ export interface DevicePlatformOptions {
 /** The emulated phone's part of the platform. */
 export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOptions): DevicePlatform {
   const { files, forwardAnalytics = null, document, cached, notificationPermission = null } = options;
-  const clock = emulatedClock(device, options.clock);
+  const { log, layers, connectivity, lifecycle, info } = device.services;
+  const clock = emulatedClock(device.services.clock, options.clock);
   return {
     clock,
-    network: offlineNetwork(device, cached),
-    push: emulatedPush(device, notificationPermission),
-    ads: emulatedAds(device, { clock, document }),
-    consent: emulatedConsent(device, { clock, document }),
-    channel: emulatedChannel(device, clock),
-    ...emulatedAnalytics(device, forwardAnalytics),
-    wallpaper: emulatedWallpaper(device, files),
+    network: offlineNetwork(connectivity, cached),
+    push: emulatedPush(device.services.push, notificationPermission),
+    ads: emulatedAds(device.services.ads, { clock, document, layers }),
+    consent: emulatedConsent(device.services.consent, { clock, document, layers, connectivity }),
+    channel: emulatedChannel(device.services.consent, clock),
+    ...emulatedAnalytics(device.services.analytics, forwardAnalytics),
+    wallpaper: emulatedWallpaper(device.services.wallpaper, files),
     orientations: {
-      setAllowed: (orientations) => device.setAllowedOrientations(orientations),
-      allowed: () => device.controlSurface().allowedOrientations(),
+      setAllowed: (orientations) => lifecycle.setAllowedOrientations(orientations),
+      allowed: () => lifecycle.allowedOrientations(),
     },
-    device: { androidApiLevel: async () => device.apiLevel() },
-    lifecycle: { onChange: (listener) => device.lifecycle.subscribe(listener) },
+    device: { androidApiLevel: async () => info.apiLevel() },
+    lifecycle: { onChange: lifecycle.onChange },
     connectivity: {
-      onChange: (listener) => device.connectivityChanges.subscribe(listener),
-      assertOnline(host) {
-        if (device.connectivity === 'none') throw new SocketError(`Failed host lookup: '${host}'`);
-      },
+      onChange: connectivity.onChange,
+      assertOnline: (host) => connectivity.assertOnline(host),
     },
     share: {
       async shareText(text, subject) {
-        device.recordShare({ text, subject });
+        log.recordShare({ text, subject });
       },
       async shareFiles(paths, mimeTypes) {
-        device.recordShare({ paths: [...paths], mimeTypes: [...mimeTypes] });
+        log.recordShare({ paths: [...paths], mimeTypes: [...mimeTypes] });
       },
     },
-    recordLaunch: (url, mode) => device.recordLaunch({ url, mode }),
-    appendLog: (text) => device.appendLog(text),
+    recordLaunch: (url, mode) => log.recordLaunch({ url, mode }),
+    appendLog: (text) => log.appendLog(text),
   };
 }

@@ -1,17 +1,16 @@
 import type { NotificationPermissionAnswer, NotificationPermissionPrompt, OpenedNotification } from '../ports';
-import { EmulatedDevice } from './emulatedDevice';
-import { emulatedPush } from './push';
+import { emulatedPush, PhonePush } from './push';
 import { flushTasks } from '../../core/testing';
 
 const APP_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 function setUp(prompt: NotificationPermissionPrompt | null = null) {
-  const device = new EmulatedDevice(null);
-  const controls = device.controlSurface();
-  const sdk = emulatedPush(device, prompt);
+  const push = new PhonePush();
+  const controls = push.controls();
+  const sdk = emulatedPush(push, prompt);
   const received: OpenedNotification[] = [];
   const handler = (notification: OpenedNotification) => void received.push(notification);
-  return { device, controls, sdk, received, handler };
+  return { controls, sdk, received, handler };
 }
 
 describe("the emulated phone's push SDK", () => {

@@ -1,6 +1,7 @@
 import type { TemporaryFiles } from '../ports';
-import { EmulatedDevice, type WallpaperAnswer, type WallpaperRecord } from './emulatedDevice';
-import { emulatedWallpaper, type ImageSize } from './wallpaper';
+import type { WallpaperAnswer, WallpaperRecord } from './controls';
+import { PhoneStores } from './stores';
+import { emulatedWallpaper, PhoneWallpaper, type ImageSize } from './wallpaper';
 
 /** Temporary files in a map; counts reads. */
 function memoryFiles(entries: Record<string, Uint8Array>) {
@@ -20,11 +21,11 @@ function memoryFiles(entries: Record<string, Uint8Array>) {
 }
 
 function setUp() {
-  const device = new EmulatedDevice(null);
+  const phone = new PhoneWallpaper(new PhoneStores(null, null));
   const { files, reads } = memoryFiles({ '/tmp/a.jpg': new Uint8Array(5), '/tmp/b.PNG': new Uint8Array(3) });
   const decoded: Blob[] = [];
   const imageSize: ImageSize = async (image) => (decoded.push(image), { width: 1080, height: 1920 });
-  return { device, controls: device.controlSurface(), wallpaper: emulatedWallpaper(device, files, imageSize), decoded, reads };
+  return { controls: phone.controls(), wallpaper: emulatedWallpaper(phone, files, imageSize), decoded, reads };
 }
 
 const record = (path: string, bytes: number): WallpaperRecord => ({ path, width: 1080, height: 1920, bytes });
