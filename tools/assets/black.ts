@@ -1,7 +1,8 @@
 // Near-black wallpapers: textures just above black, so an OLED screen stays dark but the
 // picture still has something for the eye to rest on.
 import type { Palette } from './palette';
-import { crow, moon, vignette } from './painters';
+import { crow } from './creatures';
+import { moon, vignette } from './lights';
 import type { Sketch } from './sketch';
 import { turbulenceSeed } from './turbulence';
 import { f, glowStops, hex, mix, radial, scale, type Rgb } from './svg';

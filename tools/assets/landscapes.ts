@@ -1,10 +1,10 @@
 // The night landscapes: fog, moon, forest and ruins. Each builds its picture back to front:
 // sky, far layers sinking into mist, a subject, a near silhouette, and a vignette.
 import { depthColor, type Palette } from './palette';
-import {
-  castle, crag, deadTree, fence, flock, glowLight, grass, graveyard, hoodedFigure, lightShafts, moon, pineRow, ridge, ruinWall,
-  stars, tower, vignette, type Ridge,
-} from './painters';
+import { castle, fence, graveyard, ruinWall, tower } from './buildings';
+import { flock, hoodedFigure } from './creatures';
+import { glowLight, lightShafts, moon, stars, vignette } from './lights';
+import { crag, deadTree, grass, pineRow, ridge, type Ridge } from './terrain';
 import type { Sketch } from './sketch';
 import { f, glowStops, hex, mix, radial, type Rgb } from './svg';
 

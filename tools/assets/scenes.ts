@@ -4,7 +4,7 @@ import { fogScene, forestScene, moonScene, ruinsScene } from './landscapes';
 import { pickPalette, type Palette } from './palette';
 import { createRng } from './random';
 import { Sketch } from './sketch';
-import { skullScene } from './skull';
+import { skullScene } from './skullScene';
 
 export const sceneNames = ['fog', 'moon', 'forest', 'ruins', 'black', 'skull'] as const;
 export type SceneName = (typeof sceneNames)[number];

@@ -2,7 +2,10 @@
 import { fogScene, mistBand, sky } from './landscapes';
 import { letteringPath } from './lettering';
 import { depthColor, pickPalette } from './palette';
-import { castle, crag, deadTree, flock, grass, moon, pineRow, raven, ridge, stars, vignette } from './painters';
+import { castle } from './buildings';
+import { flock, raven } from './creatures';
+import { moon, stars, vignette } from './lights';
+import { crag, deadTree, grass, pineRow, ridge } from './terrain';
 import { createRng } from './random';
 import { paintScene, type SceneName } from './scenes';
 import { Sketch } from './sketch';

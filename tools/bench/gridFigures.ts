@@ -1,12 +1,11 @@
 // (a) tap to the grid's first screen fully visible against a minimal React + MUI page and
 // a bare page, (b) the bytes that first screen fetched against exact-size WebPs, the
-// thumbnails' sharpness and the pixels they decode against the cells', (d) cropping
-// against a bare encode and the crop tap's longest task. One phone per run, the sides
-// interleaved.
+// thumbnails' sharpness and the pixels they decode against the cells', and on the app's
+// phone the crop (cropFigures.ts). One phone per run, the sides interleaved.
 import type { Browser, Page } from '@playwright/test';
-import { JPEG_QUALITY } from '../../src/gallery/viewer/cropEncoding';
-import { openDashboard, openViewer, settle, tapAndWaitForGrid, type Opened } from './app';
-import { lastClick, probe, until, type ScreenState } from './browser';
+import { openDashboard, settle, tapAndWaitForGrid, type Opened } from './app';
+import { probe, type ScreenState } from './browser';
+import { cropFigures, cropRun, type CropRun } from './cropFigures';
 import { assetOfUrl, galleryPictures } from './pictures';
 import type { ExactRequest } from './reference';
 import { emptySide, log, runSide, type SideResults } from './runs';
@@ -23,19 +22,8 @@ interface GridRun extends Opened {
   readonly placeholders: readonly Fetched[];
 }
 
-interface CropRun {
-  readonly appMs: number;
-  readonly bareMs: number;
-  readonly longestTaskMs: number;
-  readonly longTasks: number;
-  readonly appToDialogMs: number;
-}
-
 export const GRID_GALLERY = 'Gallery1';
 export const ONE_COLUMN_GALLERY = 'Black Wallapper';
-/** The viewer crops this position of the grid gallery (a 1080 × 1920 picture). */
-const CROP_POSITION = 4;
-const JSON_QUALITY = JSON.stringify(JPEG_QUALITY);
 
 /** What was fetched from the tap until the first screen was painted (its fades aside). */
 async function fetchedDuring(page: Page, opened: Opened): Promise<Pick<GridRun, 'images' | 'placeholders'>> {
@@ -53,49 +41,6 @@ async function gridRun(page: Page, path: string, tile: string, app: boolean): Pr
   return { ...opened, ...(await fetchedDuring(page, opened)) };
 }
 
-/** Crop mode on the picture, then the viewer's crop and the bare one in `order`. */
-async function cropRun(page: Page, order: 'app-first' | 'bare-first'): Promise<CropRun> {
-  const pictures = galleryPictures(GRID_GALLERY);
-  await openViewer(page, `Picture ${CROP_POSITION + 1} of ${pictures.length}`);
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-  await cropButton.waitFor();
-  let previous = '';
-  const rect = await until('the crop selection to be placed', async () => {
-    const found = await probe<object | null>(page, 'window.__bench.cropRect()');
-    const text = JSON.stringify(found);
-    const steady = found !== null && text === previous;
-    previous = text;
-    return steady ? found : null;
-  });
-  await settle(page);
-  const url = `/${pictures[CROP_POSITION]!.assetPath}`;
-  const bare = async () => (await probe<{ ms: number }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`)).ms;
-
-  let bareMs = order === 'bare-first' ? await bare() : 0;
-  await probe(page, 'window.__bench.clearClicks()');
-  await cropButton.tap();
-  const tappedAt = await lastClick(page);
-  const encodedAt = await until('the crop to be encoded', () => probe<number | null>(page, `(t => t > ${tappedAt} ? t : null)(window.__bench.markTime('crop-encoded'))`));
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await dialog.waitFor();
-  const dialogAt = await probe<number>(page, 'performance.now()');
-  // from the tap until the location dialog is up: the encode and the dialog's first mount
-  const tasks = await probe<{ start: number; duration: number }[]>(page, `window.__bench.longTasks(${tappedAt}, ${dialogAt})`);
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'hidden' });
-  if (order === 'app-first') {
-    await settle(page);
-    bareMs = await bare();
-  }
-  return {
-    appMs: encodedAt - tappedAt,
-    bareMs,
-    longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
-    longTasks: tasks.length,
-    appToDialogMs: dialogAt - tappedAt,
-  };
-}
 export interface GridMeasurements {
   readonly app: SideResults<GridRun>;
   readonly minimal: SideResults<GridRun>;
@@ -115,7 +60,7 @@ export async function measureGrid(browser: Browser, baseURL: string, runs: numbe
     await runSide(browser, baseURL, app, async (page) => {
       const result = await gridRun(page, '/', GRID_GALLERY, true);
       // the same phone goes on to the viewer: the grid's measurement is over by now
-      await runSideIn(crop, () => cropRun(page, run % 2 === 0 ? 'app-first' : 'bare-first'));
+      await runSideIn(crop, () => cropRun(page, GRID_GALLERY, run % 2 === 0 ? 'app-first' : 'bare-first'));
       return result;
     });
     await runSide(browser, baseURL, minimal, (page) => gridRun(page, `/bench/minimal-grid.html?gallery=${GRID_GALLERY}&columns=2`, GRID_GALLERY, false));
@@ -270,32 +215,6 @@ function sharpness(name: string, side: SideResults<GridRun>): Figure {
   };
 }
 
-function cropFigures(m: GridMeasurements): Figure[] {
-  const runs = m.crop.ok;
-  const app = runs.map((r) => r.appMs);
-  const bare = runs.map((r) => r.bareMs);
-  const longest = runs.map((r) => r.longestTaskMs);
-  const withTasks = runs.filter((r) => r.longTasks > 0).length;
-  return [
-    {
-      name: 'crop-encode-vs-bare-encode',
-      value: ratioOfMedians(app, bare),
-      target: atMost(1.2),
-      details: [
-        `tap on "Crop and set as wallpaper" to the encoded bytes, median ${ms(app)}; bare createImageBitmap + OffscreenCanvas + convertToBlob of the same rectangle ${ms(bare)}; to the location dialog ${ms(runs.map((r) => r.appToDialogMs))} (${runs.length} runs)`,
-        ...failures('crop', m.crop),
-      ],
-    },
-    {
-      name: 'crop-longest-task-ms',
-      value: longest.length ? median(longest) : null,
-      target: atMost(50),
-      details: [`median over runs of the longest main-thread task from the tap on "Crop and set as wallpaper" until the location dialog is up (0 = none over 50 ms); runs with a long task: ${withTasks} of ${runs.length}, longest ${Math.max(0, ...longest).toFixed(0)} ms`],
-      ...(longest.length ? {} : { error: m.crop.errors[0] ?? 'no run' }),
-    },
-  ];
-}
-
 export function gridFigures(m: GridMeasurements, exact: ReadonlyMap<string, number>): Figure[] {
   return [
     ...timingFigures(m),
@@ -305,6 +224,6 @@ export function gridFigures(m: GridMeasurements, exact: ReadonlyMap<string, numb
     sharpness('thumb-width-ratio-1-column', m.oneColumn),
     decodedPixels('grid-first-screen-decoded-pixels-vs-cells', m.app, atMost(1.2)),
     decodedPixels('grid-first-screen-decoded-pixels-vs-cells-1-column', m.oneColumn, report),
-    ...cropFigures(m),
+    ...cropFigures(m.crop),
   ];
 }

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { Agent, get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { startBuilderHost, type BuilderHost } from './server';
+import { expectedSignature, settings } from './testSettings';
 
-const settings = {
-  analyticsAppId: '3f2c9a10-5b7e-4d21-9c0a-7e5b2d4f1a66',
-  analyticsSigningKey: '9a4c0e7b',
-  crashReportDsn: 'http://5e1d0c9b8a7f6e5d4c3b2a1908f7e6d5@127.0.0.1:9/42',
-};
 const crashKey = '5e1d0c9b8a7f6e5d4c3b2a1908f7e6d5';
-
-/** Written out from the protocol rather than taken from the server. */
-function expectedSignature(appId: string, t: string, key: string): string {
-  const mac = createHmac('sha1', key).update(`${appId}:${t}:admob:i`).digest('base64');
-  return mac.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '').toLowerCase();
-}
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
@@ -526,41 +515,5 @@ describe.runIf(hasOpenssl)('HTTPS on the same port', () => {
 
   it('is refused by a client that does not trust the certificate', async () => {
     await expect(getTls(`${host.httpsUrl}/received`, '')).rejects.toThrow();
-  });
-});
-
-describe('as a script', () => {
-  it('prints its address once, no secret, serves, and stops on SIGTERM', async () => {
-    const secrets = { key: 'c0ffee42', dsnKey: 'feedfacefeedfacefeedfacefeedface' };
-    const script = fileURLToPath(new URL('./main.ts', import.meta.url));
-    // one process, so the signal reaches the server itself; tsx resolves from the project root
-    const child = spawn(process.execPath, ['--import', 'tsx', script], {
-      cwd: fileURLToPath(new URL('../../', import.meta.url)),
-      env: {
-        ...process.env,
-        BUILDER_HOST_PORT: '0',
-        GLOOMCAST_SETTINGS: '/nonexistent/gloomcast.settings.json',
-        GLOOMCAST_ANALYTICS_APP_ID: settings.analyticsAppId,
-        GLOOMCAST_ANALYTICS_SIGNING_KEY: secrets.key,
-        GLOOMCAST_CRASH_REPORT_DSN: `http://${secrets.dsnKey}@127.0.0.1:9/7`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-
-    await vi.waitFor(() => expect(output).toMatch(/http:\/\/127\.0\.0\.1:\d+/), { timeout: 5000 });
-    const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output)![0];
-    const t = '1700000000999';
-    const signed = { _v: '3', a: settings.analyticsAppId, n: 'admob', e: 'i', t, _s: expectedSignature(settings.analyticsAppId, t, secrets.key) };
-    expect((await fetch(`${url}/v3/event/?${new URLSearchParams(signed)}`)).status).toBe(200);
-
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    expect(output.trim().split('\n')).toHaveLength(1);
-    expect(output).not.toContain(secrets.key);
-    expect(output).not.toContain(secrets.dsnKey);
   });
 });
