@@ -106,13 +106,13 @@ describe('DashboardScreen', () => {
       return { urls, share, app };
     }
 
-    it('opens the map-query store link and the configured link in an external application', async () => {
+    it("opens the store app's listing and the configured link in an external application", async () => {
       const { urls } = withDevices();
       fireEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
       fireEvent.click(screen.getByRole('button', { name: 'Open https://maker.test/' }));
       await settle();
       expect(urls.launched).toEqual([
-        { url: 'geo:0,0?q=https://store.test/apps/details?id=test.tinycast.app', mode: 'externalApplication' },
+        { url: 'market://details?id=test.tinycast.app', mode: 'externalApplication' },
         { url: 'https://maker.test/', mode: 'externalApplication' },
       ]);
     });
