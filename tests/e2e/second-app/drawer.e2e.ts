@@ -36,6 +36,23 @@ test.describe('the second app: navigation drawer', () => {
     });
   }
 
+  test("an edge swipe before the drawer's code has arrived opens the drawer when it does", async ({ page }) => {
+    // the drawer's code held back until the swipe is done
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/NavigationDrawer-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openDashboard(page);
+    await expect(page.locator('.drawer-edge')).toBeAttached();
+    await edgeSwipe(page);
+    await expect(drawer(page)).toBeHidden();
+    release();
+    await expect(drawer(page)).toBeVisible();
+    expect(await shownRows(page)).toEqual(drawerRows);
+  });
+
   test('a row closes the drawer and opens its screen, whose back leads home again', async ({ page }) => {
     await openDashboard(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
