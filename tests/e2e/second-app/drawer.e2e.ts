@@ -53,6 +53,18 @@ test.describe('the second app: navigation drawer', () => {
     expect(await shownRows(page)).toEqual(drawerRows);
   });
 
+  test("the row of the screen on top only closes the drawer, however often it is tapped", async ({ page }) => {
+    await openDashboard(page);
+    const current = drawerRows[0]!;
+    for (let i = 0; i < 12; i++) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).getByRole('button', { name: current, exact: true }).click();
+      await expect(drawer(page)).toBeHidden();
+    }
+    await expect(page.locator('.navigator-page')).toHaveCount(1);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  });
+
   test('a row closes the drawer and opens its screen, whose back leads home again', async ({ page }) => {
     await openDashboard(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
