@@ -35,6 +35,30 @@ test.describe('ads', () => {
     await expect(adDialog(page)).toHaveCount(0);
   });
 
+  test('going back never shows an interstitial, even one that is due, and the next gallery tap shows it', async ({ page }) => {
+    await dashboardWithAdsReady(page);
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    // the next ad loaded, and the interval over: one is due
+    const loaded = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(loaded);
+    await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
+    for (const back of [(p: Page) => p.goBack(), (p: Page) => p.keyboard.press('Escape')]) {
+      await back(page);
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect(adDialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
+      // the pacing was not used up by going back
+      await expect(adDialog(page)).toBeVisible();
+      await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(galleryPage(page)).toBeVisible();
+      const next = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
+      await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(next);
+      await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
+    }
+  });
+
   test('an ad that fails to show still lets the navigation through', async ({ page }) => {
     await dashboardWithAdsReady(page);
     await page.evaluate(() => window.emulatedDevice!.failInterstitialShow());

@@ -92,6 +92,19 @@ test.describe('push notifications', () => {
     ]);
   });
 
+  test('a deep link tapped while an ad is up opens once the ad closes, above the screen the ad held', async ({ page }) => {
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(adDialog(page)).toBeVisible();
+    await tapNotification(page, { additionalData: { path: 'corvaneV3://about' } });
+    await allDelivered(page);
+    expect(await stack(page)).toEqual([DASHBOARD]);
+    await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(aboutPage(page)).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual([DASHBOARD, GALLERY1, '/about']);
+  });
+
   test('an https launch URL opens outside the app, and its deep link is not followed', async ({ page, context }) => {
     await openDashboard(page);
     // the address opens in a new tab; close it as it comes
