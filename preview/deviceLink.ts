@@ -1,8 +1,18 @@
 // The preview's hold on the emulated device of the app's frame: each start of the app brings a
 // new device; what the panel asks while none is there waits for the next one.
-import type { EmulatedDeviceControls } from '../src/platform/device';
+import type { DeviceSettings, EmulatedDeviceControls } from '../src/platform/device';
 
 export type Controls = EmulatedDeviceControls;
+
+/** A section of the page that follows the app's device: each start, each loss, and what it shows now. */
+export interface DeviceFollower {
+  /** A start of the app brought a new device, whose switches are as `settings` says. */
+  started?(controls: Controls, settings: DeviceSettings, starts: number): void;
+  /** The app is starting (again): there is no device for now. */
+  lost?(): void;
+  /** Called often while the app runs, to show what changed on its device. */
+  sync?(controls: Controls): void;
+}
 
 type FrameWindow = Window & { emulatedDevice?: Controls };
 

@@ -237,8 +237,9 @@ test.describe('the device preview', () => {
   });
 
   test("a day forward moves the phone's clock for the lock screen and the app, also after a restart", async ({ page }) => {
-    // a time of its own, to tell this test's pings from the others' at the shared stand-in
-    const start = new Date('2031-03-03T09:00:00');
+    // a time of its own, to tell this test's pings from the others' at the shared stand-in (an
+    // hour apart for each repeat of it, which may run at the same time)
+    const start = new Date(new Date('2031-03-03T09:00:00').getTime() + test.info().repeatEachIndex * 3_600_000);
     await page.clock.install({ time: start });
     await openPreview(page);
     await page.getByRole('radio', { name: 'Lock screen' }).check();
