@@ -1,9 +1,9 @@
-// The top bar's overflow menu: its own chunk, fetched on demand (see ScreenFrame).
+// The top bar's overflow menu: its own chunk, fetched on demand (see TopBar).
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { Argb } from '../config';
 import { argbToCss } from '../core';
-import type { AppBarAction } from './ScreenFrame';
+import type { AppBarAction } from './TopBar';
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;

@@ -1,21 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
 import { usePage } from '../core/react';
 import { mountScreens } from '../core/react/testing';
-import { leadingControl, overflowMenuChunk, ScreenFrame, splitActions, type AppBarAction } from './ScreenFrame';
+import { ScreenFrame } from './ScreenFrame';
 
-// the overflow menu's code has arrived, as it has once its button has been on screen a moment
-beforeAll(() => overflowMenuChunk.load());
-
-const action = (name: string): AppBarAction => ({
-  button: { icon: 'share', tooltip: name },
-  menuEntry: { label: name },
-  onSelected: () => undefined,
-});
-
-function framed(actions: AppBarAction[] = []) {
+function framed() {
   return (activity: ActivityConfig) => (
-    <ScreenFrame config={activity} actions={actions}>
+    <ScreenFrame config={activity}>
       <p>body of {activity.title}</p>
     </ScreenFrame>
   );
@@ -75,44 +66,5 @@ describe('ScreenFrame', () => {
     mountScreens({ config, screenView: framed(), routes: [testRoutes.about] });
     const page = screen.getByRole('region', { name: 'About page' });
     expect(page).toHaveStyle({ backgroundColor: 'rgb(156, 157, 157)' });
-  });
-});
-
-describe('leading control', () => {
-  it.each([
-    ['drawer', true, 'drawer'],
-    ['drawer', false, 'drawer'],
-    ['none', true, 'none'],
-    ['backButton', true, 'back'],
-    ['backButton', false, 'implied-none'],
-    ['null', true, 'back'],
-    ['Drawer', true, 'back'],
-    ['drawer ', true, 'back'],
-  ])('mode %j, can pop %s → %s', (mode, canPop, expected) => {
-    expect(leadingControl(mode, canPop)).toBe(expected);
-  });
-});
-
-describe('overflow rule', () => {
-  it.each([
-    [3, 3, 0],
-    [4, 2, 2],
-    [6, 2, 4],
-  ])('%i actions give %i buttons and %i menu entries', (count, buttons, overflow) => {
-    const split = splitActions(Array.from({ length: count }, (_, i) => action(`a${i}`)));
-    expect([split.buttons.length, split.overflow.length]).toEqual([buttons, overflow]);
-  });
-
-  it('shows exactly four actions as two buttons and a menu with two entries', () => {
-    mountScreens({
-      config: buildTestConfig(),
-      screenView: framed(['one', 'two', 'three', 'four'].map(action)),
-      routes: [testRoutes.about],
-    });
-    expect(screen.getByRole('button', { name: 'one' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'two' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'three' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    return screen.findByRole('menuitem', { name: 'four' });
   });
 });

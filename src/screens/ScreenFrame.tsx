@@ -1,22 +1,12 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ActivityConfig, ActivityKind, Argb, ThemeSpec } from '../config';
-import { argbToCss, Chunk, isOpaque } from '../core';
-import {
-  DialogHost, DialogOutlet, muiTheme, PAGE_FOCUS_ATTRIBUTE, textStyleCss, useAppConfig, useHolderState, useNavigator, usePage,
-  useRuntime, useWindowSize, type DialogContext,
-} from '../core/react';
-import { ActionTooltip } from './ActionTooltip';
-import { DrawerControl, DrawerControlProvider, NavigationDrawerSlot, useDrawerControl } from './drawer';
-import { MaterialIcon, type MaterialIconName } from './icons';
-import {
-  OpenSearch, SearchBarController, SearchContentSwitcher, SearchOverlay, SearchResultsHolder, SearchResultsProvider,
-  useScreenSearch, useSearchBackKey, type SearchLayout,
-} from './search';
-import type { OverflowMenuProps } from './OverflowMenu';
+import type { ActivityConfig, ActivityKind, ThemeSpec } from '../config';
+import { argbToCss } from '../core';
+import { DialogHost, DialogOutlet, PAGE_FOCUS_ATTRIBUTE, useAppConfig, useRuntime, useWindowSize, type DialogContext } from '../core/react';
+import { DrawerControl, DrawerControlProvider, NavigationDrawerSlot } from './drawer';
+import { SearchContentSwitcher, SearchResultsHolder, SearchResultsProvider, type SearchLayout } from './search';
+import { TopBar, type AppBarAction } from './TopBar';
+import { useScreenTheme } from './useScreenTheme';
 import './screens.css';
 
 /** Accessible name of each kind of page. */
@@ -26,30 +16,6 @@ export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
   gallery: 'Gallery page',
 };
 
-/** One action of the top bar: a compact button, or a row of the overflow menu. */
-export interface AppBarAction {
-  readonly button: { readonly icon: MaterialIconName; readonly tooltip: string };
-  readonly menuEntry: { readonly label: string; readonly height?: number };
-  readonly onSelected: () => void;
-}
-
-export const TOOLBAR_HEIGHT = 56;
-
-/** The actions shown as buttons and those moved to the overflow menu. */
-export function splitActions(actions: readonly AppBarAction[]): { buttons: AppBarAction[]; overflow: AppBarAction[] } {
-  if (actions.length <= 3) return { buttons: [...actions], overflow: [] };
-  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
-}
-
-export type LeadingControl = 'none' | 'drawer' | 'back' | 'implied-none';
-
-/** The top bar's leading control for a navigation mode, compared as a whole text. */
-export function leadingControl(navigationMode: string, canPop: boolean): LeadingControl {
-  if (navigationMode === 'drawer') return 'drawer';
-  if (navigationMode === 'none') return 'none';
-  return canPop ? 'back' : 'implied-none';
-}
-
 /** The page's own colours over the screen's background image; the box itself is `.screen-frame`. */
 export function pageStyle(theme: ThemeSpec, config: ActivityConfig, assetUrl: (path: string) => string): CSSProperties {
   const imageUrl = config.background ? assetUrl(config.background.assetPath) : null;
@@ -58,20 +24,6 @@ export function pageStyle(theme: ThemeSpec, config: ActivityConfig, assetUrl: (p
     backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
     color: argbToCss(theme.colorScheme.onBackground),
   };
-}
-
-export interface ScreenTheme {
-  /** The screen's configured theme, or the app's when it has none. */
-  readonly theme: ThemeSpec;
-  /** The same as an MUI theme, in the page's text direction. */
-  readonly mui: Theme;
-}
-
-export function useScreenTheme(config: ActivityConfig): ScreenTheme {
-  const app = useAppConfig();
-  const { direction } = useTheme();
-  const theme = config.theme ?? app.theme;
-  return { theme, mui: muiTheme(theme, direction) };
 }
 
 /**
@@ -95,15 +47,6 @@ export function PageScope({ children }: { children: ReactNode }) {
       <DrawerControlProvider value={drawer}>{children}</DrawerControlProvider>
     </SearchResultsProvider>
   );
-}
-
-/** The top bar's action that opens the search, on screens whose search type is not `none`. */
-export function searchAction(searchBar: SearchBarController): AppBarAction {
-  return {
-    button: { icon: 'search', tooltip: 'Search' },
-    menuEntry: { label: 'Search' },
-    onSelected: () => searchBar.add(OpenSearch),
-  };
 }
 
 export interface ScreenFrameProps {
@@ -150,118 +93,10 @@ export function ScreenFrame({ config, children, actions = [] }: ScreenFrameProps
     <PageShell config={config}>
       <TopBar config={config} actions={actions} />
       <div className="screen-content">
-        <SearchResultsSlot config={config}>{children}</SearchResultsSlot>
+        <SearchResultsSlot>{children}</SearchResultsSlot>
       </div>
     </PageShell>
   );
-}
-
-/** The title of a top bar: one line, cut with an ellipsis, in the theme's title style. */
-export function TopBarTitle({ inset, style, children }: { inset: number; style: CSSProperties; children: ReactNode }) {
-  return (
-    <h1 className="top-bar-title" style={{ marginInlineStart: inset, ...style }}>
-      {children}
-    </h1>
-  );
-}
-
-/** How a top bar looks in a theme: its own app-bar theme where it has one, else primary and on-primary. */
-export function topBarLook(theme: ThemeSpec) {
-  const appBar = theme.appBarTheme;
-  const barColor = appBar?.backgroundColor ?? theme.colorScheme.primary;
-  const iconColor = appBar?.iconTheme ? appBar.iconTheme.color : theme.colorScheme.onPrimary;
-  return {
-    // a see-through bar casts no shadow
-    elevation: isOpaque(barColor) ? 4 : 0,
-    barStyle: { backgroundColor: argbToCss(barColor), color: argbToCss(iconColor) } satisfies CSSProperties,
-    titleStyle: appBar?.titleTextStyle ? textStyleCss(appBar.titleTextStyle) : {},
-    iconSize: appBar?.iconTheme?.size ?? 24,
-  };
-}
-
-/**
- * The material top bar of a page, with the search field laid over its toolbar row
- * while the search is open. It creates its own search-bar controller unless the page
- * gives it one.
- */
-export function TopBar({
-  config,
-  actions,
-  height = TOOLBAR_HEIGHT,
-  searchBar: given,
-  children,
-}: {
-  config: ActivityConfig;
-  actions: readonly AppBarAction[];
-  height?: number;
-  searchBar?: SearchBarController;
-  children?: ReactNode;
-}) {
-  const [ownSearchBar] = useState(() => new SearchBarController());
-  const searchBar = given ?? ownSearchBar;
-  const searchOpen = useHolderState(searchBar).kind === 'SearchOpen';
-  const onSearchChanged = useScreenSearch();
-  useSearchBackKey(searchBar);
-  const barActions = config.searchType === 'none' ? actions : [searchAction(searchBar), ...actions];
-  const navigator = useNavigator();
-  const page = usePage();
-  const leading = leadingControl(config.navigationMode, page.index > 0);
-  const { theme } = useScreenTheme(config);
-  const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
-  return (
-    // a plain box, not a banner landmark: it sits inside the page's region
-    <AppBar component="div" position="relative" elevation={elevation} className="top-bar" style={barStyle}>
-      {/* covered by the search field while the search is open */}
-      <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="top-bar-row" style={{ minHeight: height, height }}>
-        {leading === 'back' && (
-          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} className="top-bar-button">
-            <MaterialIcon name="arrow_back" size={iconSize} mirrorInRtl />
-          </IconButton>
-        )}
-        {leading === 'drawer' && <DrawerButton size={iconSize} />}
-        <TopBarTitle inset={leading === 'back' || leading === 'drawer' ? 16 : 12} style={titleStyle}>
-          {config.title}
-        </TopBarTitle>
-        <ActionButtons actions={barActions} iconSize={iconSize} menuColor={theme.colorScheme.background} />
-      </Toolbar>
-      <SearchOverlay controller={searchBar} onChanged={onSearchChanged} height={height} />
-      {children}
-    </AppBar>
-  );
-}
-
-function ActionButtons({ actions, iconSize, menuColor }: { actions: readonly AppBarAction[]; iconSize: number; menuColor: Argb }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const { buttons, overflow } = splitActions(actions);
-  return (
-    <>
-      {buttons.map((action) => (
-        <ActionTooltip key={action.button.tooltip} title={action.button.tooltip}>
-          <IconButton color="inherit" aria-label={action.button.tooltip} onClick={action.onSelected} className="top-bar-button">
-            <MaterialIcon name={action.button.icon} size={iconSize} />
-          </IconButton>
-        </ActionTooltip>
-      ))}
-      {overflow.length > 0 && (
-        <>
-          <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} className="top-bar-button">
-            <MaterialIcon name="more_vert" size={iconSize} />
-          </IconButton>
-          <OverflowMenuSlot anchor={anchor} actions={overflow} color={menuColor} onClose={() => setAnchor(null)} />
-        </>
-      )}
-    </>
-  );
-}
-
-export const overflowMenuChunk = new Chunk(() => import('./OverflowMenu'));
-
-/** The overflow menu once its code is there; a tap on "More options" before then opens it as it arrives. */
-function OverflowMenuSlot(props: OverflowMenuProps) {
-  const chunk = useHolderState(overflowMenuChunk);
-  // fetched once the button is on screen, before it is tapped
-  useEffect(() => overflowMenuChunk.prefetch(), []);
-  return chunk.kind === 'ChunkLoaded' ? <chunk.module.OverflowMenu {...props} /> : null;
 }
 
 /** Shows the page's content, or the search results while a search is under way. */
@@ -270,7 +105,6 @@ export function SearchResultsSlot({
   layout = 'frame',
   minHeight,
 }: {
-  config: ActivityConfig;
   children: ReactNode;
   layout?: SearchLayout;
   /** Height the dashboard's results fill below its header. */
@@ -287,13 +121,4 @@ export function SearchResultsSlot({
 export function DrawerSlot({ config }: { config: ActivityConfig }) {
   const app = useAppConfig();
   return config.navigationMode === 'drawer' ? <NavigationDrawerSlot drawer={app.drawer} /> : null;
-}
-
-function DrawerButton({ size }: { size: number }) {
-  const drawer = useDrawerControl();
-  return (
-    <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.openDrawer()} className="top-bar-button">
-      <MaterialIcon name="menu" size={size} />
-    </IconButton>
-  );
 }

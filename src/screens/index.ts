@@ -1,4 +1,6 @@
 export * from './ScreenFrame';
+export * from './TopBar';
+export * from './useScreenTheme';
 export * from './views';
 export * from './ProgressIndicator';
 export * from './icons';

@@ -9,8 +9,9 @@ import { fakePlatform, type FakeClock } from '../core/testing';
 import { tooltipChunk } from './ActionTooltip';
 import { DashboardScreen } from './dashboard';
 import { drawerChunk } from './drawer';
-import { overflowMenuChunk, ScreenFrame, type AppBarAction } from './ScreenFrame';
+import { ScreenFrame } from './ScreenFrame';
 import { searchFieldChunk, searchResultsChunk } from './search';
+import { overflowMenuChunk, type AppBarAction } from './TopBar';
 
 function view(activity: ActivityConfig): ReactNode {
   if (activity.kind === 'dashboard') return <DashboardScreen config={activity as DashboardConfig} />;

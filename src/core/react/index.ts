@@ -4,6 +4,6 @@ export * from './muiTheme';
 export * from './NavigatorView';
 export * from './runtime';
 export * from './SplashScreen';
-export { TAPPABLE, withinTapSlop } from './touchTaps';
+export { TAP_SLOP_PX, TAPPABLE, withinTapSlop } from './touchTaps';
 export * from './useStateHolder';
 export * from './useWindowSize';

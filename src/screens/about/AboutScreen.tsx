@@ -3,7 +3,8 @@ import type { AboutConfig } from '../../config';
 import { argbToCss, withOpacity } from '../../core';
 import { textStyleCss, useAppConfig } from '../../core/react';
 import { useLaunchLink } from '../links';
-import { ScreenFrame, useScreenTheme } from '../ScreenFrame';
+import { ScreenFrame } from '../ScreenFrame';
+import { useScreenTheme } from '../useScreenTheme';
 import '../screens.css';
 import './about.css';
 

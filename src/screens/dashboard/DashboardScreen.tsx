@@ -7,8 +7,9 @@ import { useAppConfig, useHolderListener, useHolderState, usePlatform } from '..
 import type { Clock } from '../../platform/ports';
 import { ConfiguredIcon } from '../icons';
 import { useLaunchLink, useLaunchStoreListing, useShareAction } from '../links';
-import { PageShell, SearchResultsSlot, TOOLBAR_HEIGHT, TopBar } from '../ScreenFrame';
+import { PageShell, SearchResultsSlot } from '../ScreenFrame';
 import { SearchBarController } from '../search';
+import { TOOLBAR_HEIGHT, TopBar } from '../TopBar';
 import { DashboardGrid } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
 import { useStoredScrollOffset } from './scrollStorage';
@@ -82,7 +83,7 @@ function DashboardContent({
         </div>
       </TopBar>
       {/* the results fill what the header leaves of the view */}
-      <SearchResultsSlot config={config} layout="dashboard" minHeight={`calc(100% - env(safe-area-inset-top, 0px) - ${height}px)`}>
+      <SearchResultsSlot layout="dashboard" minHeight={`calc(100% - env(safe-area-inset-top, 0px) - ${height}px)`}>
         <DashboardGrid items={items} onHeightChange={restore} />
       </SearchResultsSlot>
     </div>

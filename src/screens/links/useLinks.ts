@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useAppConfig, usePlatform } from '../../core/react';
-import type { AppBarAction } from '../ScreenFrame';
+import type { AppBarAction } from '../TopBar';
 import { launchLink, runUnhandled } from './linkLauncher';
 import { shareTheApp } from './shareApp';
 import { launchStoreListing } from './storeListing';
