@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openPicture } from './support';
+import { cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openDashboard, openPicture } from './support';
 
 
 const SCREEN = { width: 412, height: 915 };
@@ -147,6 +147,24 @@ test.describe('picture viewer', () => {
     await pinch(page, 300, 60);
     await expect(title(viewer)).toBeVisible();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+  });
+
+  test('follows its own area: a banner strip that gives up its space right after the opening leaves the picture centred, and cover covers it', async ({ page }) => {
+    await openDashboard(page);
+    // kept for the tab: the viewer's banner fails within the opening flight
+    await page.evaluate(() => window.emulatedDevice!.setAds({ fill: false, latencyMs: 100 }));
+    const viewer = await openPicture(page, 'Gallery1', 4);
+    await expect.poll(async () => (await viewer.locator('.banner-strip').boundingBox())?.height).toBeLessThan(30);
+    const area = async () => (await viewer.locator('.pswp').boundingBox())!;
+    const picture = async () => (await viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').boundingBox())!;
+    const middle = (box: Box) => box.y + box.height / 2;
+    await expect.poll(async () => Math.abs(middle(await picture()) - middle(await area()))).toBeLessThan(1);
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await expect.poll(async () => {
+      const [drawn, box] = [await picture(), await area()];
+      // no band above or below, and none beside it
+      return drawn.y <= box.y + 0.5 && drawn.y + drawn.height >= box.y + box.height - 0.5 && drawn.width >= box.width - 0.5;
+    }).toBe(true);
   });
 
   test('+ and - zoom with the keyboard', async ({ page }) => {

@@ -140,6 +140,9 @@ export class PicturePager {
       data.measured = true;
       pswp.refreshSlideContent(slide.index);
     });
+    // the page's box may change while the picture flies in (the banner strip giving up its
+    // space): slides are laid out anew only once it has landed, so lay them out then
+    pswp.on('openingAnimationEnd', () => pswp.updateSize(true));
     pswp.on('change', () => {
       if (pswp.currIndex === this.#index) return;
       this.#index = pswp.currIndex;
