@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { AdsSdk, InterstitialAd } from '../ports';
 import { emulatedAds } from './ads';
 import { DEFAULT_ADS, EmulatedDevice, type AdsSettings } from './emulatedDevice';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { standInForward } from './analytics';
 import { EmulatedDevice, type AnalyticsRecord } from './emulatedDevice';
 import { devicePlatform } from './platform';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { ConsentForm, ConsentSdk, ConsentStatus } from '../ports';
 import { CONSENT_DELAY_MS, consentOutdated, emulatedChannel, emulatedConsent } from './consent';
 import { EmulatedDevice, type ConsentSettings } from './emulatedDevice';

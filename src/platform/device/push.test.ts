@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { NotificationPermissionAnswer, NotificationPermissionPrompt, OpenedNotification } from '../ports';
 import { EmulatedDevice } from './emulatedDevice';
 import { emulatedPush } from './push';

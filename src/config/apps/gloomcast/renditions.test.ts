@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readPictureList } from '../../pictures/readPictureList.ts';
 import { listOutputs, placeholdersPath, squareThumbWidths, thumbPath } from '../../pictures/renditions.ts';
