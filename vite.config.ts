@@ -39,6 +39,8 @@ const settings = loadBuildSettings();
 const appRecord = app.buildAppConfig(settings);
 const { page } = appManifest(appName);
 
+const testRoots = ['src', 'preview', 'sw', 'tools'];
+
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A hash of what the picture generator drew: its index changes whenever a picture is redrawn. */
@@ -112,10 +114,29 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'preview/**/*.test.ts', 'sw/**/*.test.ts', 'tools/**/*.test.{ts,mts}'],
-    setupFiles: ['src/testSetup.ts'],
-    // the components' stylesheets apply, so tests read computed styles
-    css: { include: /\/src\/.*\.css$/ },
+    projects: [
+      {
+        // component tests render into a page: jsdom, the jest-dom matchers and the stylesheets
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: testRoots.map((dir) => `${dir}/**/*.test.tsx`),
+          setupFiles: ['src/testSetup.ts'],
+          // the components' stylesheets apply, so tests read computed styles
+          css: { include: /\/src\/.*\.css$/ },
+        },
+      },
+      {
+        // everything else runs in Node; a file that needs the page's globals without rendering
+        // (storage, document events) starts with `// @vitest-environment jsdom`
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: testRoots.map((dir) => `${dir}/**/*.test.{ts,mts}`),
+        },
+      },
+    ],
   },
 });

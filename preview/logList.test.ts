@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { appendLines, lineItem, MAX_LINES } from './logList';
 
 describe('a column of the live log', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { DAY_MS, localDate, offsetText, phoneScale, renderClocks } from './phone';
 
 describe("the preview's phone", () => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { composePlatform, installedApp } from './boot';
 import { buildTestConfig } from './config';
 import { FakeClock, fakePlatform, RecordingLog } from './core/testing';

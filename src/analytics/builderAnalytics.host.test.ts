@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The client against the builder-host stand-in over loopback http, with the reply set through
 // the stand-in's control endpoint and time moved by a fake clock.
 import { createHmac } from 'node:crypto';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes, type ActivityConfig, type AppConfig } from '../config';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens, settle } from '../core/react/testing';
@@ -22,10 +22,10 @@ interface SetUp {
   /** Mount the pages before the prompt's state has loaded. */
   mountFirst?: boolean;
   capture?: RatePromptServices['capture'];
+  clock?: FakeClock;
 }
 
-async function setUp({ stored, preferences, urls = recordingUrls(), config = buildTestConfig(), mountFirst = false, capture }: SetUp = {}) {
-  const clock = new FakeClock();
+async function setUp({ stored, preferences, urls = recordingUrls(), config = buildTestConfig(), mountFirst = false, capture, clock = new FakeClock() }: SetUp = {}) {
   const memory = memoryPreferences(stored);
   const prefs = preferences ?? memory.preferences;
   const captured: { error: unknown; hint: Readonly<Record<string, unknown>> }[] = [];
@@ -104,7 +104,8 @@ describe('RatePrompt', () => {
     const due = { rateApp_minimumDate: 0, rateApp_launches: 3, rateApp_doNotOpenAgain: false };
     type Answer = (runtime: Awaited<ReturnType<typeof setUp>>) => void;
     const press = (label: string): Answer => () => fireEvent.click(within(dialog()!).getByRole('button', { name: label }));
-    const escape: Answer = () => fireEvent.keyDown(dialog()!, { key: 'Escape' });
+    // where a key press lands: the dialog takes the focus as it opens
+    const escape: Answer = () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     const backKey: Answer = ({ harness }) => act(() => void harness.runtime.back.dispatch());
     const tapOutside: Answer = () => {
       const container = document.querySelector('.MuiDialog-container')!;
@@ -122,12 +123,15 @@ describe('RatePrompt', () => {
     ])('%s closes the dialog; it comes back %s', async (_name, comesBack, answer, launched) => {
       const urls = recordingUrls();
       const runtime = await setUp({ stored: due, urls });
-      const { clock, nextPage, stateNow } = runtime;
+      const { clock, nextPage, stateNow, values } = runtime;
       expect(dialog()).toBeInTheDocument();
       clock.advance(1000);
       answer(runtime);
       await dialogGone();
+      const answeredAt = clock.now();
       expect(urls.launched).toEqual(launched);
+      // the page stays where it was
+      expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument();
       if (comesBack === 'never') {
         expect(stateNow()).toEqual({ minimumDate: 0, launches: 4, doNotOpenAgain: true });
         clock.advance(30 * DAY_MS);
@@ -139,6 +143,19 @@ describe('RatePrompt', () => {
         clock.advance(1);
       }
       nextPage();
+      expect(dialog() !== null).toBe(comesBack === 'a day later');
+
+      // the answer is kept: a start within the day asks nothing, one a week on asks only after "later"
+      const restart = async (at: number) => {
+        cleanup();
+        const next = await setUp({ stored: Object.fromEntries(values), clock: new FakeClock(at) });
+        next.nextPage();
+        return next;
+      };
+      const sameDay = await restart(answeredAt + DAY_MS - 60_000);
+      expect(dialog()).toBeNull();
+      expect(sameDay.stateNow().launches).toBe(5);
+      await restart(answeredAt + 7 * DAY_MS);
       expect(dialog() !== null).toBe(comesBack === 'a day later');
     });
 

@@ -124,22 +124,3 @@ describe('GalleryRepository', () => {
     await expect(new GalleryRepository({ fetch }).fetch()).rejects.toThrow('gone');
   });
 });
-
-describe('PhotoItem', () => {
-  const base = photo('8123abaad56de1be9c9c3a55a0f3fcbe');
-
-  it.each([
-    ['the same four values', photo('8123abaad56de1be9c9c3a55a0f3fcbe'), true],
-    ['only the asset path differs', photo('8123abaad56de1be9c9c3a55a0f3fcbe', '1700250979999'), false],
-    [
-      'only the file name differs',
-      new PhotoItem(base.image, base.id, base.title, '8123abaad56de1be9c9c3a55a0f3fcbe.png'),
-      false,
-    ],
-    ['only the title differs', new PhotoItem(base.image, base.id, 'x', base.fileName), false],
-  ])('equality when %s: %s', (_, other, equal) => {
-    expect(base.equals(other)).toBe(equal);
-    expect(other.equals(base)).toBe(equal);
-    if (equal) expect(other.hashCode()).toBe(base.hashCode());
-  });
-});

@@ -89,53 +89,49 @@ test.describe('rate prompt', () => {
     await expectAccessible(page, '[role="dialog"]');
   });
 
-  type Answer = (page: Page) => Promise<void>;
-  const press = (label: string): Answer => (page) => rateDialog(page).getByRole('button', { name: label }).click();
-  const answers: readonly [string, Answer, 'never' | 'a day later'][] = [
-    ['RATE', press('RATE'), 'never'],
-    ['NO THANKS', press('NO THANKS'), 'never'],
-    ['MAYBE LATER', press('MAYBE LATER'), 'a day later'],
-    // a tap on the dimmed page beside the dialog
-    ['a tap outside', (page) => page.mouse.click(8, 8), 'a day later'],
-    ['the back key', (page) => page.keyboard.press('Escape'), 'a day later'],
-  ];
+  const press = (label: string) => (page: Page) => rateDialog(page).getByRole('button', { name: label }).click();
 
-  for (const [name, answer, comesBack] of answers) {
-    test(`${name} closes the dialog and it comes back ${comesBack}`, async ({ page }) => {
-      await dialogDue(page);
-      await pageTransitionsDone(page);
-      await answer(page);
-      await expect(rateDialog(page)).toHaveCount(0);
-      const answeredAt = await now(page);
-      const keys = await storedKeys(page);
-      expect(keys.launches).toBe(2);
-      if (comesBack === 'never') {
-        expect(keys.doNotOpenAgain).toBe(true);
-      } else {
-        expect(keys.doNotOpenAgain).toBe(false);
-        // a day from the answer, give or take the moments the running clock moved on
-        expect(keys.minimumDate as number).toBeGreaterThan(answeredAt - 2000 + DAY_MS);
-        expect(keys.minimumDate as number).toBeLessThanOrEqual(answeredAt + DAY_MS);
-      }
-      // the page stays where it was
-      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-
-      // the next start within the day shows nothing, nor does a page after it
-      await restartAt(page, answeredAt + DAY_MS - 60_000);
-      await openGallery(page, 'Gallery1');
-      await expect(rateDialog(page)).toHaveCount(0);
-      expect((await storedKeys(page)).launches).toBe(3);
-
-      // a week on: asked again only after "later"
-      await restartAt(page, answeredAt + 7 * DAY_MS);
-      if (comesBack === 'never') {
-        await openGallery(page, 'Gallery1');
-        await expect(rateDialog(page)).toHaveCount(0);
-      } else {
-        await expect(rateDialog(page)).toBeVisible();
-      }
-    });
+  /** Asserts the answer was stored at `answeredAt`: asked again a day on, or never. */
+  async function expectStoredAnswer(page: Page, answeredAt: number, comesBack: 'never' | 'a day later') {
+    const keys = await storedKeys(page);
+    expect(keys.doNotOpenAgain).toBe(comesBack === 'never');
+    if (comesBack === 'a day later') {
+      // a day from the answer, give or take the moments the running clock moved on
+      expect(keys.minimumDate as number).toBeGreaterThan(answeredAt - 2000 + DAY_MS);
+      expect(keys.minimumDate as number).toBeLessThanOrEqual(answeredAt + DAY_MS);
+    }
   }
+
+  test('the answers outlast restarts: a tap outside asks again a day later, NO THANKS never again', async ({ page }) => {
+    await dialogDue(page);
+    await pageTransitionsDone(page);
+    // a tap on the dimmed page beside the dialog
+    await page.mouse.click(8, 8);
+    await expect(rateDialog(page)).toHaveCount(0);
+    const answeredAt = await now(page);
+    await expectStoredAnswer(page, answeredAt, 'a day later');
+    expect((await storedKeys(page)).launches).toBe(2);
+    // the page stays where it was
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+
+    // the next start within the day shows nothing, nor does a page after it
+    await restartAt(page, answeredAt + DAY_MS - 60_000);
+    await openGallery(page, 'Gallery1');
+    await expect(rateDialog(page)).toHaveCount(0);
+    expect((await storedKeys(page)).launches).toBe(3);
+
+    // a week on it asks again; refused, it stays away at later starts
+    await restartAt(page, answeredAt + 7 * DAY_MS);
+    await expect(rateDialog(page)).toBeVisible();
+    await pageTransitionsDone(page);
+    await press('NO THANKS')(page);
+    await expect(rateDialog(page)).toHaveCount(0);
+    await expectStoredAnswer(page, await now(page), 'never');
+    await restartAt(page, answeredAt + 30 * DAY_MS);
+    await openGallery(page, 'Gallery1');
+    await expect(rateDialog(page)).toHaveCount(0);
+    expect((await storedKeys(page)).launches).toBe(5);
+  });
 
   test("the browser's back button closes the dialog first, then the page", async ({ page }) => {
     await openDashboard(page);

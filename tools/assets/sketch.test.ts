@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createRng } from './random';
 import { paintScene, sceneNames } from './scenes';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { spawnSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { Agent, get as httpGet } from 'node:http';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { developmentDefaults } from '../settings.mjs';
 import { connectSources, contentSecurityPolicy, pageKindOf, type PolicySettings } from './policy';

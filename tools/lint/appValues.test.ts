@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Only an app's own folder names what is its own: its title, its package name and its picture
 // folders. Every other file of the project (source, tests, tools, the preview, the worker and the
 // pages) reads them from the app's configuration. The README and package.json may name the

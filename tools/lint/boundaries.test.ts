@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The layer rules report each wrong import of the fixture, and only those.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';

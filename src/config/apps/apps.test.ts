@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { appArgument, appNames, appOutputs, DEFAULT_APP, loadApp, selectedAppName } from './apps.mjs';
 

@@ -16,8 +16,11 @@ export function listedImages(list: PictureListFile): ReadonlyMap<string, AssetIm
 
 /** A gallery's pictures as images, in list order. */
 export function galleryImages(list: Pick<PictureListFile, 'thumbWidths'>, galleryId: string, pictures: readonly PictureEntry[]): AssetImage[] {
-  return pictureOutputs(list.thumbWidths, galleryId, pictures).map(imageOf);
+  return pictureOutputs(ladder(list.thumbWidths), galleryId, pictures).map(imageOf);
 }
+
+// nothing says a list keeps its ladder sorted
+const ladder = (widths: readonly number[]) => [...widths].sort((a, b) => a - b);
 
 /** Address of the `width`-pixel-wide WebP thumbnail of an asset. */
 export function thumbnailUrl(assetPath: string, width: number): string {
@@ -26,7 +29,7 @@ export function thumbnailUrl(assetPath: string, width: number): string {
 
 /** The ladder widths generated for a picture of `size`: none wider than its shorter side. */
 export function thumbWidthsFor(thumbWidths: readonly number[], size: ImageSize): number[] {
-  return squareThumbWidths(thumbWidths, size.width, size.height);
+  return squareThumbWidths(ladder(thumbWidths), size.width, size.height);
 }
 
 /**

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { FakeClock } from '../testing';
 import { installTouchTaps, TAP_CLICK_WAIT_MS, TAP_SLOP_PX } from './touchTaps';
 

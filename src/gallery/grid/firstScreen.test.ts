@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { appConfig, buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
 import {
   cellSizeFor, firstScreenUrls, gridImageUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,

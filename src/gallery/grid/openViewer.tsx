@@ -1,29 +1,28 @@
 // The picture viewer's code is loaded only when a picture is first opened.
-import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import type { PictureViewerScreenProps } from '../viewer/PictureViewerScreen';
-import { useNavigator, usePage, useRuntime } from '../../core/react';
+import { Chunk } from '../../core';
+import { useChunk, useNavigator, usePage, useRuntime } from '../../core/react';
 import { LoadingView } from '../../screens';
 
 // a type-only import: the viewer's code itself stays in its own chunk
 export type ViewerPageProps = PictureViewerScreenProps;
 
-const loadViewer = () => import('../viewer/PictureViewerScreen');
+export const viewerChunk = new Chunk(() => import('../viewer/PictureViewerScreen'));
 
-const PictureViewerScreen = lazy(() => loadViewer().then((module) => ({ default: module.PictureViewerScreen })));
-
-/** Starts loading the viewer's code ahead of the push; harmless to call again. */
+/** Starts loading the viewer's code ahead of the push, again after a failed fetch; harmless to call again. */
 export function preloadViewer(): void {
   // a failure shows when the page is drawn
-  loadViewer().catch(() => undefined);
+  viewerChunk.prefetch();
 }
 
 /** The viewer as a page: a wait view while its code loads. */
 export function ViewerPage(props: ViewerPageProps) {
+  const chunk = useChunk(viewerChunk);
+  if (chunk.kind === 'ChunkFailed') return <LeaveViewer error={chunk.error} />;
   return (
     <ViewerLoadBoundary>
-      <Suspense fallback={<LoadingView overPicture />}>
-        <PictureViewerScreen {...props} />
-      </Suspense>
+      {chunk.kind === 'ChunkLoaded' ? <chunk.module.PictureViewerScreen {...props} /> : <LoadingView overPicture />}
     </ViewerLoadBoundary>
   );
 }
@@ -40,7 +39,8 @@ class ViewerLoadBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
-// The viewer could not be loaded (offline before it was cached): report it and go back to the grid.
+// The viewer could not be loaded (offline before it was cached), or broke as it was drawn:
+// report it and go back to the grid.
 function LeaveViewer({ error }: { error: unknown }) {
   const runtime = useRuntime();
   const navigator = useNavigator();

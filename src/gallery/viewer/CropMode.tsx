@@ -1,24 +1,23 @@
 // Crop mode: the picture under a selection of the screen's shape, between dimmed strips,
 // with its own top bar and the crop button.
 import Fab from '@mui/material/Fab';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { ThemeSpec } from '../../config';
-import { argbToCss } from '../../core';
+import { argbToCss, Chunk } from '../../core';
+import { useChunk } from '../../core/react';
 import { LoadingView, MaterialIcon } from '../../screens';
 import type { CropController } from './cropController';
 import { discardCropWorker, prepareCropWorker } from './cropEncoding';
 import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
-const loadCropView = () => import('./CropView');
-
 // its own chunk: loaded when crop mode is first asked for
-const CropView = lazy(() => loadCropView().then((module) => ({ default: module.CropView })));
+export const cropViewChunk = new Chunk(() => import('./CropView'));
 
-/** Starts loading the crop view's code while the picture is read; harmless to call again. */
+/** Starts loading the crop view's code while the picture is read, again after a failed fetch; harmless to call again. */
 export function preloadCropView(): void {
   // a failure shows when crop mode is drawn
-  loadCropView().catch(() => undefined);
+  cropViewChunk.prefetch();
 }
 
 export interface CropModeProps {
@@ -37,11 +36,14 @@ export interface CropModeProps {
 }
 
 export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onError }: CropModeProps) {
+  const cropView = useChunk(cropViewChunk);
   useEffect(() => {
     prepareCropWorker();
     // a crop takes the worker before crop mode closes; leaving without one stops it
     return discardCropWorker;
   }, []);
+  // code that could not be fetched goes to the viewer page's boundary, as the viewer's own does
+  if (cropView.kind === 'ChunkFailed') throw cropView.error;
   return (
     <div className={hidden ? 'crop-mode crop-mode-hidden' : 'crop-mode'}>
       <ViewerTopBar theme={theme} title={title} leading="close" onLeading={onClose} />
@@ -49,8 +51,8 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden 
         <div className="crop-mode-frame">
           <div className="crop-strip crop-strip-top" />
           <div className="crop-strip crop-area">
-            <Suspense fallback={<LoadingView overPicture />}>
-              <CropView
+            {cropView.kind === 'ChunkLoaded' ? (
+              <cropView.module.CropView
                 bytes={bytes}
                 aspectRatio={aspectRatio}
                 alt={title}
@@ -58,7 +60,9 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden 
                 glyphColor={argbToCss(theme.colorScheme.onSecondary)}
                 onError={() => onError(new Error('The picture could not be decoded for cropping'))}
               />
-            </Suspense>
+            ) : (
+              <LoadingView overPicture />
+            )}
           </div>
           <div className="crop-strip crop-strip-bottom" />
         </div>

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { browserClock, chainedTimeout, MAX_TIMER_MS, type TimerFunctions } from './clock';
 
 /** Host timers as a browser keeps them: a delay past MAX_TIMER_MS fires on the next tick. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { CrashReportingOptions } from '../ports';
 import { deferredCrashReports, type LoadedCrashReports, type UncaughtKind } from './crashReports';
 import { browserDsn } from './sentryCrashReports';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { originPrivateFiles, removeTemporaryFiles } from './files';
 
 const notFound = (name: string) => new DOMException(`${name} was not found`, 'NotFoundError');

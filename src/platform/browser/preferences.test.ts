@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { localStoragePreferences } from './preferences';
 
 /** A Storage over a map; `unreadable` keys throw on reading, as a value the browser cannot decode does. */

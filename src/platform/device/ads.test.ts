@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { AdsSdk, InterstitialAd } from '../ports';
 import { DEFAULT_ADS, emulatedAds, PhoneAds, type AdsControls } from './ads';
 import type { AdsSettings } from './controls';

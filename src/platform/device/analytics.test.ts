@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { standInForward } from './analytics';
 import type { AnalyticsRecord } from './controls';
 import { EmulatedDevice } from './emulatedDevice';

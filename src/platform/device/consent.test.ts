@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { ConsentForm, ConsentSdk, ConsentStatus } from '../ports';
 import { PhoneConnectivity } from './connectivity';
 import { CONSENT_DELAY_MS, consentOutdated, emulatedChannel, emulatedConsent, PhoneConsent } from './consent';

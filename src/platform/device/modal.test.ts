@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { button, ModalLayers } from './modal';
 
 afterEach(() => document.body.replaceChildren());

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { SocketError, type ConnectivityKind, type LifecycleState, type TemporaryFiles } from '../ports';
 import { EmulatedDevice } from './emulatedDevice';
 import { devicePlatform } from './platform';

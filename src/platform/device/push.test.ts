@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { NotificationPermissionAnswer, NotificationPermissionPrompt, OpenedNotification } from '../ports';
 import { emulatedPush, PhonePush } from './push';
 import { flushTasks } from '../../core/testing';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { CloseSearch, OpenSearch, SearchBarController } from './searchBarController';
 
 function field() {
