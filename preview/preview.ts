@@ -1,10 +1,11 @@
 // The preview page: the app on an emulated phone, beside the panel that drives the phone. It
 // reaches the app only through the emulated device of the app's frame and the stand-in's listing.
 import 'material-icons/iconfont/filled.css';
-import { isLoopbackHost } from '../src/analytics/hostUrl';
-import { buildSettings } from '../src/config/buildSettings';
+import { isLoopbackHost } from '../src/analytics';
+import { buildSettings } from '../src/config';
 import type { AdsSettings, DeviceSettings, InstalledApp, WallpaperRecord } from '../src/platform/device';
-import type { ConnectivityKind, ConsentStatus } from '../src/platform/ports';
+import type { ConnectivityKind } from '../src/base';
+import type { ConsentStatus } from '../src/platform/ports';
 import type { Received } from '../tools/builder-host/records';
 import { DeviceLink, type Controls } from './deviceLink';
 import {

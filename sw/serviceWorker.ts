@@ -10,7 +10,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import type { RouteHandlerCallback } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { pageMessage, type FillStatus, type FillStatusMessage } from '../src/platform/browser/offlineWorkerMessages';
+import { pageMessage, type FillStatus, type FillStatusMessage } from '../src/base';
 import { cacheJsonStore, EmulatedConnectivity } from './emulatedConnectivity';
 import { PageActivity } from './pageActivity';
 import { fillableThumbnails, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';

@@ -1,4 +1,5 @@
-import { buildTestConfig, INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
+import { buildTestConfig } from '../config/testing';
+import { INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
 import { NavigationObserver } from '../core';
 import { FakeAdsSdk, FakeClock, type FakeInterstitial } from '../core/testing';
 import { InterstitialManager, LOAD_RETRY_MS } from './interstitialManager';

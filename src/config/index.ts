@@ -11,5 +11,3 @@ export {
   bestThumbWidth, imageVariantWidths, pictureSize, thumbnailFor, thumbnailUrl, thumbWidths, thumbWidthsFor,
 } from './pictures/assets';
 export type { GalleryEntry, PictureEntry, PictureListFile } from './pictures/renditions';
-export type { TestConfigOptions, TestScreen } from './testing/testConfig';
-export { buildTestConfig, TEST_GALLERY_IDS, TEST_GROUP_KEY, testRoutes, testSettings } from './testing/testConfig';

@@ -4,7 +4,7 @@ import type {
   Clock, CrashBreadcrumb, CrashHint, CrashReportingOptions, CrashReportingSdk, EventAnalyticsSdk, Locale, LogOutlets, Orientation,
   OpenedNotification, Platform, PreferenceValue, PushSdk, ScreenAnalyticsSdk, SystemNavigation, TimerHandle,
 } from '../../platform/ports';
-import { nextTask } from '../stream';
+import { nextTask } from '../../base';
 
 /** A clock whose time moves only when the test says so. */
 export class FakeClock implements Clock {

@@ -1,4 +1,5 @@
-import { appConfig, buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import { appConfig, type GalleryConfig } from '../../config';
 import {
   cellSizeFor, firstScreenUrls, gridImageUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,
 } from './firstScreen';

@@ -1,4 +1,5 @@
-import { nextTask, type AdapterStatus, type AdsSdk, type BannerAd, type Clock, type InterstitialAd, type TimerHandle } from '../ports';
+import { nextTask } from '../../base';
+import type { AdapterStatus, AdsSdk, BannerAd, Clock, InterstitialAd, TimerHandle } from '../ports';
 import type { EmulatedDevice } from './emulatedDevice';
 import { button, buttonStyle, openModal, speakDeviceLanguage, styled, type ModalLayer } from './modal';
 

@@ -1,7 +1,5 @@
-import {
-  Emitter, nextTask,
-  type ConnectivityKind, type ConsentStatus, type LifecycleState, type NotificationPermissionAnswer, type OpenedNotification, type Orientation,
-} from '../ports';
+import { Emitter, nextTask, seededRandom, type ConnectivityKind } from '../../base';
+import type { ConsentStatus, LifecycleState, NotificationPermissionAnswer, OpenedNotification, Orientation } from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -176,18 +174,6 @@ const DEFAULT_API_LEVEL = 34;
 const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
 const CONNECTIVITY_KINDS: readonly ConnectivityKind[] = ['wifi', 'mobile', 'none'];
 const WALLPAPER_ANSWERS: readonly WallpaperAnswer[] = ['ok', 'fail', 'throw'];
-
-/** A small seeded generator (mulberry32): the same seed gives the same fills. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function readJson(storage: Storage | null, key: string): unknown {
   try {

@@ -1,4 +1,5 @@
-import { SocketError, type AssetBundle, type Http } from '../ports';
+import { SocketError } from '../../base';
+import type { AssetBundle, Http } from '../ports';
 import { EmulatedDevice } from './emulatedDevice';
 import { offlineNetwork, type CachedResponse } from './network';
 
