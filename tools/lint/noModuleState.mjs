@@ -13,7 +13,7 @@
 // Frozen or never-changed data tables pass.
 
 const CONTAINERS = new Set(['Map', 'Set', 'WeakMap', 'WeakSet', 'Array']);
-const READONLY_TYPES = new Set(['ReadonlyMap', 'ReadonlySet', 'ReadonlyArray', 'Readonly']);
+const READONLY_TYPES = new Set(['ReadonlyMap', 'ReadonlySet', 'ReadonlyArray']);
 const MUTATORS = new Set([
   'push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin', 'set', 'add', 'delete', 'clear',
 ]);
@@ -28,7 +28,7 @@ function runsAtLoad(node) {
   return true;
 }
 
-/** Whether a type annotation says read-only: `ReadonlyMap<…>`, `readonly T[]`, `Readonly<…>`. */
+/** Whether a type annotation says read-only: `ReadonlyMap<…>`, `ReadonlySet<…>`, `readonly T[]`. */
 function readonlyType(type) {
   if (!type) return false;
   if (type.type === 'TSTypeOperator') return type.operator === 'readonly';

@@ -16,6 +16,7 @@ tester.run('no-module-state', rule, {
     "export const LIMITS = { low: 1, high: 2 } as const; export const high = LIMITS.high;",
     "const SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);",
     'const BY_ID = new Map([[1, 2]]) as ReadonlyMap<number, number>;',
+    'const EMPTY: readonly number[] = new Array<number>();',
     'const ROWS = Object.freeze([1, 2, 3]); export const first = ROWS.at(0);',
     // a table read, sorted as a copy, never changed
     'const ORDER = [3, 1, 2]; export const sorted = () => [...ORDER].sort();',
@@ -38,6 +39,8 @@ tester.run('no-module-state', rule, {
     refused('const seen: Set<string> = new Set();', 'container'),
     refused('const byElement = new WeakMap<object, number>();', 'container'),
     refused('const rows = new Array<number>();', 'container'),
+    // Readonly<> leaves a Map's methods in place
+    refused('const byName: Readonly<Map<string, number>> = new Map();', 'container'),
     refused('const table = { cache: new Map() };', 'container'),
     refused('class Registry { static readonly byName = new Map<string, number>(); }', 'container'),
     refused('const queue: string[] = []; export function add(item: string) { queue.push(item); }', 'mutatedLiteral'),
