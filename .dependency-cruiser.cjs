@@ -1,16 +1,27 @@
-// The layers, by path: config → plain core → React core → subsystems → ports; only the
-// entry picks bindings. `npm run lint` checks src/ against these rules, and a fixture of
-// wrong imports (tools/lint/fixture/) proves that each rule reports what it should.
+// The layers, by path: base → config → plain core → React core → subsystems → ports; only the
+// entry picks bindings. The base imports nothing of ours and every layer may import it. Outside
+// src/: the offline worker (sw/) reaches the app only through the base's index; the preview
+// (preview/) through the base's, the configuration's, the analytics' and the emulated device's
+// indexes, the port types and the stand-in's record types; the bench pages through the entry and
+// the indexes; tools/ are Node scripts that may read any module of src/. Everywhere: production
+// code never imports test code or a testing/ folder, and every package imported is declared in
+// package.json (production code only from its dependencies). `npm run lint` cruises
+// src sw preview bench tools against these rules, and a fixture of wrong imports
+// (tools/lint/fixture/) proves that each rule reports what it should.
 const { join } = require('node:path');
 
 const SUBSYSTEMS = '(screens|gallery|ads|analytics|engagement)';
 const ENTRY = '^src/(main|boot|services|startupSequence|screenViews)(\\.test)?\\.tsx?$';
 const PORTS = '^src/platform/ports\\.ts$';
+const BASE = '^src/base/index\\.ts$';
 const UI_FRAMEWORK = '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/';
+const OURS = '^(src|sw|preview|bench|tools|tests)/';
+const TEST_CODE = ['\\.test\\.tsx?$', '\\.e2e\\.ts$', '(^|/)testing/', '^src/testSetup\\.ts$'];
 // what other folders may import: each folder's index, the fakes for tests, and the screens
 // that are chunks of their own, loaded on demand (the gallery screen, About)
 const SURFACES = [
   '^src/[^/]+/index\\.tsx?$',
+  '^src/config/testing/index\\.ts$',
   '^src/core/react/index\\.ts$',
   '^src/core/testing/index\\.ts$',
   '^src/core/react/testing/index\\.tsx$',
@@ -21,20 +32,21 @@ const SURFACES = [
   '\\.css$',
 ];
 
-/** Files under `from` may import of ours only what `mayImport` matches. */
-function layer(name, comment, from, mayImport) {
-  return { name, comment, severity: 'error', from: { path: from }, to: { path: '^src/', pathNot: mayImport } };
+/** Files under `from` may import of `ours` (by default the app's src/) only what `mayImport` matches. */
+function layer(name, comment, from, mayImport, ours = '^src/') {
+  return { name, comment, severity: 'error', from: { path: from }, to: { path: ours, pathNot: mayImport } };
 }
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    layer('config-imports-nothing-of-ours', 'the configuration is plain data and its helpers', '^src/config/', '^src/config/'),
+    layer('base-imports-nothing-of-ours', 'the base layer stands alone: every other layer builds on it', '^src/base/', '^src/base/', OURS),
+    layer('config-imports-nothing-of-ours', 'the configuration is plain data and its helpers', '^src/config/', ['^src/config/', BASE]),
     layer(
       'plain-core-imports-config-and-ports',
       'the plain core builds on the configuration and the port types only',
       '^src/core/(?!react/)',
-      ['^src/config/', '^src/core/(?!react/)', PORTS],
+      ['^src/config/', '^src/core/(?!react/)', PORTS, BASE],
     ),
     {
       name: 'plain-core-has-no-ui-framework',
@@ -43,12 +55,12 @@ module.exports = {
       from: { path: '^src/core/(?!react/)' },
       to: { path: UI_FRAMEWORK },
     },
-    layer('react-core-imports-core-config-and-ports', 'the React side of the core', '^src/core/react/', ['^src/config/', '^src/core/', PORTS]),
+    layer('react-core-imports-core-config-and-ports', 'the React side of the core', '^src/core/react/', ['^src/config/', '^src/core/', PORTS, BASE]),
     layer(
       'subsystems-import-no-entry-and-no-binding',
       'subsystems build on config, core, the port types and each other',
       `^src/${SUBSYSTEMS}/`,
-      ['^src/(config|core)/', `^src/${SUBSYSTEMS}/`, PORTS, '^src/styles/'],
+      ['^src/(config|core)/', `^src/${SUBSYSTEMS}/`, PORTS, BASE, '^src/styles/'],
     ),
     {
       name: 'only-the-entry-picks-bindings',
@@ -57,7 +69,7 @@ module.exports = {
       to: { path: '^src/platform/(browser|device)/' },
     },
     {
-      ...layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS]),
+      ...layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS, BASE]),
       // its tests may use the shared fakes
       from: { path: '^src/platform/device/', pathNot: '\\.test\\.tsx?$' },
     },
@@ -65,7 +77,7 @@ module.exports = {
       'browser-binding-imports-no-app-code',
       'what a browser has knows only the port types, not the emulated phone',
       '^src/platform/browser/',
-      ['^src/platform/browser/', PORTS],
+      ['^src/platform/browser/', PORTS, BASE],
     ),
     {
       name: 'the-app-never-imports-the-preview',
@@ -74,7 +86,7 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^preview/' },
     },
-    layer('ports-import-nothing-of-ours', 'the port types stand alone', PORTS, PORTS),
+    layer('ports-import-nothing-of-ours', 'the port types stand alone, on the base', PORTS, [PORTS, BASE]),
     {
       name: 'through-the-index',
       comment: 'another folder is imported through its index; inside a folder, files import each other directly',
@@ -89,9 +101,55 @@ module.exports = {
       from: { path: '^src/core/react/' },
       to: { path: '^src/core/(?!react/)', pathNot: SURFACES },
     },
+    layer('the-worker-reaches-only-the-base', 'the offline worker shares the message types with the page and nothing else', '^sw/', ['^sw/', BASE], OURS),
+    layer(
+      'the-preview-reaches-the-app-through-its-indexes',
+      'the preview reads the build settings and drives the emulated device; the stand-in only lends it the shape of its records',
+      '^preview/',
+      ['^preview/', BASE, '^src/(config|analytics)/index\\.ts$', '^src/platform/device/index\\.ts$', PORTS, '^tools/builder-host/records\\.ts$'],
+      OURS,
+    ),
+    layer(
+      'bench-pages-through-the-entry-and-indexes',
+      'the comparison pages start the app as its page does, with what the bench scripts give them',
+      '^bench/',
+      ['^bench/', '^tools/bench/', ENTRY, ...SURFACES],
+      OURS,
+    ),
+    {
+      name: 'production-imports-no-test-code',
+      comment: 'fakes and test configurations stay out of what ships; tests may import them',
+      severity: 'error',
+      from: { path: OURS, pathNot: TEST_CODE },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: 'no-non-package-json',
+      comment: 'every package imported is declared in package.json, not reached through another one',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'an import that resolves to nothing is a typo or a package that is missing',
+      severity: 'error',
+      from: {},
+      // the build's alias for the selected app, and the bundler's own types
+      to: { couldNotResolve: true, pathNot: ['^@selected-app$', '^vite/client$'] },
+    },
+    {
+      name: 'production-imports-no-dev-dependency',
+      comment: 'what the app, the worker and the preview run comes from the dependencies, which a production install has',
+      severity: 'error',
+      from: { path: '^(src|sw|preview)/', pathNot: TEST_CODE },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // the fixture holds wrong imports on purpose: its own test cruises it
+    exclude: { path: '^tools/lint/fixture/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: join(__dirname, 'tsconfig.json') },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },

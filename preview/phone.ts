@@ -1,5 +1,5 @@
 // The phone beside the panel: the app's frame, and the home and lock screens over it.
-import type { ConnectivityKind } from '../src/platform/ports';
+import type { ConnectivityKind } from '../src/base';
 
 export type PhoneView = 'app' | 'home' | 'lock';
 export type WallpaperSlot = 'home' | 'lock';

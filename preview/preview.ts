@@ -99,4 +99,9 @@ class PreviewPage {
   }
 }
 
-new PreviewPage().start();
+/** The page's one start: the preview lives as long as the page. */
+function startPreview(): void {
+  new PreviewPage().start();
+}
+
+startPreview();

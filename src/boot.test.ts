@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { composePlatform, installedApp } from './boot';
-import { buildTestConfig } from './config';
+import { buildTestConfig } from './config/testing';
 import { FakeClock, fakePlatform, RecordingLog } from './core/testing';
 import type { BrowserPlatform } from './platform/browser';
 import { devicePlatform, EmulatedDevice } from './platform/device';
-import { SocketError, type ConnectivityKind, type LifecycleState, type ShareSheet, type TemporaryFiles, type Unsubscribe } from './platform/ports';
+import { SocketError, type ConnectivityKind, type Unsubscribe } from './base';
+import type { LifecycleState, ShareSheet, TemporaryFiles } from './platform/ports';
 
 /** Listeners a fake service hands its changes to. */
 function changes<T>() {

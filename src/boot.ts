@@ -16,10 +16,10 @@ import {
   safeLocalStorage, safeSessionStorage, type BrowserPlatform,
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
-import type { Platform, Unsubscribe } from './platform/ports';
+import { Disposables } from './base';
+import type { Platform } from './platform/ports';
 import { runApp } from './startupSequence';
 
-const unsubscribeAll = (...unsubscribes: Unsubscribe[]): Unsubscribe => () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 
 /** The browser's services, with the emulated phone's own and its part in the ones both have. */
 export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform): Platform {
@@ -49,10 +49,16 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
       },
     },
     lifecycle: {
-      onChange: (listener) => unsubscribeAll(browser.lifecycle.onChange(listener), phone.lifecycle.onChange(listener)),
+      onChange: (listener) => {
+        const both = new Disposables(browser.lifecycle.onChange(listener), phone.lifecycle.onChange(listener));
+        return () => both.dispose();
+      },
     },
     connectivity: {
-      onChange: (listener) => unsubscribeAll(browser.connectivity.onChange(listener), phone.connectivity.onChange(listener)),
+      onChange: (listener) => {
+        const both = new Disposables(browser.connectivity.onChange(listener), phone.connectivity.onChange(listener));
+        return () => both.dispose();
+      },
       async lookup(host) {
         phone.connectivity.assertOnline(host);
         return browser.connectivity.lookup(host);

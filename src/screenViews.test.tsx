@@ -1,4 +1,5 @@
-import { buildAppConfig, findScreen, testSettings, type DashboardConfig } from './config';
+import { testSettings } from './config/testing';
+import { buildAppConfig, findScreen, type DashboardConfig } from './config';
 import type { Clock } from './platform/ports';
 import { dashboardFonts } from './screens';
 import { prepareFirstScreen } from './screenViews';

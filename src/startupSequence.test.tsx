@@ -1,5 +1,6 @@
 import { ScreenAnalyticsListener } from './analytics';
-import { buildTestConfig, type AppConfig } from './config';
+import { buildTestConfig } from './config/testing';
+import type { AppConfig } from './config';
 import type { Runtime } from './core/react';
 import { fakePlatform, flushTasks, RecordingEventAnalytics, RecordingLog, RecordingScreenAnalytics, type SdkCall } from './core/testing';
 import type { PreferencesStore } from './platform/ports';

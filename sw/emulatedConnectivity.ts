@@ -2,7 +2,7 @@
 // connection gets its pictures from the caches only, as a real phone offline would; a
 // phone on mobile data is metered. Kept in storage, because the browser stops an idle
 // worker and starts it again with nothing in memory.
-import type { ConnectivityKind } from '../src/platform/browser/offlineWorkerMessages';
+import type { ConnectivityKind } from '../src/base';
 
 export interface JsonStore {
   read(): Promise<unknown>;

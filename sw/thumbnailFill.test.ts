@@ -1,4 +1,4 @@
-import type { FillStatus } from '../src/platform/browser/offlineWorkerMessages';
+import type { FillStatus } from '../src/base';
 import { ThumbnailFill, type FillDeps } from './thumbnailFill';
 
 const quotaError = () => Object.assign(new Error('full'), { name: 'QuotaExceededError' });

@@ -2,7 +2,7 @@
 // a few at a time, at low priority, only while the page is not loading what the user
 // asked for, never on a metered connection, and never twice (what is kept is skipped, so
 // a fill cut short goes on where it stopped).
-import type { FillReason, FillStatus } from '../src/platform/browser/offlineWorkerMessages';
+import type { FillReason, FillStatus } from '../src/base';
 
 export interface FillDeps {
   /** Whether the thumbnail is kept already. */

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { buildTestConfig, testRoutes } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
 import { mountScreens, settle } from '../core/react/testing';
 import { FakeAdsSdk, fakePlatform, RecordingLog } from '../core/testing';
 import { BannerStrip, type BannerDescription } from './BannerAdView';

@@ -1,4 +1,5 @@
-import { buildTestConfig, type AppConfig } from '../config';
+import { buildTestConfig } from '../config/testing';
+import type { AppConfig } from '../config';
 import type { NavigationListener } from '../core';
 import { BufferedStream } from '../core';
 import { FakeAdsSdk, FakeClock, flushTasks, RecordingChannel, RecordingConsentSdk, RecordingLog } from '../core/testing';

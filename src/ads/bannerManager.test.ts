@@ -1,4 +1,5 @@
-import { BANNER_NETWORK, BannerSlot, buildTestConfig, type ActivityConfig } from '../config';
+import { buildTestConfig } from '../config/testing';
+import { BANNER_NETWORK, BannerSlot, type ActivityConfig } from '../config';
 import { BannerManager, shuffled } from './bannerManager';
 
 const config = buildTestConfig();

@@ -1,4 +1,5 @@
-import { buildTestConfig, findScreen, INTERSTITIAL_NETWORK, InterstitialSlot, testRoutes, type ActivityConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import { findScreen, INTERSTITIAL_NETWORK, InterstitialSlot, type ActivityConfig } from '../config';
 import { BufferedStream, NavigationObserver } from '../core';
 import { FakeAdsSdk, FakeClock, type FakeInterstitial } from '../core/testing';
 import { InterstitialManager, LOAD_RETRY_MS, SHOW_ANSWER_LIMIT_MS } from './interstitialManager';

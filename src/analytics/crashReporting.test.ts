@@ -1,4 +1,5 @@
-import { appConfig, buildTestConfig, testRoutes, type AppConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import { appConfig, type AppConfig } from '../config';
 import { Navigator } from '../core';
 import { RecordingCrashReports, RecordingLog, type CrashReportCall } from '../core/testing';
 import type { CrashEvent, CrashHint } from '../platform/ports';

@@ -1,4 +1,5 @@
-import { buildTestConfig, findScreen, testRoutes } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import { findScreen } from '../config';
 import { NavigationObserver, type NavigationListener } from '../core';
 import { flushTasks, RecordingScreenAnalytics, type SdkCall } from '../core/testing';
 import type { Preferences, PreferencesStore, PreferenceValue } from '../platform/ports';

@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../config';
-import { errorText, type NavigationListener, type NavigationObserver } from '../core';
+import { errorText } from '../base';
+import type { NavigationListener, NavigationObserver } from '../core';
 import type { PreferenceValue, Preferences, ScreenAnalyticsSdk } from '../platform/ports';
 
 /** Stored by others, never written by the app; absent counts as true. */

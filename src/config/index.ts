@@ -8,5 +8,3 @@ export type { AppModule } from './appModule';
 export { appConfig, buildAppConfig, selectedApp } from './apps/selected';
 export { bestThumbWidth, galleryImages, listedImages, thumbnailFor, thumbnailUrl, thumbWidthsFor } from './pictures/assets';
 export type { GalleryEntry, PictureEntry, PictureListFile } from './pictures/renditions';
-export type { TestConfigOptions, TestScreen } from './testing/testConfig';
-export { buildTestConfig, TEST_GALLERY_IDS, TEST_GROUP_KEY, testRoutes, testSettings } from './testing/testConfig';

@@ -1,4 +1,4 @@
-import { Emitter, type Unsubscribe } from '../platform/ports';
+import { Emitter, type Unsubscribe } from '../base';
 
 /** Something that may consume the back key before the page is popped (dialog, drawer, open search). */
 export type BackHandler = () => boolean;

@@ -2,9 +2,6 @@ export * from './backDispatcher';
 export * from './builderEvents';
 export * from './chunk';
 export * from './colors';
-// the listener set the ports speak, for the app's own holders too
-export { Emitter } from '../platform/ports';
-export * from './errorText';
 export * from './images';
 export * from './localeRule';
 export * from './navigationHub';

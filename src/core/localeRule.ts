@@ -1,7 +1,7 @@
 import type { Locale } from '../platform/ports';
 
 const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 export const US_ENGLISH: Locale = { languageCode: 'en', countryCode: 'US', tag: 'en-US' };
 

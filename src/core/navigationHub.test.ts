@@ -1,4 +1,5 @@
-import { buildTestConfig, findScreen } from '../config';
+import { buildTestConfig } from '../config/testing';
+import { findScreen } from '../config';
 import { NavigationObserver, type NavigationListener } from './navigationHub';
 
 const config = buildTestConfig();

@@ -1,4 +1,4 @@
-import { Emitter, type Unsubscribe } from '../platform/ports';
+import { Emitter, type Unsubscribe } from '../base';
 
 /**
  * One page of the navigator: named (a configured route) or unnamed (e.g. the picture viewer).

@@ -1,4 +1,5 @@
-import { buildTestConfig, findScreen, testRoutes } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import { findScreen } from '../config';
 import { canonicalLanguage, parseLocale, supportedLocale, US_ENGLISH } from './localeRule';
 import { NavigationObserver } from './navigationHub';
 import { ScreenPreparer } from './routeObservers';

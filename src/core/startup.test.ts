@@ -1,4 +1,4 @@
-import { buildTestConfig } from '../config';
+import { buildTestConfig } from '../config/testing';
 import { anchorAlignment, drawDelay, SplashTimer, StartupGate } from './startup';
 import { BufferedStream } from './stream';
 import { FakeClock } from './testing';

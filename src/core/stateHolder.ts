@@ -1,4 +1,4 @@
-import { Emitter, type Unsubscribe } from '../platform/ports';
+import { Emitter, type Unsubscribe } from '../base';
 
 /**
  * Holds one immutable state and publishes each new one to its listeners.

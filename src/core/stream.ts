@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/ports';
+import type { Unsubscribe } from '../base';
 
 /**
  * A single-subscription stream that keeps values published before anyone listens
@@ -34,4 +34,3 @@ export class BufferedStream<T> {
   }
 }
 
-export { nextTask } from '../platform/ports';

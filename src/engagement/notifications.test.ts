@@ -1,4 +1,5 @@
-import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import type { ActivityConfig } from '../config';
 import { NavigationObserver, Navigator } from '../core';
 import { flushTasks, RecordingPushSdk } from '../core/testing';
 import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';

@@ -1,7 +1,8 @@
 // The rate dialog's code comes only when the dialog is due. Each file of tests loads
 // modules afresh, so here it has not been loaded yet.
 import { screen } from '@testing-library/react';
-import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import type { ActivityConfig } from '../config';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens } from '../core/react/testing';
 import { FramedScreen } from '../screens';

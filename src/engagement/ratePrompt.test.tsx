@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { buildTestConfig, testRoutes, type ActivityConfig, type AppConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import type { ActivityConfig, AppConfig } from '../config';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens, settle } from '../core/react/testing';
 import type { Preferences, UrlLauncher } from '../platform/ports';

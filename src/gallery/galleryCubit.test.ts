@@ -12,8 +12,8 @@ import {
   photosOf,
 } from './galleryCubit';
 import { flushTasks } from '../core/testing';
-import { SocketError } from '../platform/ports';
-import type { Connectivity, ConnectivityKind, InternetAddress } from '../platform/ports';
+import { SocketError, type ConnectivityKind } from '../base';
+import type { Connectivity, InternetAddress } from '../platform/ports';
 
 // ---------------------------------------------------------------- fixtures
 

@@ -1,7 +1,7 @@
 import { ContentUnavailable, type PhotoItem } from '../config';
-import { errorText, StateHolder } from '../core';
-import { SocketError } from '../platform/ports';
-import type { Connectivity, ConnectivityKind, Unsubscribe } from '../platform/ports';
+import { errorText, SocketError, type ConnectivityKind, type Unsubscribe } from '../base';
+import { StateHolder } from '../core';
+import type { Connectivity } from '../platform/ports';
 import type { GalleryRepository } from './content';
 
 // ---------------------------------------------------------------- states

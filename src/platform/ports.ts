@@ -1,43 +1,9 @@
 // One interface per platform service. Subsystems depend on these types only;
 // the entry routine picks the bindings (browser/, device/) and tests pass fakes.
-// The listener set and the later task below are shared by the bindings and the app alike.
+// Types only: what runs (Emitter, SocketError, …) is in the base layer.
+import type { ConnectivityKind, Unsubscribe } from '../base';
 
-/** @returns the function that ends the subscription */
-export type Unsubscribe = () => void;
-
-/** A set of listeners; each emit reaches the listeners subscribed when it starts. */
-export class Emitter<T = void> {
-  readonly #listeners = new Set<(value: T) => void>();
-
-  /** @returns the unsubscribe function */
-  subscribe(listener: (value: T) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-
-  clear(): void {
-    this.#listeners.clear();
-  }
-}
-
-/**
- * Resolves in a later task of the event loop, so that work already started is not held up
- * by what follows. Not a timer: a paused clock in tests does not hold it back.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export type { ConnectivityKind, Unsubscribe };
 
 // ---------------------------------------------------------------- clock and timers
 
@@ -161,13 +127,6 @@ export type LaunchMode = 'externalApplication' | 'platformDefault';
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string, mode: LaunchMode): Promise<boolean>;
-}
-
-export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
-
-/** Raised by a host lookup or a request that could not reach the network. */
-export class SocketError extends Error {
-  override readonly name = 'SocketError';
 }
 
 export interface InternetAddress {

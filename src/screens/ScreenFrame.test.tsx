@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
-import { buildTestConfig, testRoutes, type ActivityConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import type { ActivityConfig } from '../config';
 import { usePage } from '../core/react';
 import { mountScreens } from '../core/react/testing';
 import { ScreenFrame } from './ScreenFrame';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { buildTestConfig, testRoutes } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
 import { mountScreens } from '../core/react/testing';
 import { ScreenFrame } from './ScreenFrame';
 import { leadingControl, overflowMenuChunk, splitActions, type AppBarAction } from './TopBar';

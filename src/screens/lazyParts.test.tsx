@@ -3,7 +3,8 @@
 // none of these chunks has been loaded yet.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildTestConfig, testRoutes, type ActivityConfig, type DashboardConfig } from '../config';
+import { buildTestConfig, testRoutes } from '../config/testing';
+import type { ActivityConfig, DashboardConfig } from '../config';
 import { mountScreens } from '../core/react/testing';
 import { fakePlatform, type FakeClock } from '../core/testing';
 import { tooltipChunk } from './ActionTooltip';

@@ -1,7 +1,7 @@
 // The installed app offline: after one visit on the network, the app shell, the dashboard and
 // whatever was once shown come from the offline worker's caches.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { FillStatus } from '../../src/platform/browser/offlineWorkerMessages';
+import type { FillStatus } from '../../src/base';
 import {
   appConfig, cropAndOpenDialog, galleryPicture, holdClockSoon, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
 } from './support';

@@ -1,5 +1,6 @@
 // Seeded randomness for the picture generator: the same seed must give the same picture on
 // every machine, so nothing here may touch Math.random or the clock.
+import { seededRandom } from '../../src/base/index.ts';
 
 export interface Rng {
   /** Uniform in [0, 1). */
@@ -30,14 +31,7 @@ export function createRng(seed: number): Rng {
   let z = (seed >>> 0) + 0x9e3779b9;
   z = Math.imul(z ^ (z >>> 16), 0x85ebca6b);
   z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
-  let state = (z ^ (z >>> 16)) >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom((z ^ (z >>> 16)) >>> 0);
   const rng = next as Rng;
   rng.range = (lo, hi) => lo + (hi - lo) * next();
   rng.int = (lo, hi) => lo + Math.floor(next() * (hi - lo + 1));

@@ -3,7 +3,7 @@
 // thumbnails in the background, against the same tap with the fill held (the phone on mobile
 // data). The tapped gallery is the last the fill comes to, so neither side finds it kept.
 import type { Browser, Page } from '@playwright/test';
-import type { FillStatus } from '../../src/platform/browser/offlineWorkerMessages';
+import type { FillStatus } from '../../src/base';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
 import { tapAndWaitForGrid } from './app';
 import { probe, until } from './browser';

@@ -50,7 +50,7 @@ if (!setupFailed && !only) {
   // type and layering errors fail the run like a failing test
   // the offline worker has a worker's globals, not a page's: it is checked on its own
   if (runner(['tsc', '--noEmit', '-p', '.']) !== 0 || runner(['tsc', '--noEmit', '-p', 'sw']) !== 0) failedChecks.push('typecheck');
-  if (runner(['eslint', '.']) !== 0 || runner(['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failedChecks.push('lint');
+  if (runner(['eslint', '.']) !== 0 || runner(['depcruise', 'src', 'sw', 'preview', 'bench', 'tools', '--config', '.dependency-cruiser.cjs']) !== 0) failedChecks.push('lint');
 }
 if (!setupFailed) {
   if (only !== 'e2e') exitCodes.push(runner(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}vitest.json`]));

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect } from 'react';
 import { findScreen } from '../../config';
-import type { Unsubscribe } from '../../platform/ports';
+import type { Unsubscribe } from '../../base';
 import { anchorAlignment, assetImageSources, drawDelay, SplashTimer } from '..';
 import { useAppConfig, useNavigator, useRuntime, useStartupGate } from './runtime';
 import { useWindowSize } from './useWindowSize';

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Emitter, type Unsubscribe } from '../../platform/ports';
+import { Emitter, type Unsubscribe } from '../../base';
 import { useRuntime } from './runtime';
 
 /** What a page gives to code that shows a dialog over it (the rate prompt). */

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config';
-import type { Platform, Unsubscribe } from '../../platform/ports';
+import type { Unsubscribe } from '../../base';
+import type { Platform } from '../../platform/ports';
 import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate } from '..';
 import type { DialogContext } from './dialogs';
 

@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle, Unsubscribe } from '../../platform/ports';
+import type { Unsubscribe } from '../../base';
+import type { Clock, TimerHandle } from '../../platform/ports';
 
 /** What a tap activates. */
 export const TAPPABLE = 'button, [role="button"]';

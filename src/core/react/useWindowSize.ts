@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Emitter, type Size } from '..';
+import { Emitter } from '../../base';
+import type { Size } from '..';
 
 // Reading the window's size forces a layout when the page has pending changes, as it
 // has during a tap or right after a commit: the size is read once, then kept up to

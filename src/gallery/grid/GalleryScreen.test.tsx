@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import {
-  appConfig, buildTestConfig, ContentSourceResponse, testRoutes, type ActivityConfig, type AppConfig,
-  type GalleryConfig,
-} from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import { appConfig, ContentSourceResponse, type ActivityConfig, type AppConfig, type GalleryConfig } from '../../config';
 import { type NavigationListener } from '../../core';
 import { muiTheme, TRANSITION_MS } from '../../core/react';
 import { mountScreens } from '../../core/react/testing';
 import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/testing';
-import { SocketError, type Connectivity, type ConnectivityKind } from '../../platform/ports';
+import { SocketError, type ConnectivityKind } from '../../base';
+import type { Connectivity } from '../../platform/ports';
 import type { GalleryState } from '../galleryCubit';
 import { SHOWN_AFTER_MS } from './GalleryGrid';
 import { GalleryScreen, GalleryStateBuilder, UNKNOWN_STATE_LOG } from './GalleryScreen';

@@ -20,7 +20,7 @@ export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 export const REFRESH_ACTION_LABEL = 'REFRESH';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
-const noPlaceholders: Placeholders = new Map();
+const noPlaceholders: Placeholders = new Map() as ReadonlyMap<string, string>;
 
 /** Fetches ahead of a gallery's first opening its picture and placeholder lists. */
 export function preloadGallery(gallery: GalleryConfig): void {

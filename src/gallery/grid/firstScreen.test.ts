@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { appConfig, buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import { appConfig, type GalleryConfig } from '../../config';
 import {
   cellSizeFor, firstScreenUrls, gridImageUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,
 } from './firstScreen';

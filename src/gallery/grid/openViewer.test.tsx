@@ -1,7 +1,8 @@
 // The viewer's code is fetched on demand: each file of tests loads modules afresh, so here it
 // has not arrived yet.
 import { act, screen, waitFor } from '@testing-library/react';
-import { buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import type { GalleryConfig } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { preloadViewer, viewerChunk, ViewerPage, type ViewerPageProps } from './openViewer';
 

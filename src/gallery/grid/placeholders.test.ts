@@ -1,4 +1,5 @@
-import { buildTestConfig, testRoutes, type GalleryConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import type { GalleryConfig } from '../../config';
 import { arrivedPlaceholders, clearPlaceholderCache, loadPlaceholders } from './placeholders';
 
 const pictures = (buildTestConfig().screens.find((e) => e.activity.route === testRoutes.galleryA)!.activity as GalleryConfig).pictures.items!;

@@ -1,5 +1,4 @@
-import { Emitter } from '../../core';
-import type { Unsubscribe } from '../../platform/ports';
+import { Emitter, type Unsubscribe } from '../../base';
 
 /**
  * Which way the user moves the content: "reverse" toward its end (the offset grows),

@@ -1,6 +1,6 @@
 import type { PhotoItem } from '../../config';
 import type { AssetBundle, ShareSheet, TemporaryFiles } from '../../platform/ports';
-import { errorText } from '../../core';
+import { errorText } from '../../base';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['jpg', 'image/jpeg'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetImage, PhotoItem } from '../../config';
-import { SocketError } from '../../platform/ports';
+import { SocketError } from '../../base';
 import { CROPPED_IMAGE_NAME, saveCroppedImage } from './croppedImageStore';
 import { PictureSharer, mimeTypeFor } from './pictureSharer';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from './testing';

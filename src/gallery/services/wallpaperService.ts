@@ -1,5 +1,5 @@
 import type { FileRef, WallpaperService } from '../../platform/ports';
-import { errorText } from '../../core';
+import { errorText } from '../../base';
 import { locationCode, type WallpaperLocation } from './wallpaperLocation';
 
 export interface WallpaperDeps {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTestConfig, type GalleryConfig } from '../../config';
+import { buildTestConfig } from '../../config/testing';
+import type { GalleryConfig } from '../../config';
 import { mountScreens } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
-import { SocketError } from '../../platform/ports';
+import { SocketError } from '../../base';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
 import { PictureViewerScreen } from './PictureViewerScreen';
 import { VIEWER_NOTICE_MS } from './viewerFlow';

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestConfig, galleryTheme } from '../../config';
+import { buildTestConfig } from '../../config/testing';
+import { galleryTheme } from '../../config';
 import { mountScreens } from '../../core/react/testing';
 import type { NoticeTone } from './viewerFlow';
 import { ViewerNotice } from './ViewerNotice';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestConfig, galleryTheme } from '../../config';
+import { buildTestConfig } from '../../config/testing';
+import { galleryTheme } from '../../config';
 import { mountScreens } from '../../core/react/testing';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 import { SharingDialog, WallpaperLocationDialog } from './dialogs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetImage, PhotoItem } from '../../config';
-import { SocketError } from '../../platform/ports';
+import { SocketError } from '../../base';
 import { MemoryAssets, MemoryFiles } from '../services/testing';
 import {
   ViewerCubit,

@@ -1,9 +1,8 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import { nextTask } from '../../core';
-import { SocketError, type AssetBundle, type FileRef, type TemporaryFiles } from '../../platform/ports';
+import { errorText, nextTask, SocketError } from '../../base';
+import type { AssetBundle, FileRef, TemporaryFiles } from '../../platform/ports';
 import { saveCroppedImage } from '../services/croppedImageStore';
-import { errorText } from '../../core';
 
 export type ViewerState =
   | { readonly kind: 'ViewerBrowsing' }

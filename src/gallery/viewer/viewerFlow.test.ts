@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetImage, PhotoItem } from '../../config';
 import { FakeClock } from '../../core/testing';
-import { SocketError } from '../../platform/ports';
+import { SocketError } from '../../base';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from '../services/testing';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 import { CropController } from './cropController';

@@ -1,4 +1,4 @@
-import { SocketError, type ConnectivityKind } from '../ports';
+import { SocketError, type ConnectivityKind } from '../../base';
 import { browserConnectivity, fetchHttp, servedAssets, type Fetch, type NetworkWindow } from './network';
 
 /** A page whose network state the test sets; `fire` raises the browser's online or offline event. */

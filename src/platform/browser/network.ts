@@ -1,4 +1,5 @@
-import { SocketError, type AssetBundle, type Connectivity, type Http } from '../ports';
+import { SocketError } from '../../base';
+import type { AssetBundle, Connectivity, Http } from '../ports';
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 

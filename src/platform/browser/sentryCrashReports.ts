@@ -9,7 +9,7 @@ import {
 import type { CrashHint, CrashReportingOptions } from '../ports';
 import type { LoadedCrashReports, UncaughtKind } from './crashReports';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The DSN the page posts to. A loopback host is the local stand-in, whose https certificate

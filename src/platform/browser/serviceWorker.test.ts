@@ -1,4 +1,4 @@
-import type { PageToWorker } from './offlineWorkerMessages';
+import type { PageToWorker } from '../../base';
 import { offlineWorkerLink, registerServiceWorker, type OfflineWorkerPage, type ServiceWorkerHost } from './serviceWorker';
 
 function fakeHost(overrides: Partial<ServiceWorkerHost> = {}) {

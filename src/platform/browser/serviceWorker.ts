@@ -1,7 +1,6 @@
 // Installs the offline worker once the first screen is up: after the page's load event, in
 // idle time, so its precache download never competes with the start.
-import type { ConnectivityKind } from '../ports';
-import type { PageToWorker } from './offlineWorkerMessages';
+import type { ConnectivityKind, PageToWorker } from '../../base';
 
 export interface ServiceWorkerHost {
   readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;

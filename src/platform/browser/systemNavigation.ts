@@ -1,4 +1,5 @@
-import { Emitter, type SystemNavigation } from '../ports';
+import { Emitter } from '../../base';
+import type { SystemNavigation } from '../ports';
 
 interface HistoryState {
   readonly gloomcastDepth: number;

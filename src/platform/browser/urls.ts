@@ -1,6 +1,6 @@
 import type { UrlLauncher } from '../ports';
 
-const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'geo:', 'market:']);
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'geo:', 'market:']);
 
 /** Web addresses open in a new tab; the other launchable schemes have nothing to open here. */
 export function windowUrlLauncher(win: Pick<Window, 'open'> = window): UrlLauncher {

@@ -1,4 +1,5 @@
-import { nextTask, type AdapterStatus, type AdsSdk, type BannerAd, type Clock, type InterstitialAd, type TimerHandle } from '../ports';
+import { nextTask, seededRandom } from '../../base';
+import type { AdapterStatus, AdsSdk, BannerAd, Clock, InterstitialAd, TimerHandle } from '../ports';
 import type { AdsSettings, EmulatedDeviceControls } from './controls';
 import { button, buttonStyle, speakDeviceLanguage, styled, type ModalLayer, type ModalLayers } from './modal';
 import type { KeptSwitch, PhoneStores } from './stores';
@@ -8,18 +9,6 @@ export const DEFAULT_ADS: AdsSettings = { fill: true, latencyMs: 300, initialize
 const ADS_KEY = 'gloomcast.device.ads';
 
 export type AdsControls = Pick<EmulatedDeviceControls, 'setAds' | 'ads' | 'closeInterstitial' | 'failInterstitialShow'>;
-
-/** A small seeded generator (mulberry32): the same seed gives the same fills. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The ads settings with every member checked. @throws when one is not usable */
 function checkedAds(settings: AdsSettings): AdsSettings {

@@ -1,4 +1,5 @@
-import { Emitter, SocketError, type Connectivity, type ConnectivityKind } from '../ports';
+import { Emitter, SocketError, type ConnectivityKind } from '../../base';
+import type { Connectivity } from '../ports';
 import type { EmulatedDeviceControls } from './controls';
 import { oneOf, type KeptSwitch, type PhoneStores } from './stores';
 

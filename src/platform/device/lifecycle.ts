@@ -1,4 +1,5 @@
-import { Emitter, type AppLifecycle, type LifecycleState, type Orientation } from '../ports';
+import { Emitter } from '../../base';
+import type { AppLifecycle, LifecycleState, Orientation } from '../ports';
 import type { EmulatedDeviceControls, InstalledApp } from './controls';
 
 export type LifecycleControls = Pick<EmulatedDeviceControls, 'installedApp' | 'allowedOrientations' | 'pause' | 'resume' | 'crash'>;

@@ -1,4 +1,5 @@
-import { SocketError, type AssetBundle, type Http } from '../ports';
+import { SocketError } from '../../base';
+import type { AssetBundle, Http } from '../ports';
 import { PhoneConnectivity } from './connectivity';
 import { offlineNetwork, type CachedResponse } from './network';
 import { PhoneStores } from './stores';

@@ -1,4 +1,5 @@
-import { SocketError, type AssetBundle, type Http } from '../ports';
+import { SocketError } from '../../base';
+import type { AssetBundle, Http } from '../ports';
 import type { PhoneConnectivity } from './connectivity';
 
 /** A stored answer for `url` (the page's caches), or undefined when nothing is kept for it. */

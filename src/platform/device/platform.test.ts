@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { SocketError, type ConnectivityKind, type LifecycleState, type TemporaryFiles } from '../ports';
+import { SocketError, type ConnectivityKind } from '../../base';
+import type { LifecycleState, TemporaryFiles } from '../ports';
 import { EmulatedDevice } from './emulatedDevice';
 import { devicePlatform } from './platform';
 import { FakeClock } from '../../core/testing';

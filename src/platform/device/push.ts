@@ -1,4 +1,5 @@
-import { nextTask, type NotificationPermissionAnswer, type NotificationPermissionPrompt, type OpenedNotification, type PushSdk } from '../ports';
+import { nextTask } from '../../base';
+import type { NotificationPermissionAnswer, NotificationPermissionPrompt, OpenedNotification, PushSdk } from '../ports';
 import type { EmulatedDeviceControls, NotificationPermissionState, NotificationTap, PushCall } from './controls';
 
 export type PushControls = Pick<EmulatedDeviceControls, 'openNotification' | 'push'>;

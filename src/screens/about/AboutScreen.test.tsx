@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { AssetImage, buildTestConfig, testRoutes } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import { AssetImage } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform } from '../../core/testing';
 import { collectUncaught, RecordingUrlLauncher } from '../links/testing';

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Fragment, useState, type ReactNode } from 'react';
-import {
-  buildAppConfig, buildTestConfig, findScreen, testRoutes, testSettings, type DashboardConfig, type GalleryConfig,
-} from '../../config';
+import { buildTestConfig, testRoutes, testSettings } from '../../config/testing';
+import { buildAppConfig, findScreen, type DashboardConfig, type GalleryConfig } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';

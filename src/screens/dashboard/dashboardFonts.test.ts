@@ -1,4 +1,5 @@
-import { buildAppConfig, findScreen, testSettings, type DashboardConfig } from '../../config';
+import { testSettings } from '../../config/testing';
+import { buildAppConfig, findScreen, type DashboardConfig } from '../../config';
 import { dashboardFonts } from './dashboardFonts';
 
 describe('the dashboard\'s faces', () => {

@@ -2,7 +2,7 @@
 // the code arrives. Each file of tests loads modules afresh, so the drawer's chunk is not
 // loaded here yet.
 import { fireEvent, screen } from '@testing-library/react';
-import { buildTestConfig, testRoutes } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
 import { mountScreens } from '../../core/react/testing';
 import { testScreenView } from '../testScreenView';
 import { drawerChunk, isEdgeSwipe } from './DrawerSlot';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { buildTestConfig, findScreen, testRoutes, type ActivityConfig, type AppConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import { findScreen, type ActivityConfig, type AppConfig } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { testScreenView } from '../testScreenView';
 import { drawerChunk } from './DrawerSlot';

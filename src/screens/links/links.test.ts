@@ -1,4 +1,4 @@
-import { buildTestConfig } from '../../config';
+import { buildTestConfig } from '../../config/testing';
 import { flushTasks } from '../../core/testing';
 import { launchLink, runUnhandled } from './linkLauncher';
 import { launchStoreListing } from './storeListing';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildTestConfig, testRoutes, type ActivityConfig, type AppConfig, type DashboardConfig } from '../../config';
+import { buildTestConfig, testRoutes } from '../../config/testing';
+import type { ActivityConfig, AppConfig, DashboardConfig } from '../../config';
 import { mountScreens, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { ScreenFrame } from '../ScreenFrame';

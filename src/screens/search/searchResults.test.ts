@@ -1,7 +1,5 @@
-import {
-  buildTestConfig, findScreen, galleryConfig, ScreenEntry, StaticContentSource, TEST_GALLERY_IDS, testRoutes, type AppConfig, type GalleryConfig,
-  type PhotoItem,
-} from '../../config';
+import { buildTestConfig, TEST_GALLERY_IDS, testRoutes } from '../../config/testing';
+import { findScreen, galleryConfig, ScreenEntry, StaticContentSource, type AppConfig, type GalleryConfig, type PhotoItem } from '../../config';
 import { flushTasks } from '../../core/testing';
 import { matchScreens, resultTitle, SearchResultsHolder, searchScreens } from './searchResults';
 

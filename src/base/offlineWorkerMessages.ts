@@ -1,8 +1,8 @@
 // What the page and the offline worker say to each other. Both sides import this file, so
 // a message cannot be spelt differently on one of them.
-import type { ConnectivityKind } from '../ports';
 
-export type { ConnectivityKind };
+/** The phone's connection, as its connectivity port and the worker's messages name it. */
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
 
 /** The page's emulated connectivity: 'none' makes the worker answer its picture reads from the caches only. */
 export interface ConnectivityMessage {
