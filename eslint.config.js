@@ -4,17 +4,6 @@ import moduleState from './tools/lint/noModuleState.mjs';
 
 // the layers between folders are checked by dependency-cruiser (.dependency-cruiser.cjs)
 
-// Production files that still keep state at module level (see tools/lint/noModuleState.mjs): each
-// line goes once its file gives that state an owner made at start.
-const KEEPS_MODULE_STATE = [
-  'src/core/react/muiTheme.ts',
-  'src/core/react/useWindowSize.ts',
-  'src/gallery/grid/firstScreen.ts',
-  'src/gallery/grid/placeholders.ts',
-  'src/gallery/viewer/cropEncoding.ts',
-  'src/screens/dashboard/scrollStorage.ts',
-];
-
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'public/', 'reports/', 'test-results/', '**/*.d.mts'] },
   ...tseslint.configs.recommended,
@@ -28,7 +17,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'sw/**/*.ts', 'preview/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/testSetup.ts', '**/*.d.ts', ...KEEPS_MODULE_STATE],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/testSetup.ts', '**/*.d.ts'],
     plugins: { local: moduleState },
     rules: { 'local/no-module-state': ['error', { modules: ['Chunk'] }] },
   },

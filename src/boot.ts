@@ -9,7 +9,7 @@ import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
 import { appConfig, buildSettings, type AppConfig, type GalleryConfig } from './config';
-import { windowSize } from './core/react';
+import type { Size } from './core';
 import { expectedGridSize, gridImageUrls } from './gallery';
 import {
   browserNotificationPermission, browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, removeTemporaryFiles,
@@ -95,9 +95,9 @@ export function installedApp(config: AppConfig, assetUrl: (path: string) => stri
 }
 
 /** The thumbnails every gallery's grid draws on this screen. */
-async function galleryThumbnails(config: AppConfig, assetUrl: (path: string) => string): Promise<string[]> {
+async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string): Promise<string[]> {
   const galleries = config.screens.map((entry) => entry.activity).filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
-  const viewport = { ...expectedGridSize(windowSize()), devicePixelRatio: window.devicePixelRatio || 1 };
+  const viewport = { ...expectedGridSize(screen), devicePixelRatio: window.devicePixelRatio || 1 };
   return gridImageUrls(galleries, viewport, assetUrl);
 }
 
@@ -132,7 +132,7 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
       // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
-      void firstScreen.then(() => host.idle(() => void galleryThumbnails(app.config, platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
+      void firstScreen.then(() => host.idle(() => void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
     }
   }
   return app.started;

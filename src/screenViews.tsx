@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type GalleryConfig } from './config';
 import { Chunk } from './core';
-import { useChunk, windowSize, type Runtime } from './core/react';
+import { useChunk, type Runtime } from './core/react';
 import type { Clock } from './platform/ports';
-import { expectedGridSize, prefetchFirstScreen } from './gallery';
+import { expectedGridSize, prefetchFirstScreen, type PictureLoads } from './gallery';
 import { dashboardFonts, DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
 
 const galleryScreen = new Chunk(() => import('./gallery/grid'));
@@ -85,11 +85,11 @@ function inTurns(clock: Clock, steps: readonly (() => void)[]): void {
  * demand, and the top bar's title face. A gallery's list comes before the viewer: a
  * tile is the first thing a user can tap.
  */
-export function preloadScreens(config: AppConfig, clock: Clock): void {
+export function preloadScreens(config: AppConfig, clock: Clock, loads: PictureLoads): void {
   const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
   inTurns(clock, [
     () => galleryScreen.prefetch(),
-    ...galleries.map((gallery) => () => void galleryScreen.load().then((module) => module.preloadGallery(gallery), ignore)),
+    ...galleries.map((gallery) => () => void galleryScreen.load().then((module) => module.preloadGallery(gallery, loads), ignore)),
     () => void galleryScreen.load().then((module) => module.preloadViewer(), ignore),
     () => aboutScreen.prefetch(),
     () => prefetchScreenParts(config),
@@ -110,8 +110,8 @@ export function screenView(activity: ActivityConfig) {
 }
 
 /** A gallery's first thumbnails start loading as its page is pushed, while the page is built. */
-export function prepareScreen(activity: ActivityConfig, runtime: Runtime): void {
+export function prepareScreen(activity: ActivityConfig, runtime: Runtime, loads: PictureLoads): void {
   if (activity.kind !== 'gallery') return;
-  const viewport = { ...expectedGridSize(windowSize()), devicePixelRatio: window.devicePixelRatio || 1 };
-  prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url);
+  const viewport = { ...expectedGridSize(runtime.windowSize.read()), devicePixelRatio: window.devicePixelRatio || 1 };
+  prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url, loads.firstScreen);
 }

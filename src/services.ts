@@ -5,6 +5,7 @@ import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } fro
 import type { AppConfig } from './config';
 import { BackDispatcher, NavigationObserver } from './core';
 import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
+import { PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
 
 /** The services of one run of the app; there is exactly one of each. */
@@ -25,6 +26,8 @@ export interface Services {
   readonly ratePrompt: RatePrompt;
   /** Registers with the push SDK and installs the tap handler, once the shell has its navigator. */
   readonly startNotifications: (navigatorKey: DeepLinkNavigatorKey) => void;
+  /** What the run keeps of the pictures it loads. */
+  readonly pictureLoads: PictureLoads;
 }
 
 export function createServices(platform: Platform, config: AppConfig): Services {
@@ -78,6 +81,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
       await ScreenAnalytics.start({ sdk: platform.screenAnalytics, preferences: platform.preferences, hub, log: developerLog });
     },
     ratePrompt,
+    pictureLoads: new PictureLoads(),
     startNotifications: (navigatorKey) =>
       NotificationService.init(navigatorKey, config.screens, {
         appId: config.notificationAppId,

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { BannerArea } from './ads';
+import { PictureLoadsProvider } from './gallery';
 import type { AppConfig } from './config';
-import { AppShell, type NavigatorKey, type Runtime } from './core/react';
+import { AppShell, MuiThemes, WindowSize, type NavigatorKey, type Runtime } from './core/react';
 import type { Platform } from './platform/ports';
 import { prepareFirstScreen, prepareScreen, preloadScreens, screenView } from './screenViews';
 import { createServices, type Services } from './services';
@@ -19,6 +20,8 @@ function createRuntime(platform: Platform, services: Services): Runtime {
     },
     splashDelays: builderAnalytics.splashDelays,
     capture,
+    windowSize: new WindowSize(window),
+    themes: new MuiThemes(),
   };
 }
 
@@ -42,18 +45,23 @@ const attachShell: AttachShell = (mount, config, runtime, services, onFirstScree
     services.ratePrompt.init();
     services.startNotifications(navigatorKey);
   };
-  createRoot(mount).render(<AppShell
-      config={config}
-      runtime={runtime}
-      screenView={screenView}
-      prepareScreen={prepareScreen}
-      extraObservers={[services.crashReporting.navigatorObserver()]}
-      onFirstInit={onFirstInit}
-      onFirstScreen={() => {
-        preloadScreens(config, runtime.platform.clock);
-        onFirstScreen?.();
-      }}
-    />);
+  const { pictureLoads } = services;
+  createRoot(mount).render(
+    <PictureLoadsProvider value={pictureLoads}>
+      <AppShell
+        config={config}
+        runtime={runtime}
+        screenView={screenView}
+        prepareScreen={(activity, shellRuntime) => prepareScreen(activity, shellRuntime, pictureLoads)}
+        extraObservers={[services.crashReporting.navigatorObserver()]}
+        onFirstInit={onFirstInit}
+        onFirstScreen={() => {
+          preloadScreens(config, runtime.platform.clock, pictureLoads);
+          onFirstScreen?.();
+        }}
+      />
+    </PictureLoadsProvider>,
+  );
   // in a task of its own, after the splash's first build
   runtime.platform.clock.setTimeout(() => prepareFirstScreen(config, runtime.platform.clock), 0);
 };
@@ -79,6 +87,8 @@ function launch(config: AppConfig, runtime: Runtime, services: Services, mount: 
 export interface StartedApp {
   readonly config: AppConfig;
   readonly services: Services;
+  /** What the screens are handed. */
+  readonly runtime: Runtime;
   /** Settles once crash reporting has run the app runner and updated its scope. */
   readonly started: Promise<void>;
 }
@@ -96,5 +106,5 @@ export function runApp(platform: Platform, mount: HTMLElement, options: StartOpt
   const started = services.crashReporting.start(config, async () => {
     void services.startAds().then(() => launch(config, runtime, services, mount, options));
   });
-  return { config, services, started };
+  return { config, services, runtime, started };
 }

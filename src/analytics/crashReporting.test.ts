@@ -83,7 +83,7 @@ describe('crash reporting without a DSN', () => {
   it('does not start the SDK, still runs the app, and only logs caught errors', async () => {
     const { sdk, log, reporter, callsWhenRunnerRan } = await started(buildTestConfig({ settings: { crashReportDsn: '' } }));
     await reporter.capture(new Error('ads failed'), { 'Exception in ads initialization: ': 'ads failed' });
-    reporter.navigatorObserver().didPush?.({ key: 1, name: '/splash', build: () => null, isPage: true, animate: true }, null);
+    reporter.navigatorObserver().didPush?.({ key: 1, name: '/splash', build: () => null, isPage: true, animate: true, storage: new Map() }, null);
     expect(callsWhenRunnerRan).toEqual([[]]);
     expect(sdk.calls).toEqual([]);
     expect(log.developerLines).toEqual(['Captured: ads failed {"Exception in ads initialization: ":"ads failed"}']);

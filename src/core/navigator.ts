@@ -12,6 +12,8 @@ export interface Route<V = unknown> {
   readonly isPage: boolean;
   /** False when the page animates itself in and out (e.g. a picture flying from its cell). */
   readonly animate: boolean;
+  /** What the page's views keep for the page's life, across their rebuilds (a scroll offset). */
+  readonly storage: Map<string, unknown>;
 }
 
 export interface NavigatorObserver {
@@ -87,7 +89,7 @@ export class Navigator<V = unknown> {
   }
 
   pushPage(build: () => V, options: { animate?: boolean } = {}): Route<V> {
-    return this.push({ key: this.#nextKey++, name: null, build, isPage: true, animate: options.animate ?? true });
+    return this.push({ key: this.#nextKey++, name: null, build, isPage: true, animate: options.animate ?? true, storage: new Map() });
   }
 
   push(route: Route<V>): Route<V> {
@@ -163,7 +165,7 @@ export class Navigator<V = unknown> {
   #namedRoute(name: string): Route<V> {
     const build = this.routes.get(name);
     if (!build) throw new Error(`No route named ${name}`);
-    return { key: this.#nextKey++, name, build, isPage: true, animate: true };
+    return { key: this.#nextKey++, name, build, isPage: true, animate: true, storage: new Map() };
   }
 
   #notify(change: NavigatorChange): void {

@@ -6,6 +6,7 @@ export { GRID_GAP, cellSizeFor, expectedGridSize, gridImageUrls, prefetchFirstSc
 export { GridScrollController, type ScrollDirection, type ScrollPosition } from './grid/scrollController';
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';
+export { PictureLoads, PictureLoadsProvider, usePictureLoads } from './pictureLoads';
 export * from './viewer/viewerCubit';
 export * from './viewer/wallpaperCubit';
 // the viewer itself is loaded on demand (grid/openViewer.tsx): only its props type is exported here

@@ -1,6 +1,6 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { ActivityConfig, ThemeSpec } from '../config';
-import { muiTheme, useAppConfig } from '../core/react';
+import { useAppConfig, useRuntime } from '../core/react';
 
 export interface ScreenTheme {
   /** The screen's configured theme, or the app's when it has none. */
@@ -11,7 +11,8 @@ export interface ScreenTheme {
 
 export function useScreenTheme(config: ActivityConfig): ScreenTheme {
   const app = useAppConfig();
+  const { themes } = useRuntime();
   const { direction } = useTheme();
   const theme = config.theme ?? app.theme;
-  return { theme, mui: muiTheme(theme, direction) };
+  return { theme, mui: themes.of(theme, direction) };
 }

@@ -7,7 +7,6 @@ import {
   type NavigatorObserver, type RouteTable,
 } from '..';
 import type { Clock, TimerHandle } from '../../platform/ports';
-import { muiTheme } from './muiTheme';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
@@ -72,7 +71,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
 
   const locale = supportedLocale(runtime.platform.locales.preferred());
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
-  const theme = muiTheme(config.theme, direction);
+  const theme = runtime.themes.of(config.theme, direction);
 
   useEffect(() => {
     document.title = config.title;

@@ -39,15 +39,21 @@ declare module '@mui/material/styles' {
   }
 }
 
-const cache = new WeakMap<ThemeSpec, Map<string, Theme>>();
+/** The MUI themes of configured themes, each made once per theme and text direction. */
+export class MuiThemes {
+  readonly #made = new WeakMap<ThemeSpec, Map<string, Theme>>();
 
-/** The MUI theme of a configured theme, made once per theme and text direction. */
+  of(configured: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
+    let byDirection = this.#made.get(configured);
+    if (!byDirection) this.#made.set(configured, (byDirection = new Map()));
+    let theme = byDirection.get(direction);
+    if (!theme) byDirection.set(direction, (theme = muiTheme(configured, direction)));
+    return theme;
+  }
+}
+
+/** The MUI theme of a configured theme; `MuiThemes` keeps the ones made. */
 export function muiTheme(configured: ThemeSpec, direction: 'ltr' | 'rtl'): Theme {
-  let byDirection = cache.get(configured);
-  if (!byDirection) cache.set(configured, (byDirection = new Map()));
-  const cached = byDirection.get(direction);
-  if (cached) return cached;
-
   const scheme = configured.colorScheme;
   const typography: Record<string, CSSProperties> = {};
   for (const [role, variant] of ROLE_TO_VARIANT) {
@@ -78,6 +84,5 @@ export function muiTheme(configured: ThemeSpec, direction: 'ltr' | 'rtl'): Theme
       },
     },
   });
-  byDirection.set(direction, theme);
   return theme;
 }

@@ -4,6 +4,8 @@ import type { Unsubscribe } from '../../base';
 import type { Platform } from '../../platform/ports';
 import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate } from '..';
 import type { DialogContext } from './dialogs';
+import type { MuiThemes } from './muiTheme';
+import type { WindowSize } from './useWindowSize';
 
 /** The navigator of pages that build React views. */
 export type ViewNavigator = Navigator<ReactNode>;
@@ -27,6 +29,10 @@ export interface Runtime {
   readonly splashDelays: { subscribe(listener: (delayMs: number) => void): Unsubscribe };
   /** Reports an error the app caught itself. */
   capture(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The window's size, read without a layout once known. */
+  readonly windowSize: WindowSize;
+  /** The MUI themes of the configured themes, each made once. */
+  readonly themes: MuiThemes;
 }
 
 const RuntimeContext = createContext<Runtime | null>(null);

@@ -10,10 +10,10 @@ import { fakePlatform, type FakeClock, type RecordingLog } from '../../core/test
 import { SocketError, type ConnectivityKind } from '../../base';
 import type { Connectivity } from '../../platform/ports';
 import type { GalleryState } from '../galleryCubit';
+import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
 import { SHOWN_AFTER_MS } from './GalleryGrid';
 import { GalleryScreen, GalleryStateBuilder, UNKNOWN_STATE_LOG } from './GalleryScreen';
 import type { ViewerPageProps } from './openViewer';
-import { clearPlaceholderCache } from './placeholders';
 
 const opened = vi.hoisted(() => [] as ViewerPageProps[]);
 
@@ -28,6 +28,9 @@ vi.mock('./openViewer', () => ({
 // jsdom lays nothing out: every element reports the size of the phone's content area
 const VIEW = { width: 412, height: 800 };
 
+/** What the entry routine provides the screens: this run's picture loads, fresh per mount. */
+const withPictureLoads = (view: ReactNode) => <PictureLoadsProvider value={new PictureLoads()}>{view}</PictureLoadsProvider>;
+
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
@@ -36,7 +39,6 @@ function setWindowSize(width: number, height: number) {
 
 beforeEach(() => {
   opened.length = 0;
-  clearPlaceholderCache();
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
@@ -78,11 +80,15 @@ function openGallery({
   config = buildTestConfig(),
   route = testRoutes.galleryA,
   connectivity = fakeConnectivity(),
-}: { config?: AppConfig; route?: string; connectivity?: ReturnType<typeof fakeConnectivity> } = {}) {
+  loads = new PictureLoads(),
+}: { config?: AppConfig; route?: string; connectivity?: ReturnType<typeof fakeConnectivity>; loads?: PictureLoads } = {}) {
   const platform = fakePlatform({ connectivity: connectivity.connectivity });
   const gallery = galleryOf(config, route);
   const fetchSpy = vi.spyOn(gallery.pictures, 'fetch');
-  const mounted = mountScreens({ config, screenView: view, routes: [config.dashboardRoute, route], platform });
+  const mounted = mountScreens({
+    config, screenView: view, routes: [config.dashboardRoute, route], platform,
+    wrap: (page) => <PictureLoadsProvider value={loads}>{page}</PictureLoadsProvider>,
+  });
   return {
     ...mounted,
     gallery,
@@ -270,14 +276,15 @@ describe('the grid', () => {
     expect(tile(2).querySelector('img')).toBeNull();
   });
 
-  it('fetches the placeholder list once per gallery', async () => {
+  it('fetches the placeholder list once per gallery in a run', async () => {
     const fetchMock = vi.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
     vi.stubGlobal('fetch', fetchMock);
     const config = buildTestConfig();
-    const first = openGallery({ config });
+    const loads = new PictureLoads();
+    const first = openGallery({ config, loads });
     await cell(1, 3);
     first.unmount();
-    openGallery({ config });
+    openGallery({ config, loads });
     await cell(1, 3);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -318,7 +325,7 @@ describe('thumbnails while the page comes in', () => {
   function pushGallery() {
     const config = buildTestConfig();
     const platform = fakePlatform({ connectivity: fakeConnectivity().connectivity });
-    const harness = mountScreens({ config, screenView: view, routes: [config.dashboardRoute], platform });
+    const harness = mountScreens({ config, screenView: view, routes: [config.dashboardRoute], platform, wrap: withPictureLoads });
     act(() => void harness.navigator.pushNamed(testRoutes.galleryA));
     return { pageIn: () => act(() => (platform.clock as FakeClock).advance(TRANSITION_MS)) };
   }

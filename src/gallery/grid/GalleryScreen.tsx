@@ -10,9 +10,10 @@ import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
 import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
-import { expectedGridSize, releasePrefetchedThumbnails } from './firstScreen';
+import { expectedGridSize } from './firstScreen';
+import { usePictureLoads, type PictureLoads } from '../pictureLoads';
 import { PictureTile } from './PictureTile';
-import { arrivedPlaceholders, loadPlaceholders, type Placeholders } from './placeholders';
+import type { Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
 import './galleryGrid.css';
 
@@ -23,31 +24,32 @@ export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 const noPlaceholders: Placeholders = new Map() as ReadonlyMap<string, string>;
 
 /** Fetches ahead of a gallery's first opening its picture and placeholder lists. */
-export function preloadGallery(gallery: GalleryConfig): void {
-  gallery.pictures.load().then((pictures) => loadPlaceholders(pictures), () => undefined);
+export function preloadGallery(gallery: GalleryConfig, loads: PictureLoads): void {
+  gallery.pictures.load().then((pictures) => loads.placeholders.load(pictures), () => undefined);
 }
 
 const noPhotos: Photos = Object.freeze([]);
 
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
+  const lists = usePictureLoads().placeholders;
   // asked for while the screen is first built, not after its first paint: the list is
   // then usually in before the grid, whose cells would otherwise draw spinners first
-  useState(() => void loadPlaceholders(pictures));
+  useState(() => void lists.load(pictures));
   const [loaded, setLoaded] = useState<{ pictures: Photos; map: Placeholders } | null>(() => {
-    const map = arrivedPlaceholders(pictures);
+    const map = lists.arrived(pictures);
     return map && { pictures, map };
   });
   useEffect(() => {
     let live = true;
-    void loadPlaceholders(pictures).then((map) => {
+    void lists.load(pictures).then((map) => {
       // the same lists as the first build had already leave the cells as they are
       if (live) setLoaded((old) => (old?.pictures === pictures ? old : { pictures, map }));
     });
     return () => {
       live = false;
     };
-  }, [pictures]);
+  }, [lists, pictures]);
   return loaded?.pictures === pictures ? loaded.map : noPlaceholders;
 }
 
@@ -258,6 +260,8 @@ function LoadedGrid({
   onOpen: (index: number, photos: Photos) => void;
 }) {
   const open = useCallback((index: number) => onOpen(index, photos), [onOpen, photos]);
+  const { firstScreen } = usePictureLoads();
+  const releaseFirstScreen = useCallback(() => firstScreen.release(), [firstScreen]);
   const cell = useCallback(
     (index: number, layout: CellLayout) => (
       <PictureTile
@@ -279,7 +283,7 @@ function LoadedGrid({
     <GalleryGrid
       ref={gridRef}
       expectedSize={expectedSize}
-      onFirstScreenDrawn={releasePrefetchedThumbnails}
+      onFirstScreenDrawn={releaseFirstScreen}
       onRefresh={onRefresh}
       controller={controller}
       count={photos.length}

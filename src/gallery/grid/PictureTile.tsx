@@ -4,7 +4,8 @@ import type { GalleryConfig, GridTileStyle } from '../../config';
 import { usePage, usePlatform } from '../../core/react';
 import { MaterialIcon, ProgressIndicator } from '../../screens';
 import type { Photos } from '../galleryCubit';
-import { isThumbnailReady, tileImageUrl } from './firstScreen';
+import { tileImageUrl } from './firstScreen';
+import { usePictureLoads } from '../pictureLoads';
 
 // Element Timing marks the thumbnails for paint measurements; React passes the
 // lower-case attribute through but its types do not know it.
@@ -36,13 +37,14 @@ export const PictureTile = memo(function PictureTile({
   photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, onOpen,
 }: PictureTileProps) {
   const platform = usePlatform();
+  const { firstScreen } = usePictureLoads();
   const { entering } = usePage();
   const theme = useTheme();
   const picture = photos[index]!;
   const src = tileImageUrl(picture.image, cellSize, devicePixelRatio, platform.assets.url);
   // keyed by the address, so a new address starts over without an effect; a thumbnail
   // fetched ahead of the cell is drawn at once, like one the browser already holds
-  const initialPhase = (): Phase => (isThumbnailReady(src) ? 'shown' : 'pending');
+  const initialPhase = (): Phase => (firstScreen.isReady(src) ? 'shown' : 'pending');
   const [load, setLoad] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: initialPhase() }));
   const phase: Phase = load.src === src ? load.phase : initialPhase();
   const settle = (next: Phase) => setLoad((current) => (current.src === src && current.phase === next ? current : { src, phase: next }));

@@ -2,7 +2,7 @@
 import { buildTestConfig, testRoutes } from '../../config/testing';
 import { appConfig, type GalleryConfig } from '../../config';
 import {
-  cellSizeFor, firstScreenUrls, gridImageUrls, isThumbnailReady, prefetchThumbnails, releasePrefetchedThumbnails, tileImageUrl,
+  cellSizeFor, firstScreenUrls, FirstScreenThumbnails, gridImageUrls, tileImageUrl,
 } from './firstScreen';
 
 const phone = { width: 412, height: 859, devicePixelRatio: 2.625 };
@@ -65,10 +65,11 @@ describe('every cell of every grid', () => {
 
 describe('thumbnails fetched ahead', () => {
   const decodes: { src: string; resolve: () => void; reject: () => void }[] = [];
+  let thumbnails = new FirstScreenThumbnails();
 
   beforeEach(() => {
     decodes.length = 0;
-    releasePrefetchedThumbnails();
+    thumbnails = new FirstScreenThumbnails();
     // jsdom decodes nothing: each decode waits for the test
     Object.defineProperty(HTMLImageElement.prototype, 'decode', {
       configurable: true,
@@ -83,26 +84,26 @@ describe('thumbnails fetched ahead', () => {
   });
 
   it('are ready once decoded, and a failed one never is', async () => {
-    prefetchThumbnails(['/a.webp', '/b.webp']);
-    expect(isThumbnailReady('/a.webp')).toBe(false);
+    thumbnails.prefetch(['/a.webp', '/b.webp']);
+    expect(thumbnails.isReady('/a.webp')).toBe(false);
     decodes[0]!.resolve();
     decodes[1]!.reject();
     await Promise.resolve();
     await Promise.resolve();
-    expect(isThumbnailReady('/a.webp')).toBe(true);
-    expect(isThumbnailReady('/b.webp')).toBe(false);
+    expect(thumbnails.isReady('/a.webp')).toBe(true);
+    expect(thumbnails.isReady('/b.webp')).toBe(false);
   });
 
   it('are held for the latest screen only, and let go once the grid holds them', async () => {
-    prefetchThumbnails(['/a.webp', '/b.webp']);
+    thumbnails.prefetch(['/a.webp', '/b.webp']);
     decodes.forEach((d) => d.resolve());
     await Promise.resolve();
-    prefetchThumbnails(['/b.webp', '/c.webp']);
+    thumbnails.prefetch(['/b.webp', '/c.webp']);
     // b is kept, not fetched again
     expect(decodes.map((d) => d.src)).toEqual(['/a.webp', '/b.webp', '/c.webp']);
-    expect(isThumbnailReady('/a.webp')).toBe(false);
-    expect(isThumbnailReady('/b.webp')).toBe(true);
-    releasePrefetchedThumbnails();
-    expect(isThumbnailReady('/b.webp')).toBe(false);
+    expect(thumbnails.isReady('/a.webp')).toBe(false);
+    expect(thumbnails.isReady('/b.webp')).toBe(true);
+    thumbnails.release();
+    expect(thumbnails.isReady('/b.webp')).toBe(false);
   });
 });

@@ -53,55 +53,65 @@ export function firstScreenUrls(
     .map((picture) => tileImageUrl(picture.image, cellSize, viewport.devicePixelRatio, assetUrl));
 }
 
-// Only the latest gallery's first screen is held: the images kept here keep their
-// decoded pixels alive, and one screen of them is all a grid ever waits for.
-let held = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
-
 /**
- * Starts fetching and decoding `urls`. Best effort: a thumbnail that is not ready
- * when its cell is drawn simply loads and fades in there.
+ * The thumbnails of a gallery's first screen, fetched and decoded ahead of its cells. Only
+ * the latest gallery's are held: the images kept here keep their decoded pixels alive, and
+ * one screen of them is all a grid ever waits for.
  */
-export function prefetchThumbnails(urls: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  const next = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
-  for (const url of urls) {
-    const kept = held.get(url);
-    if (kept) {
-      next.set(url, kept);
-      continue;
+export class FirstScreenThumbnails {
+  #held = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
+
+  /**
+   * Starts fetching and decoding `urls`. Best effort: a thumbnail that is not ready
+   * when its cell is drawn simply loads and fades in there.
+   */
+  prefetch(urls: readonly string[]): void {
+    if (typeof Image === 'undefined') return;
+    const next = new Map<string, { readonly image: HTMLImageElement; ready: boolean }>();
+    for (const url of urls) {
+      const kept = this.#held.get(url);
+      if (kept) {
+        next.set(url, kept);
+        continue;
+      }
+      const image = new Image();
+      const entry = { image, ready: false };
+      image.decoding = 'async';
+      image.fetchPriority = 'high';
+      image.src = url;
+      // decoded off the main thread, so the cell can draw it in its first frame
+      void image.decode?.().then(
+        () => (entry.ready = true),
+        () => undefined,
+      );
+      next.set(url, entry);
     }
-    const image = new Image();
-    const entry = { image, ready: false };
-    image.decoding = 'async';
-    image.fetchPriority = 'high';
-    image.src = url;
-    // decoded off the main thread, so the cell can draw it in its first frame
-    void image.decode?.().then(
-      () => (entry.ready = true),
-      () => undefined,
-    );
-    next.set(url, entry);
+    this.#held = next;
   }
-  held = next;
-}
 
-/** Lets go of the thumbnails fetched ahead, once the grid's own cells hold them. */
-export function releasePrefetchedThumbnails(): void {
-  held = new Map();
-}
+  /** Lets go of the thumbnails fetched ahead, once the grid's own cells hold them. */
+  release(): void {
+    this.#held = new Map();
+  }
 
-/** Whether `url` has been fetched and decoded ahead of its cell. */
-export function isThumbnailReady(url: string): boolean {
-  return held.get(url)?.ready ?? false;
+  /** Whether `url` has been fetched and decoded ahead of its cell. */
+  isReady(url: string): boolean {
+    return this.#held.get(url)?.ready ?? false;
+  }
 }
 
 /**
  * Fetches the first screen of `config`'s grid as its page is pushed; a picture list
  * that is not in yet is waited for (the grid waits for it too).
  */
-export function prefetchFirstScreen(config: GalleryConfig, viewport: GridViewport, assetUrl: (path: string) => string): void {
-  if (config.pictures.items) prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl));
-  else config.pictures.load().then((loaded) => prefetchThumbnails(firstScreenUrls(config, viewport, assetUrl, loaded)), () => undefined);
+export function prefetchFirstScreen(
+  config: GalleryConfig,
+  viewport: GridViewport,
+  assetUrl: (path: string) => string,
+  thumbnails: FirstScreenThumbnails,
+): void {
+  if (config.pictures.items) thumbnails.prefetch(firstScreenUrls(config, viewport, assetUrl));
+  else config.pictures.load().then((loaded) => thumbnails.prefetch(firstScreenUrls(config, viewport, assetUrl, loaded)), () => undefined);
 }
 
 /**

@@ -1,20 +1,19 @@
 import { buildTestConfig, testRoutes } from '../../config/testing';
 import type { GalleryConfig } from '../../config';
-import { arrivedPlaceholders, clearPlaceholderCache, loadPlaceholders } from './placeholders';
+import { PlaceholderLists } from './placeholders';
 
 const pictures = (buildTestConfig().screens.find((e) => e.activity.route === testRoutes.galleryA)!.activity as GalleryConfig).pictures.items!;
 const [first, second] = pictures;
 
-beforeEach(() => clearPlaceholderCache());
-
 describe('placeholder lists', () => {
   it('are there for a first build once they have arrived, keeping only inline pictures', async () => {
     const fetcher = vi.fn(async () => ({ [first!.image.assetPath]: 'data:image/webp;base64,AA==', [second!.image.assetPath]: '/elsewhere.webp' }));
-    const loading = loadPlaceholders(pictures, fetcher);
-    expect(arrivedPlaceholders(pictures)).toBeNull();
+    const lists = new PlaceholderLists(fetcher);
+    const loading = lists.load(pictures);
+    expect(lists.arrived(pictures)).toBeNull();
     await loading;
-    expect(arrivedPlaceholders(pictures)).toEqual(new Map([[first!.image.assetPath, 'data:image/webp;base64,AA==']]));
-    await loadPlaceholders(pictures, fetcher);
+    expect(lists.arrived(pictures)).toEqual(new Map([[first!.image.assetPath, 'data:image/webp;base64,AA==']]));
+    await lists.load(pictures);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
@@ -22,9 +21,10 @@ describe('placeholder lists', () => {
     const fetcher = vi.fn(async () => {
       throw new Error('offline');
     });
-    expect(await loadPlaceholders(pictures, fetcher)).toEqual(new Map());
-    expect(arrivedPlaceholders(pictures)).toBeNull();
-    await loadPlaceholders(pictures, fetcher);
+    const lists = new PlaceholderLists(fetcher);
+    expect(await lists.load(pictures)).toEqual(new Map());
+    expect(lists.arrived(pictures)).toBeNull();
+    await lists.load(pictures);
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,10 +5,7 @@ export type Placeholders = ReadonlyMap<string, string>;
 
 export type JsonFetcher = (url: string) => Promise<unknown>;
 
-const none: Placeholders = new Map();
-const cache = new Map<string, Promise<Placeholders>>();
-// the lists that have arrived, for a grid that wants them in its first build
-const arrived = new Map<string, Placeholders>();
+const none: Placeholders = new Map() as ReadonlyMap<string, string>;
 
 function folderOf(assetPath: string): string {
   const slash = assetPath.lastIndexOf('/');
@@ -39,50 +36,50 @@ async function fetchJson(url: string): Promise<unknown> {
   return response.json();
 }
 
-function loadOne(url: string, fetcher: JsonFetcher): Promise<Placeholders> {
-  const cached = cache.get(url);
-  if (cached) return cached;
-  const loading = fetcher(url).then(
-    (json) => {
-      const list = parse(json);
-      arrived.set(url, list);
-      return list;
-    },
-    () => {
-      // a missing list means no placeholders; a later visit may find it
-      cache.delete(url);
-      return none;
-    },
-  );
-  cache.set(url, loading);
-  return loading;
-}
-
-/**
- * The placeholders of a gallery's pictures, each list fetched once per run.
- * Never rejects: pictures without a placeholder show a progress indicator instead.
- */
-export async function loadPlaceholders(pictures: readonly PhotoItem[], fetcher: JsonFetcher = fetchJson): Promise<Placeholders> {
-  return merged(await Promise.all(placeholderUrls(pictures).map((url) => loadOne(url, fetcher))));
-}
-
 function merged(lists: readonly Placeholders[]): Placeholders {
   return lists.length === 1 ? lists[0]! : new Map(lists.flatMap((list) => [...list]));
 }
 
-/** The placeholders of `pictures` if every list they need has arrived already, else null. */
-export function arrivedPlaceholders(pictures: readonly PhotoItem[]): Placeholders | null {
-  const lists: Placeholders[] = [];
-  for (const url of placeholderUrls(pictures)) {
-    const list = arrived.get(url);
-    if (!list) return null;
-    lists.push(list);
-  }
-  return merged(lists);
-}
+/** The placeholder lists of the galleries, each fetched once per run. */
+export class PlaceholderLists {
+  readonly #loading = new Map<string, Promise<Placeholders>>();
+  // the lists that have arrived, for a grid that wants them in its first build
+  readonly #arrived = new Map<string, Placeholders>();
 
-/** Forgets the fetched lists (tests). */
-export function clearPlaceholderCache(): void {
-  cache.clear();
-  arrived.clear();
+  constructor(private readonly fetcher: JsonFetcher = fetchJson) {}
+
+  /** The placeholders of a gallery's pictures. Never rejects: pictures without one show a progress indicator instead. */
+  async load(pictures: readonly PhotoItem[]): Promise<Placeholders> {
+    return merged(await Promise.all(placeholderUrls(pictures).map((url) => this.#loadOne(url))));
+  }
+
+  /** The placeholders of `pictures` if every list they need has arrived already, else null. */
+  arrived(pictures: readonly PhotoItem[]): Placeholders | null {
+    const lists: Placeholders[] = [];
+    for (const url of placeholderUrls(pictures)) {
+      const list = this.#arrived.get(url);
+      if (!list) return null;
+      lists.push(list);
+    }
+    return merged(lists);
+  }
+
+  #loadOne(url: string): Promise<Placeholders> {
+    const cached = this.#loading.get(url);
+    if (cached) return cached;
+    const loading = this.fetcher(url).then(
+      (json) => {
+        const list = parse(json);
+        this.#arrived.set(url, list);
+        return list;
+      },
+      () => {
+        // a missing list means no placeholders; a later visit may find it
+        this.#loading.delete(url);
+        return none;
+      },
+    );
+    this.#loading.set(url, loading);
+    return loading;
+  }
 }

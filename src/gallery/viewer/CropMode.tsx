@@ -7,7 +7,7 @@ import { argbToCss, Chunk } from '../../core';
 import { useChunk } from '../../core/react';
 import { LoadingView, MaterialIcon } from '../../screens';
 import type { CropController } from './cropController';
-import { discardCropWorker, prepareCropWorker } from './cropEncoding';
+import { usePictureLoads } from '../pictureLoads';
 import { ViewerTopBar } from './ViewerTopBar';
 import './viewer.css';
 
@@ -37,11 +37,12 @@ export interface CropModeProps {
 
 export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
+  const { cropWorkers } = usePictureLoads();
   useEffect(() => {
-    prepareCropWorker();
+    cropWorkers.prepare();
     // a crop takes the worker before crop mode closes; leaving without one stops it
-    return discardCropWorker;
-  }, []);
+    return () => cropWorkers.discard();
+  }, [cropWorkers]);
   // code that could not be fetched goes to the viewer page's boundary, as the viewer's own does
   if (cropView.kind === 'ChunkFailed') throw cropView.error;
   return (

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestConfig } from '../../config/testing';
 import type { GalleryConfig } from '../../config';
 import { mountScreens } from '../../core/react/testing';
+import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { SocketError } from '../../base';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
@@ -37,6 +38,7 @@ function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: Rec
     page: () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
     platform: fakePlatform({ assets, files, share }),
     slots: { bannerArea: () => <div data-testid="banner" /> },
+    wrap: (view) => <PictureLoadsProvider value={new PictureLoads()}>{view}</PictureLoadsProvider>,
   });
   return { ...harness, assets, files, share };
 }

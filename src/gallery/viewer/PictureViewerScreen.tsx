@@ -7,6 +7,7 @@ import { argbToCss } from '../../core';
 import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
+import { usePictureLoads } from '../pictureLoads';
 import { CropController } from './cropController';
 import { CropMode, preloadCropView } from './CropMode';
 import { LocationDialogRehearsal, SharingDialog, WallpaperLocationDialog } from './dialogs';
@@ -44,6 +45,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const { theme, mui } = useScreenTheme(config);
   const screen = useWindowSize();
 
+  const { cropWorkers } = usePictureLoads();
   const [flow] = useState(
     () =>
       new ViewerFlow({
@@ -53,7 +55,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         share: platform.share,
         clock: platform.clock,
         log: (text) => platform.log.runtime(text),
-        encodeCrop,
+        encodeCrop: (bytes, rect) => encodeCrop(bytes, rect, cropWorkers),
       }),
   );
   const state = useHolderState(flow);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  discardCropWorker, encodeCrop, JPEG_QUALITY, MIN_SELECTION_WIDTH, constrainSelection, prepareCropWorker, sourceRectFor, type Rect,
-} from './cropEncoding';
+import { encodeCrop, JPEG_QUALITY, MIN_SELECTION_WIDTH, constrainSelection, sourceRectFor, type Rect } from './cropEncoding';
+import { CropWorkers } from './cropWorkers';
 import { coverBounds } from './pager';
 
 const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, width, height });
@@ -123,48 +122,50 @@ describe('the crop worker', () => {
   }
 
   const area = { sx: 1, sy: 2, sw: 30, sh: 40 };
+  let workers = new CropWorkers();
 
   beforeEach(() => {
+    workers = new CropWorkers();
     FakeWorker.started = [];
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('OffscreenCanvas', class {});
   });
 
   afterEach(() => {
-    discardCropWorker();
+    workers.discard();
     vi.unstubAllGlobals();
   });
 
   it('takes the worker prepared during crop mode, and the next crop starts its own', async () => {
-    prepareCropWorker();
-    prepareCropWorker();
+    workers.prepare();
+    workers.prepare();
     expect(FakeWorker.started).toHaveLength(1);
     const [prepared] = FakeWorker.started;
 
-    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area, workers)).toEqual(new Uint8Array([0xff, 0xd8]));
     expect(FakeWorker.started).toHaveLength(1);
     expect(prepared!.posted).toEqual([{ bytes: new Uint8Array([1, 2, 3]).buffer, rect: area, quality: JPEG_QUALITY }]);
     expect(prepared!.terminated).toBe(true);
 
-    await encodeCrop(new Uint8Array([4]), area);
+    await encodeCrop(new Uint8Array([4]), area, workers);
     expect(FakeWorker.started).toHaveLength(2);
   });
 
   it('drops a prepared worker that failed before a crop took it, and the crop starts its own', async () => {
-    prepareCropWorker();
+    workers.prepare();
     const [failed] = FakeWorker.started;
     failed!.onerror?.({ message: 'refused' });
     expect(failed!.terminated).toBe(true);
 
-    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(await encodeCrop(new Uint8Array([1, 2, 3]), area, workers)).toEqual(new Uint8Array([0xff, 0xd8]));
     expect(FakeWorker.started).toHaveLength(2);
     expect(failed!.posted).toEqual([]);
     expect(FakeWorker.started[1]!.posted).toHaveLength(1);
   });
 
   it('stops a prepared worker that no crop took', () => {
-    prepareCropWorker();
-    discardCropWorker();
+    workers.prepare();
+    workers.discard();
     expect(FakeWorker.started[0]!.terminated).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // Cuts the chosen rectangle out of the picture as stored and encodes it as JPEG, in a
 // worker where the browser can draw off the main thread.
 import { cropToJpeg, type CropReply, type CropRequest, type SourceRect } from './cropJpeg';
+import { canUseCropWorker, type CropWorkers } from './cropWorkers';
 
 export type { SourceRect } from './cropJpeg';
 
@@ -57,40 +58,9 @@ async function cropOnMainThread(request: CropRequest): Promise<ArrayBuffer> {
   }
 }
 
-const canUseWorker = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-
-const startCropWorker = () => new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module', name: 'crop' });
-
-// a worker started while the user adjusts the crop: loading its code would otherwise
-// come between the tap and the first decoded pixel
-let prepared: Worker | null = null;
-
-/** Starts the next crop's worker now; harmless to call again. */
-export function prepareCropWorker(): void {
-  if (prepared || !canUseWorker()) return;
-  try {
-    const worker = startCropWorker();
-    // one that fails before a crop takes it (its code unreachable or refused) would leave that
-    // crop waiting for an answer that never comes: drop it, and the crop starts its own
-    worker.onerror = () => {
-      if (prepared === worker) discardCropWorker();
-    };
-    prepared = worker;
-  } catch {
-    // the crop starts its own worker, or falls back to the main thread
-  }
-}
-
-/** Stops a prepared worker that no crop took. */
-export function discardCropWorker(): void {
-  prepared?.terminate();
-  prepared = null;
-}
-
-function cropInWorker(request: CropRequest): Promise<ArrayBuffer> {
+function cropInWorker(request: CropRequest, workers: CropWorkers): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
-    const worker = prepared ?? startCropWorker();
-    prepared = null;
+    const worker = workers.take();
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
@@ -109,12 +79,12 @@ function cropInWorker(request: CropRequest): Promise<ArrayBuffer> {
  * The JPEG bytes of `rect` of the stored picture `bytes`.
  * @throws when the picture cannot be decoded or encoded
  */
-export async function encodeCrop(bytes: Uint8Array, rect: SourceRect, quality = JPEG_QUALITY): Promise<Uint8Array> {
+export async function encodeCrop(bytes: Uint8Array, rect: SourceRect, workers: CropWorkers, quality = JPEG_QUALITY): Promise<Uint8Array> {
   // a copy: the worker takes the buffer, and the viewer keeps its bytes for another crop
   const request = (): CropRequest => ({ bytes: bytes.slice().buffer, rect, quality });
-  if (canUseWorker()) {
+  if (canUseCropWorker()) {
     try {
-      return new Uint8Array(await cropInWorker(request()));
+      return new Uint8Array(await cropInWorker(request(), workers));
     } catch {
       // e.g. a worker that cannot start here, or a browser without createImageBitmap in workers
     }

@@ -1,14 +1,8 @@
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
 import { usePage } from '../../core/react';
 
-// One bucket per page, like a route's page storage: a new page of the same route starts at the top.
-const buckets = new WeakMap<object, Map<string, number>>();
-
-function bucketOf(page: object): Map<string, number> {
-  let bucket = buckets.get(page);
-  if (!bucket) buckets.set(page, (bucket = new Map()));
-  return bucket;
-}
+// kept in the page's own storage: a new page of the same route starts at the top
+const offsetKey = (key: string) => `scrollOffset:${key}`;
 
 export interface StoredScrollOffset {
   /** The scroll handler to attach to the element. */
@@ -24,19 +18,19 @@ export interface StoredScrollOffset {
  */
 export function useStoredScrollOffset(ref: RefObject<HTMLElement | null>, key: string): StoredScrollOffset {
   const { route, isTop } = usePage();
-  const bucket = bucketOf(route);
+  const { storage } = route;
 
   const restore = useCallback(() => {
     const element = ref.current;
-    const stored = bucket.get(key);
-    if (element && stored !== undefined && Math.abs(element.scrollTop - stored) >= 1) element.scrollTop = stored;
-  }, [ref, bucket, key]);
+    const stored = storage.get(offsetKey(key));
+    if (element && typeof stored === 'number' && Math.abs(element.scrollTop - stored) >= 1) element.scrollTop = stored;
+  }, [ref, storage, key]);
   useLayoutEffect(restore, [restore, isTop]);
 
   const onScroll = useCallback(() => {
     const element = ref.current;
     // a page under another keeps what it had
-    if (element && isTop) bucket.set(key, element.scrollTop);
-  }, [ref, bucket, key, isTop]);
+    if (element && isTop) storage.set(offsetKey(key), element.scrollTop);
+  }, [ref, storage, key, isTop]);
   return { onScroll, restore };
 }

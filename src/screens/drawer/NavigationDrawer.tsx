@@ -7,7 +7,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityConfig, DrawerConfig, DrawerDivider, ThemeSpec } from '../../config';
 import { argbToCss, withOpacity } from '../../core';
-import { muiTheme, textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core/react';
+import { textStyleCss, useHolderState, useNavigator, useRuntime } from '../../core/react';
 import { ConfiguredIcon } from '../icons';
 import { useDrawerControl } from './drawerControl';
 import '../screens.css';
@@ -119,7 +119,7 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
   // The drawer flips its anchor for a right-to-left theme but places itself with physical
   // CSS, so it gets a left-to-right theme and the leading side as its anchor.
   return (
-    <ThemeProvider theme={muiTheme(theme, 'ltr')}>
+    <ThemeProvider theme={runtime.themes.of(theme, 'ltr')}>
       <SwipeableDrawer
         anchor={direction === 'rtl' ? 'right' : 'left'}
         open={open}

@@ -8,7 +8,8 @@ import { BackDispatcher, NavigationObserver, Navigator } from '../..';
 import { fakePlatform, flushTasks } from '../../testing';
 import { buildRouteTable } from '../AppShell';
 import type { DialogContext } from '../dialogs';
-import { muiTheme } from '../muiTheme';
+import { MuiThemes } from '../muiTheme';
+import { WindowSize } from '../useWindowSize';
 import { NavigatorView } from '../NavigatorView';
 import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from '../runtime';
 
@@ -23,6 +24,8 @@ export interface HarnessOptions {
   readonly platform?: Platform;
   readonly slots?: Partial<ScreenSlots>;
   readonly direction?: 'ltr' | 'rtl';
+  /** Puts what a subsystem provides around the app, as the entry routine does. */
+  readonly wrap?: (view: ReactNode) => ReactNode;
 }
 
 const titleOnly = (activity: ActivityConfig) => <p>{activity.title}</p>;
@@ -52,21 +55,23 @@ export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platfor
     },
     splashDelays: { subscribe: () => () => undefined },
     capture,
+    windowSize: new WindowSize(window),
+    themes: new MuiThemes(),
   };
   return { runtime, platform, hub, events, captured, navigations, ratePromptAsks };
 }
 
-export function mountScreens({ config, routes, screenView = titleOnly, page, platform, slots, direction = 'ltr' }: HarnessOptions) {
+export function mountScreens({ config, routes, screenView = titleOnly, page, platform, slots, direction = 'ltr', wrap = (view) => view }: HarnessOptions) {
   const fake = fakeRuntime({ platform, slots });
   const { runtime } = fake;
   const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
   if (page) navigator.pushPage(page, { animate: false });
-  const view = render(
+  const view = render(wrap(
     <RuntimeProvider value={runtime}>
       <ConfigProvider value={config}>
         <NavigatorProvider value={navigator}>
-          <ThemeProvider theme={muiTheme(config.theme, direction)}>
+          <ThemeProvider theme={runtime.themes.of(config.theme, direction)}>
             <div className="app-root" dir={direction}>
               <NavigatorView navigator={navigator} />
             </div>
@@ -74,7 +79,7 @@ export function mountScreens({ config, routes, screenView = titleOnly, page, pla
         </NavigatorProvider>
       </ConfigProvider>
     </RuntimeProvider>,
-  );
+  ));
   return { ...view, ...fake, navigator };
 }
 
