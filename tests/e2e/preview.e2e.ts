@@ -221,19 +221,24 @@ test.describe('the device preview', () => {
     ]);
   });
 
-  test('with connectivity set to none the app cannot download a picture, and can again once it is back', async ({ page }) => {
-    const app = await openPreview(page);
-    await page.getByRole('radio', { name: 'None (offline)' }).check();
-    await expect(page.getByText('The phone is offline')).toBeVisible();
-    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().connectivity)).toBe('none');
-    const viewer = await openPicture(page, app, 2);
-    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
-    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
+  test.describe('without the offline worker', () => {
+    // a worker that keeps the picture the viewer showed would serve it offline too, which is
+    // right, but not what this asks: a picture the phone holds nowhere
+    test.use({ serviceWorkers: 'block' });
+    test('with connectivity set to none the app cannot download a picture, and can again once it is back', async ({ page }) => {
+      const app = await openPreview(page);
+      await page.getByRole('radio', { name: 'None (offline)' }).check();
+      await expect(page.getByText('The phone is offline')).toBeVisible();
+      await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings().connectivity)).toBe('none');
+      const viewer = await openPicture(page, app, 2);
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
+      await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
 
-    await page.getByRole('radio', { name: 'Wi-Fi' }).check();
-    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+      await page.getByRole('radio', { name: 'Wi-Fi' }).check();
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+    });
   });
 
   test("a day forward moves the phone's clock for the lock screen and the app, also after a restart", async ({ page }) => {
