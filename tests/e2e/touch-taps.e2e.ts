@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { galleryPicture, openPicture } from './support';
+import { galleryPicture, openDashboard, openPicture, pageTransitionsDone } from './support';
 
 type Point = { x: number; y: number };
 
@@ -25,6 +25,55 @@ async function touch(page: Page, target: Locator) {
 }
 
 const title = (viewer: Locator) => viewer.getByRole('heading', { level: 1 });
+
+/**
+ * Two touch taps on the middle of `target`, 60 ms apart by the events' own time; `between`
+ * waits for what the first tap brings on screen, as a slower phone would have drawn it.
+ */
+async function doubleTap(page: Page, target: Locator, between: () => Promise<void> = async () => undefined) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const at of [0, 0.06]) {
+    if (at > 0) await between();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: start + at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + at + 0.02 });
+  }
+  await cdp.detach();
+}
+
+test.describe('a double tap is one intent', () => {
+  test('on a dashboard tile it opens the gallery alone, not a picture of it', async ({ page }) => {
+    await openDashboard(page);
+    // no interstitial in the way: the phone's ads are kept for the tab, over the restart
+    await page.evaluate(() => window.emulatedDevice!.setAds({ fill: false }));
+    await openDashboard(page);
+    await doubleTap(page, page.getByRole('button', { name: 'Gallery1', exact: true }));
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery).toBeVisible();
+    await pageTransitionsDone(page);
+    await expect(page.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+    await expect(page.locator('.navigator-page')).toHaveCount(2);
+    const views = await page.evaluate(() => window.emulatedDevice!.analytics().filter((call) => call.name === 'screen_view').map((call) => call.params['screen_name']));
+    expect(views).toEqual(['Gloomcast', 'Gallery1']);
+  });
+
+  test('on "Crop and set as wallpaper" it leaves the location dialog up', async ({ page }) => {
+    const viewer = await openPicture(page, 'Gallery1', 1);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const crop = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+    await expect(crop).toBeVisible();
+    await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    // the second tap lands on the dialog's backdrop
+    await doubleTap(page, crop, () => expect(dialog).toBeVisible());
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.wallpapers().home?.width ?? 0)).toBeGreaterThan(0);
+  });
+});
 
 test.describe('touch taps', () => {
   test('SET AS WALLPAPER tapped at once after two flicks opens crop mode', async ({ page }) => {

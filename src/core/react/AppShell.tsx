@@ -10,6 +10,7 @@ import type { Clock, TimerHandle } from '../../platform/ports';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
+import { installDoubleTapGuard } from './doubleTaps';
 import { installTouchTaps } from './touchTaps';
 import './shell.css';
 
@@ -66,6 +67,8 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
   });
 
   useSystemBack(navigator, runtime);
+  // the double-tap guard first: a tap it drops is no tap for the touch taps either
+  useEffect(() => installDoubleTapGuard(window), []);
   useEffect(() => installTouchTaps(window, { clock: runtime.platform.clock }), [runtime]);
   const stackDrawn = useFirstScreenDrawn(runtime, onFirstScreen);
 
