@@ -141,7 +141,9 @@ test.describe('rate prompt', () => {
     await page.goBack();
     await expect(rateDialog(page)).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
-    expect((await storedKeys(page)).minimumDate as number).toBeGreaterThan(await now(page) + DAY_MS - 2000);
+    // kept before the next start asks again: written as the dialog closes
+    const later = (await now(page)) + DAY_MS - 2000;
+    await expect.poll(async () => (await storedKeys(page)).minimumDate as number).toBeGreaterThan(later);
     await page.goBack();
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     await expect(rateDialog(page)).toHaveCount(0);

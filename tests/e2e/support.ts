@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { loadApp, selectedAppName } from '../../src/config/apps/apps.mjs';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
@@ -8,6 +8,16 @@ import { loadBuildSettings } from '../../tools/settings.mjs';
 
 /** The settings the app under test was built with (the same environment builds and serves it). */
 export const settings = loadBuildSettings();
+
+// E2E_CPU_SLOWDOWN=4 runs every journey of a file that uses these helpers on a CPU slowed
+// that many times, as a loaded machine or a slow phone would: what holds there holds in CI
+const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+if (slowdown > 1) {
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  });
+}
 /** The configuration of the app under test, built from those settings. */
 export const appConfig = (await loadApp(selectedAppName())).buildAppConfig(settings);
 /** The dashboard's title, the screen name its views are logged under. */
