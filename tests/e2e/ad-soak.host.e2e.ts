@@ -78,7 +78,8 @@ test('200 navigations between the dashboard, galleries and the viewer under pace
     // a page below the top is kept, hidden: the stack in the page is the stack of the taps
     await expect(page.locator('.navigator-page')).toHaveCount(stack.length);
   }
-  // the run met interstitials, shown and closed, not only navigations without one
+  // the run met interstitials, shown and closed, not only navigations without one; how many
+  // depends on how long it took, since a load that did not fill waits 30 s before the next
   const shown = await page.evaluate(() => window.emulatedDevice!.analytics().filter((call) => call.name === 'v3-imp-interstitial-ad').length);
-  expect(shown).toBeGreaterThanOrEqual(5);
+  expect(shown).toBeGreaterThanOrEqual(2);
 });
