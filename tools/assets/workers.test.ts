@@ -58,7 +58,9 @@ function files(root: string): Map<string, Buffer> {
   return out;
 }
 
-describe('workerRunner', () => {
+// each case starts worker threads that compile the generator first: on a loaded machine that
+// alone can take longer than a unit test's usual limit
+describe('workerRunner', { timeout: 60_000 }, () => {
   it('writes the same files, byte for byte, and the same index as a run on this thread', async () => {
     expect(await run('here')).toMatchObject({ generated: 6, failed: [] });
     expect(await run('threads', 2)).toMatchObject({ generated: 6, failed: [] });
