@@ -80,6 +80,21 @@ function setup(options: Options = {}) {
   return { deps, timeline, sdk, consent, clock, listeners, captures, log };
 }
 
+/** Runs the ad start to its end; one that `waits` must still be going just before the limit. */
+async function startWaitingOutTheLimit(deps: AdManagerDeps, clock: FakeClock, waits: boolean) {
+  let done = false;
+  void AdManager.initialize(freshConfig(), deps).then(() => (done = true));
+  await flushTasks();
+  if (waits) {
+    clock.advance(ADS_INIT_LIMIT_MS - 1);
+    await flushTasks();
+    expect(done).toBe(false);
+    clock.advance(1);
+  }
+  await flushTasks();
+  expect(done).toBe(true);
+}
+
 describe('AdManager.initialize', () => {
   it('starts analytics, reads the API level, runs consent, starts the SDK, then registers and loads', async () => {
     const { deps, timeline, listeners } = setup();
@@ -150,17 +165,7 @@ describe('AdManager.initialize', () => {
   ])('goes on when the SDK $name, within the 3-second limit', async ({ name, result }) => {
     const { deps, sdk, clock, listeners, log } = setup();
     sdk.initializeAnswer = result;
-    let done = false;
-    void AdManager.initialize(freshConfig(), deps).then(() => (done = true));
-    await flushTasks();
-    if (name === 'hangs') {
-      clock.advance(ADS_INIT_LIMIT_MS - 1);
-      await flushTasks();
-      expect(done).toBe(false);
-      clock.advance(1);
-    }
-    await flushTasks();
-    expect(done).toBe(true);
+    await startWaitingOutTheLimit(deps, clock, name === 'hangs');
     expect(log.consoleLines).toEqual([':::Admob initialize timeout:::']);
     expect(listeners.map((l) => l.constructor)).toEqual([InterstitialManager, BannerManager]);
     expect(clock.pending).toBe(0);
@@ -171,15 +176,7 @@ describe('AdManager.initialize', () => {
     { name: 'the consent channel', options: { channelAnswer: 'never' }, text: 'The "ump_outdate" channel got no answer within 3000 ms' },
   ])('goes on as on a failure when $name never answers, after the SDK limit', async ({ options, text }) => {
     const { deps, captures, listeners, log, sdk, clock } = setup(options);
-    let done = false;
-    void AdManager.initialize(freshConfig(), deps).then(() => (done = true));
-    await flushTasks();
-    clock.advance(ADS_INIT_LIMIT_MS - 1);
-    await flushTasks();
-    expect(done).toBe(false);
-    clock.advance(1);
-    await flushTasks();
-    expect(done).toBe(true);
+    await startWaitingOutTheLimit(deps, clock, true);
     expect(log.developerLines).toEqual([text]);
     expect(captures).toEqual([{ 'Exception in ads initialization: ': text }]);
     expect(log.runtimeLines).toEqual([text]);
