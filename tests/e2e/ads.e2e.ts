@@ -36,14 +36,18 @@ test.describe('ads', () => {
   });
 
   test('going back never shows an interstitial, even one that is due, and the next gallery tap shows it', async ({ page }) => {
+    const loads = () => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
+    /** Closes the ad on screen and waits for the next one to be loaded: the one due after the interval. */
+    const closeAndReload = async () => {
+      const before = await loads();
+      await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(galleryPage(page)).toBeVisible();
+      await expect.poll(loads).toBeGreaterThan(before);
+      await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
+    };
     await dashboardWithAdsReady(page);
     await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
-    await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
-    await expect(galleryPage(page)).toBeVisible();
-    // the next ad loaded, and the interval over: one is due
-    const loaded = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
-    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(loaded);
-    await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
+    await closeAndReload();
     for (const back of [(p: Page) => p.goBack(), (p: Page) => p.keyboard.press('Escape')]) {
       await back(page);
       await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
@@ -51,11 +55,7 @@ test.describe('ads', () => {
       await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
       // the pacing was not used up by going back
       await expect(adDialog(page)).toBeVisible();
-      await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
-      await expect(galleryPage(page)).toBeVisible();
-      const next = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
-      await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(next);
-      await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
+      await closeAndReload();
     }
   });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../../src/core/react/doubleTaps';
 import { galleryPicture, openDashboard, openPicture, pageTransitionsDone } from './support';
 
 type Point = { x: number; y: number };
@@ -27,7 +28,23 @@ async function touch(page: Page, target: Locator) {
 const title = (viewer: Locator) => viewer.getByRole('heading', { level: 1 });
 
 /**
- * Two touch taps on the middle of `target`, 60 ms apart by the events' own time; `between`
+ * Notes when each touch began, by the page's own event times (which the double-tap guard reads):
+ * a loaded machine may hand the page the second tap of a quick pair later than a double tap lasts.
+ */
+async function touchStarts(page: Page): Promise<() => Promise<number[]>> {
+  const times = await page.evaluateHandle(() => {
+    const noted: number[] = [];
+    window.addEventListener('touchstart', (event) => noted.push(event.timeStamp), { capture: true, passive: true });
+    return noted;
+  });
+  return () => times.evaluate((noted) => [...noted]);
+}
+
+/** Whether the page saw the two touches as one double tap. */
+const oneDoubleTap = ([first, second]: number[]) => second! - first! <= DOUBLE_TAP_MS;
+
+/**
+ * Two touch taps on the middle of `target`, dispatched one right after the other; `between`
  * waits for what the first tap brings on screen, as a slower phone would have drawn it.
  */
 async function doubleTap(page: Page, target: Locator, between: () => Promise<void> = async () => undefined) {
@@ -50,11 +67,19 @@ test.describe('a double tap is one intent', () => {
     // no interstitial in the way: the phone's ads are kept for the tab, over the restart
     await page.evaluate(() => window.emulatedDevice!.setAds({ fill: false }));
     await openDashboard(page);
+    const touches = await touchStarts(page);
     await doubleTap(page, page.getByRole('button', { name: 'Gallery1', exact: true }));
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
     const gallery = page.getByRole('region', { name: 'Gallery page' });
-    await expect(gallery).toBeVisible();
+    if (!oneDoubleTap(await touches())) {
+      // two taps of their own: the second on what lay under the finger by then
+      await expect(gallery.or(viewer)).toBeVisible({ timeout: 15_000 });
+      return;
+    }
+    // its code may still be on its way on a slow phone: the tap waits for it
+    await expect(gallery).toBeVisible({ timeout: 15_000 });
     await pageTransitionsDone(page);
-    await expect(page.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+    await expect(viewer).toHaveCount(0);
     await expect(page.locator('.navigator-page')).toHaveCount(2);
     const views = await page.evaluate(() => window.emulatedDevice!.analytics().filter((call) => call.name === 'screen_view').map((call) => call.params['screen_name']));
     expect(views).toEqual(['Gloomcast', 'Gallery1']);
@@ -66,12 +91,18 @@ test.describe('a double tap is one intent', () => {
     const crop = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
     await expect(crop).toBeVisible();
     await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+    const touches = await touchStarts(page);
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
     // the second tap lands on the dialog's backdrop
     await doubleTap(page, crop, () => expect(dialog).toBeVisible());
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Home screen' }).click();
-    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.wallpapers().home?.width ?? 0)).toBeGreaterThan(0);
+    if (oneDoubleTap(await touches())) {
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Home screen' }).click();
+      await expect.poll(() => page.evaluate(() => window.emulatedDevice!.wallpapers().home?.width ?? 0)).toBeGreaterThan(0);
+    } else {
+      // a phone this slow drew the dialog later than a double tap lasts: the second tap was a tap of its own
+      await expect(dialog).toHaveCount(0);
+    }
   });
 });
 
