@@ -2,7 +2,7 @@
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, installDoubleTapGuard } from './doubleTaps';
 
 type Where = 'tile' | 'cell' | 'picture';
-type Step = { readonly tap: Where; readonly at?: number; readonly after?: number; readonly x?: number };
+type Step = { readonly tap: Where; readonly at?: number; readonly after?: number; readonly x?: number; readonly mouse?: true };
 
 function setUp() {
   // a tile that opens a page whose cell then lies under the finger, and a zoomable picture
@@ -15,18 +15,18 @@ function setUp() {
   }
   let now = 0;
   const remove = installDoubleTapGuard(window, { time: () => now });
-  const pointer = (type: string, target: Element, x: number, pointerId: number) => {
+  const pointer = (type: string, target: Element, x: number, pointerId: number, pointerType: string) => {
     const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 300, button: 0 });
-    Object.defineProperties(event, { pointerId: { value: pointerId }, isPrimary: { value: true } });
+    Object.defineProperties(event, { pointerId: { value: pointerId }, isPrimary: { value: true }, pointerType: { value: pointerType } });
     target.dispatchEvent(event);
   };
   let id = 0;
   const run = (steps: readonly Step[]) => {
-    for (const { tap, after = 0, x = 100 } of steps) {
+    for (const { tap, after = 0, x = 100, mouse } of steps) {
       now += after;
       const target = tap === 'picture' ? document.querySelector('#picture img')! : document.getElementById(tap)!;
       id++;
-      for (const type of ['pointerdown', 'pointerup', 'click']) pointer(type, target, x, id);
+      for (const type of ['pointerdown', 'pointerup', 'click']) pointer(type, target, x, id, mouse ? 'mouse' : 'touch');
     }
   };
   return { run, hits, remove };
@@ -52,6 +52,11 @@ describe('a double tap', () => {
     {
       name: 'elsewhere on the screen: two taps',
       steps: [{ tap: 'tile' }, { tap: 'cell', after: 60, x: 100 + DOUBLE_TAP_SLOP_PX + 1 }],
+      hits: ['down tile', 'click tile', 'down cell', 'click cell'],
+    },
+    {
+      name: "of a mouse: two clicks, each where it points",
+      steps: [{ tap: 'tile', mouse: true }, { tap: 'cell', after: 60, mouse: true }],
       hits: ['down tile', 'click tile', 'down cell', 'click cell'],
     },
     {

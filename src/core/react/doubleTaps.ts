@@ -30,7 +30,7 @@ function sameSurface(first: Element, second: Element): boolean {
 }
 
 /**
- * Makes a double tap one intent: when its first tap brought something else under the finger
+ * Makes a double tap of a finger one intent: when its first tap brought something else under the finger
  * (a page sliding in over a tile, a dialog over the button that opened it), the second tap is
  * dropped whole instead of acting on that. A double tap on one surface (a picture that zooms)
  * is left to it.
@@ -48,7 +48,8 @@ export function installDoubleTapGuard(win: Window, { time = (event) => event.tim
   };
 
   const onDown = (event: PointerEvent) => {
-    if (!event.isPrimary || event.button !== 0 || !(event.target instanceof Element)) return;
+    // a finger's taps: a mouse's clicks come as the hand means them, each on what it points at
+    if (event.pointerType === 'mouse' || !event.isPrimary || event.button !== 0 || !(event.target instanceof Element)) return;
     const first = last;
     last = null;
     dropping = null;
