@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { DrawerConfig } from '../../config';
 import { Chunk } from '../../core';
 import { useChunk } from '../../core/react';
@@ -27,7 +26,6 @@ export function isEdgeSwipe(from: Point, to: Point, inwards: 1 | -1): boolean {
  */
 function DrawerEdge() {
   const control = useDrawerControl();
-  const start = useRef<{ x: number; y: number; inwards: 1 | -1 } | null>(null);
   return (
     <div
       className="drawer-edge"
@@ -36,17 +34,20 @@ function DrawerEdge() {
         const touch = event.touches[0];
         if (!touch || event.touches.length > 1) return;
         drawerChunk.prefetch();
-        const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-        start.current = { x: touch.clientX, y: touch.clientY, inwards: rtl ? -1 : 1 };
+        const inwards = getComputedStyle(event.currentTarget).direction === 'rtl' ? -1 : 1;
+        const from = { x: touch.clientX, y: touch.clientY };
+        // on the window, not on this strip: the drawer's code may arrive, and the strip go,
+        // before the finger lifts
+        const view = event.currentTarget.ownerDocument.defaultView!;
+        const end = (ended: TouchEvent) => {
+          view.removeEventListener('touchend', end, true);
+          view.removeEventListener('touchcancel', end, true);
+          const lifted = ended.changedTouches[0];
+          if (ended.type === 'touchend' && lifted && isEdgeSwipe(from, { x: lifted.clientX, y: lifted.clientY }, inwards)) control.openDrawer();
+        };
+        view.addEventListener('touchend', end, true);
+        view.addEventListener('touchcancel', end, true);
       }}
-      onTouchEnd={(event) => {
-        const from = start.current;
-        start.current = null;
-        const touch = event.changedTouches[0];
-        if (!from || !touch) return;
-        if (isEdgeSwipe(from, { x: touch.clientX, y: touch.clientY }, from.inwards)) control.openDrawer();
-      }}
-      onTouchCancel={() => (start.current = null)}
     />
   );
 }
