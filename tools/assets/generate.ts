@@ -44,13 +44,14 @@ const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() 
 
 function main(): void {
   const list = readPictureList(appFolder(appName));
+  const photosDir = join(appFolder(appName), 'photos');
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
   const threads = workerCount();
 
   // sharp runs its work on libuv's thread pool (4 threads unless told otherwise), and the pool is
   // sized once per process before this module runs, so a run with work to do restarts itself
   // with a pool as wide as the machine
-  if (!process.env.UV_THREADPOOL_SIZE && hasPendingWork({ list, version, publicDir, indexPath })) {
+  if (!process.env.UV_THREADPOOL_SIZE && hasPendingWork({ list, version, publicDir, indexPath, photosDir })) {
     const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
       stdio: 'inherit',
       env: { ...process.env, UV_THREADPOOL_SIZE: String(threads), GLOOMCAST_ASSETS_STARTED_AT: String(startedAt) },
@@ -68,8 +69,9 @@ function main(): void {
     publicDir,
     indexPath,
     version,
+    photosDir,
     concurrency: threads,
-    startRunner: () => workerRunner({ list, version, publicDir, threads }),
+    startRunner: () => workerRunner({ list, version, publicDir, threads, photosDir }),
     onError: (key, error) => {
       progress.clear();
       console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
