@@ -231,8 +231,9 @@ describe('photographs beside generated pictures', () => {
     return { list, photosDir, stored };
   }
 
-  it('publishes the stored file as it is, with the renditions and placeholder a generated picture has', async () => {
+  it('publishes the stored file as it is, with the renditions and placeholder a generated picture has, and cuts a tile from it', async () => {
     const { list, photosDir, stored } = await withPhoto();
+    list.galleries[0]!.tile.photo = photoName;
     const options = { list, publicDir: join(dir, 'public'), indexPath: join(dir, 'index.json'), version: 'v1', concurrency: 2, photosDir };
     expect(await generate(options)).toMatchObject({ generated: 8, failed: [] });
     const asset = pictureAssetPath(gallery, 'file_8.jpg');
@@ -240,6 +241,8 @@ describe('photographs beside generated pictures', () => {
     for (const width of [16, 32]) expect((await sharp(file(thumbPath(asset, width))).metadata()).format).toBe('webp');
     const placeholders = JSON.parse(readFileSync(file(placeholdersPath(gallery)), 'utf8')) as Record<string, string>;
     expect(placeholders[asset]).toMatch(/^data:image\/webp;base64,/);
+    const tile = await sharp(file(list.galleries[0]!.tile.path)).raw().toBuffer({ resolveWithObject: true });
+    expect([tile.info.width, tile.info.height, [...tile.data.subarray(0, 3)].map((v) => Math.round(v / 20))]).toEqual([64, 32, [10, 2, 1]]);
     expect(await generate(options)).toMatchObject({ generated: 0, skipped: 8 });
   });
 

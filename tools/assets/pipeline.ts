@@ -21,6 +21,8 @@ export interface Job {
   stamp: string;
   /** A photograph's stored file (absolute path): its bytes are the picture, its pixels the renditions'. */
   photo?: string;
+  /** The photograph is cut to the job's size (a tile) rather than published as it is. */
+  cover?: boolean;
   /** Rough cost, so the big ones start first and do not trail at the end. */
   cost: number;
   paint(): Sketch;
@@ -127,6 +129,17 @@ export function planJobs(list: PictureList, version: string, photosDir?: string)
       paint = () => paintScene(scene, p.seed, width, height, look?.palettes);
       grain = sceneGrain[scene];
       grainSeed = p.seed;
+    } else if (kind === 'tile' && tiles.get(key)!.photo) {
+      const tile = tiles.get(key)!;
+      if (!photosDir) throw new Error(`${key}: no folder of photographs was given`);
+      const photo = join(photosDir, safePhotoName(tile.photo!, key));
+      params = { kind, photo: tile.photo, width, height };
+      return {
+        key, outputs, params, stamp: stampOf(version, params, outputs), photo, cover: true, cost: width * height, grain: 0, grainSeed: 0, placeholder: false,
+        paint: () => {
+          throw new Error(`${key} is cut from a photograph: it is read, not painted`);
+        },
+      };
     } else if (kind === 'tile') {
       const tile = tiles.get(key)!;
       const scene = leadScene.get(outputs.galleryId!)!;
@@ -195,11 +208,11 @@ export function isCurrent(job: Job, entry: IndexEntry | undefined, publicDir: st
 
 export async function runJob(job: Job, publicDir: string): Promise<IndexEntry> {
   // a photograph is already upright, in sRGB, opaque and without metadata: its file is copied as stored
-  const stored = job.photo ? await readPhoto(job.photo, job.outputs.width, job.outputs.height) : undefined;
+  const stored = job.photo ? await readPhoto(job.photo, job.outputs.width, job.outputs.height, job.cover) : undefined;
   const img: RawImage = stored ? stored.img : await renderSketch(job.paint(), job.grain, job.grainSeed);
   const icons = job.outputs.icons ?? [];
   const [main, versions, iconFiles, placeholder] = await Promise.all([
-    stored ? stored.file : encode(img, formatOf(job.key)),
+    stored && !job.cover ? stored.file : encode(img, formatOf(job.key)),
     webpVersions(img, job.outputs.renditions),
     pngVersions(img, icons),
     job.placeholder ? placeholderUri(img) : Promise.resolve(undefined),

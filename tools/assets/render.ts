@@ -91,12 +91,14 @@ export function addGrain(data: Buffer, width: number, height: number, amount: nu
 }
 
 /**
- * A stored photograph's bytes and pixels.
+ * A stored photograph's bytes and pixels; with `cover`, its pixels cut to cover the size.
  * @throws Error when the file is not the size its list entry says
  */
-export async function readPhoto(path: string, width: number, height: number): Promise<{ file: Buffer; img: RawImage }> {
+export async function readPhoto(path: string, width: number, height: number, cover = false): Promise<{ file: Buffer; img: RawImage }> {
   const file = await readFile(path);
-  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pipeline = sharp(file).removeAlpha();
+  if (cover) pipeline.resize(width, height, { fit: 'cover', position: 'centre' });
+  const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
   if (info.width !== width || info.height !== height) throw new Error(`${path} is ${info.width}x${info.height}, its entry says ${width}x${height}`);
   return { file, img: { data, width, height } };
 }

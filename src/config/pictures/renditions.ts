@@ -34,6 +34,8 @@ export interface TileEntry {
   width: number;
   height: number;
   label: string | null;
+  /** A stored photograph (photos/<name>) the tile is cut from; absent: drawn in the gallery's scene. */
+  photo?: string;
 }
 
 interface GalleryBase {
