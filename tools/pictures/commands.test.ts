@@ -40,7 +40,10 @@ const jpeg = (width: number, height: number, colour = blue) => plain(width, heig
 
 describe('adding photographs', () => {
   it('turns a phone photograph upright and publishes nothing of its metadata', async () => {
-    const result = await add([await input('Beach at Dawn ü.jpg', phonePhoto())]);
+    const taken = await phonePhoto();
+    const given = await sharp(taken).metadata();
+    expect([given.orientation, given.exif?.includes('PhoneMaker')]).toEqual([6, true]);
+    const result = await add([await input('Beach at Dawn ü.jpg', taken)]);
     expect(result.changed).toBe(true);
     const [, entry] = galleryList().pictures as [unknown, PhotoPicture];
     expect(entry).toMatchObject({ id: 'Beach at Dawn ü', width: 720, height: 1280 });
