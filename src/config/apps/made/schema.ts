@@ -12,6 +12,7 @@ const weight = z.union([100, 300, 400, 500, 700, 900].map((w) => z.literal(w)) a
 });
 export const GALLERY_ID = /^\d{9,11}_[0-9a-f]{10}$/;
 const galleryId = z.string().regex(GALLERY_ID, { error: 'a gallery id: seconds, "_" and 10 hexadecimal digits, as pictures.json has it' });
+const flag = z.boolean({ error: 'true or false' });
 const words = z.array(z.string().min(1, { error: 'a word of at least one letter' }));
 const count = (min: number, max: number) => z.int({ error: `a whole number from ${min} to ${max}` }).min(min, { error: `a whole number from ${min} to ${max}` }).max(max, { error: `a whole number from ${min} to ${max}` });
 const text = (max: number) => z.string({ error: `a text of up to ${max} characters` }).max(max, { error: `a text of up to ${max} characters` });
@@ -21,8 +22,8 @@ const gallery = z.strictObject({
   title: text(40).min(1, { error: 'a title of 1 to 40 characters' }),
   columns: count(1, 4).default(2),
   keywords: words.default([]),
-  banner: z.boolean().default(true),
-  interstitial: z.boolean().default(true),
+  banner: flag.default(true),
+  interstitial: flag.default(true),
 });
 
 const group = z.strictObject({
@@ -63,10 +64,10 @@ export const appDataSchema = z
         keywords: words.default(['home', 'wallpapers']),
       })
       .prefault({}),
-    drawer: z.strictObject({ enabled: z.boolean().default(true), subtitle: text(40).default('') }).prefault({}),
-    search: z.boolean().default(true),
+    drawer: z.strictObject({ enabled: flag.default(true), subtitle: text(40).default('') }).prefault({}),
+    search: flag.default(true),
     about: z.strictObject({ description: text(600).default(''), keywords: words.default(['version', 'author', 'info']) }).prefault({}),
-    links: z.strictObject({ rate: z.boolean().default(true), maker: z.boolean().default(true), storeDeveloper: z.boolean().default(false) }).prefault({}),
+    links: z.strictObject({ rate: flag.default(true), maker: flag.default(true), storeDeveloper: flag.default(false) }).prefault({}),
     ads: z.strictObject({ interstitialIntervalMs: count(0, 86_400_000).default(180_000) }).prefault({}),
     splash: z
       .strictObject({
@@ -78,7 +79,7 @@ export const appDataSchema = z
       .prefault({}),
     ratePrompt: z
       .strictObject({
-        enabled: z.boolean().default(true),
+        enabled: flag.default(true),
         minDays: count(0, 365).default(3),
         minLaunches: count(0, 1000).default(2),
         remindDays: count(0, 365).default(2),
