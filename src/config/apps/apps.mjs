@@ -10,7 +10,6 @@ export const DEFAULT_APP = 'gloomcast';
 // written out so that the build configuration's bundler follows each import
 const modules = {
   gloomcast: () => import('./gloomcast/index.ts'),
-  frostmere: () => import('./frostmere/index.ts'),
 };
 
 const appsFolder = import.meta.dirname;

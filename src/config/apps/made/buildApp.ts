@@ -21,9 +21,8 @@ export function argb(colour: string): Argb {
 
 // routes and placement keys of the form the written apps have, fixed for every made app: one
 // build is one app, so they never meet
-const DASHBOARD_ROUTE = '/dashboard_1700000000_00000000d0';
-const groupKey = (index: number) => `titlelistgroup_1700000000_${index.toString(16).padStart(10, '0')}`;
-const BUILDER_VERSION = '2.70.5';
+const MADE_DASHBOARD = '1700000000_00000000d0';
+const madeGroupKey = (index: number) => `1700000000_${index.toString(16).padStart(10, '0')}`;
 const TILE_MARGIN = insets(10, 0, 10, 10);
 
 interface Themes {
@@ -38,16 +37,16 @@ function themes(data: AppData): Themes {
     brightness: c.brightness,
     primary: argb(c.primary),
     onPrimary: argb(c.onPrimary),
-    primaryContainer: null,
+    primaryContainer: c.primaryContainer === undefined ? null : argb(c.primaryContainer),
     secondary: argb(c.secondary),
-    onSecondary: argb(c.onPrimary),
-    secondaryContainer: argb(c.surface),
-    error: 0xffb3261e,
-    onError: 0xffffffff,
+    onSecondary: argb(c.onSecondary ?? c.onPrimary),
+    secondaryContainer: argb(c.secondaryContainer ?? c.surface),
+    error: argb(c.error),
+    onError: argb(c.onError),
     background: argb(c.background),
     onBackground: argb(c.onBackground),
     surface: argb(c.surface),
-    onSurface: argb(c.onBackground),
+    onSurface: argb(c.onSurface ?? c.onBackground),
   });
   const app = buildAppTheme({
     scheme,
@@ -55,14 +54,20 @@ function themes(data: AppData): Themes {
     fontWeight: data.fonts.textWeight,
     cardTheme: { color: argb(c.card), borderRadius: 12, borderColor: argb(c.cardBorder), borderWidth: 1.0 },
   });
-  const bar = (fontSize: number, fontWeight: number) => darkAppBar(scheme.primary, textStyle(data.fonts.titles, { color: scheme.onPrimary, fontSize, fontWeight }));
-  return { app, dashboard: deriveScreenTheme(app, 'dashboard', bar(26, 700)), gallery: deriveScreenTheme(app, 'gallery', bar(20, 500)) };
+  const bar = (font: string, fontSize: number, fontWeight: number) => darkAppBar(scheme.primary, textStyle(font, { color: scheme.onPrimary, fontSize, fontWeight }));
+  return {
+    app,
+    dashboard: deriveScreenTheme(app, 'dashboard', bar(data.fonts.dashboardTitle ?? data.fonts.titles, 26, 700)),
+    gallery: deriveScreenTheme(app, 'gallery', bar(data.fonts.titles, 20, 500)),
+  };
 }
 
 /** Builds every record of a made app, in the order the written apps build theirs. */
 export function buildMadeApp(data: AppData, pictures: AppPictures, settings: BuildSettings): AppConfig {
   const { pictureList, listedGallery, listedImage } = pictures;
   const look = themes(data);
+  const DASHBOARD_ROUTE = `/dashboard_${data.dashboard.id ?? MADE_DASHBOARD}`;
+  const groupKey = (index: number) => `titlelistgroup_${data.dashboard.groups?.[index]?.key ?? madeGroupKey(index)}`;
   const searchable: ActivityOverrides = {
     ...(data.search ? { searchType: 'screens' as const } : {}),
     ...(data.drawer.enabled ? { navigationMode: 'drawer' as const } : {}),
@@ -130,7 +135,7 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
     title: data.title,
     appVersion: data.appVersion,
     versionCode: data.versionCode,
-    builderVersion: BUILDER_VERSION,
+    builderVersion: data.builderVersion,
     screens: Object.freeze(screens),
     theme: look.app,
     drawer,

@@ -26,7 +26,11 @@ const gallery = z.strictObject({
   interstitial: flag.default(true),
 });
 
+const key = z.string().regex(/^\d{9,11}_[0-9a-f]{10}$/, { error: 'seconds, "_" and 10 hexadecimal digits' });
+
 const group = z.strictObject({
+  /** Kept by an app that had its keys before it had a data file; a made app's are numbered. */
+  key: key.optional(),
   header: text(40).default(''),
   galleries: z.array(galleryId).min(1, { error: 'a list of at least one gallery id' }),
 });
@@ -37,6 +41,7 @@ export const appDataSchema = z
     title: text(30).min(1, { error: 'a title of 1 to 30 characters' }),
     appVersion: z.string().regex(/^\d+\.\d+\.\d+$/, { error: 'a version as "1.0.0"' }).default('1.0.0'),
     versionCode: count(1, 2_100_000_000).default(1),
+    builderVersion: z.string().regex(/^\d+\.\d+\.\d+$/, { error: 'a version as "2.70.5"' }).default('2.70.5'),
     developmentSettings: z.strictObject({
       applicationId: z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, { error: 'a package name such as "dev.myapp.localbuild"' }),
       developerPagePath: z.string().regex(/^\/[A-Za-z0-9/_-]*$/, { error: 'a path on the stand-in starting with "/"' }),
@@ -47,18 +52,26 @@ export const appDataSchema = z
         brightness: z.enum(['light', 'dark'], { error: '"light" or "dark"' }).default('light'),
         primary: colour.default('#2f5d7c'),
         onPrimary: colour.default('#ffffff'),
+        primaryContainer: colour.optional(),
         secondary: colour.default('#5c8aa8'),
+        onSecondary: colour.optional(),
+        secondaryContainer: colour.optional(),
+        error: colour.default('#b3261e'),
+        onError: colour.default('#ffffff'),
         background: colour.default('#f2f7fa'),
         onBackground: colour.default('#10202e'),
         surface: colour.default('#ffffff'),
+        onSurface: colour.optional(),
         card: colour.default('#ffffff'),
         cardBorder: colour.default('#9fc3da'),
       })
       .prefault({}),
-    fonts: z.strictObject({ text: font.default('Lato'), textWeight: weight.default(300), titles: font.default('Roboto') }).prefault({}),
+    fonts: z.strictObject({ text: font.default('Lato'), textWeight: weight.default(300), titles: font.default('Roboto'), dashboardTitle: font.optional() }).prefault({}),
     galleries: z.array(gallery).min(1, { error: 'a list of at least one gallery' }),
     dashboard: z
       .strictObject({
+        /** Kept by an app that had its route before it had a data file; a made app's is fixed. */
+        id: key.optional(),
         title: text(30).optional(),
         groups: z.array(group).optional(),
         keywords: words.default(['home', 'wallpapers']),
