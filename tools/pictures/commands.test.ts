@@ -65,6 +65,7 @@ describe('adding photographs', () => {
   it.each([
     ['a PNG with transparency, flattened onto the background', 'clear.png', transparentPng, 'png', (px: number[]) => expect(px).toEqual([10, 20, 30])],
     ['a CMYK JPEG, in sRGB', 'print.jpg', cmykJpeg, 'jpeg', (px: number[]) => expect(px[0]! - px[1]!).toBeGreaterThan(150)],
+    ['an AVIF, as a JPEG', 'phone.avif', () => plain(720, 1280, red).avif({ effort: 0 }).toBuffer(), 'jpeg', (px: number[]) => expect(px[0]).toBeGreaterThan(180)],
     ['a WebP, as a JPEG', 'web.webp', () => plain(720, 1280, red).webp().toBuffer(), 'jpeg', (px: number[]) => expect(px[0]).toBeGreaterThan(180)],
   ])('takes %s', async (_name, file, make, format, check) => {
     await add([await input(file, make())]);

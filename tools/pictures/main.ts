@@ -96,6 +96,8 @@ async function main(argv: readonly string[]): Promise<number> {
         : names('pictures in their new order');
       const { gallery: g, pictures } = orderPictures(folder, gallery(), order);
       console.log(`pictures: "${g.title}" now starts with ${pictures.slice(0, order.length).map((p) => p.id).join(', ')}`);
+      // the placeholders' list follows the gallery's order
+      await renderApp(appName);
       return 0;
     }
     case 'list': {

@@ -60,11 +60,6 @@ export function readMadeApp(folder: string): { data: AppData; pictureList: Pictu
   return { data: checked.data, pictureList };
 }
 
-/** Whether a folder is an app made from a data file (it has no code of its own). */
-export function isMadeAppFolder(folder: string): boolean {
-  return existsSync(join(folder, DATA_FILE)) && !existsSync(join(folder, 'index.ts'));
-}
-
 /** The app's gallery lists by the path the loaders use (`./galleries/<id>.json`). */
 export function galleryListFiles(folder: string): Record<string, string> {
   const dir = join(folder, 'galleries');
