@@ -181,6 +181,16 @@ describe('remove, move, order and list', () => {
     expect(() => removePictures(app, FIRST, ['nothing'])).toThrow('Gallery "Night" has no picture "nothing"');
   });
 
+  it("remove keeps a stored photograph a gallery's tile is cut from", async () => {
+    await add([await input('cover.jpg', jpeg(720, 1280))]);
+    const cover = galleryList().pictures[1] as PhotoPicture;
+    const list = shared();
+    list.galleries[0]!.tile.photo = cover.photo;
+    writeFileSync(join(app, 'pictures.json'), JSON.stringify(list, null, 1));
+    removePictures(app, 'Night', ['cover']);
+    expect(existsSync(photoOf(cover))).toBe(true);
+  });
+
   it('move puts pictures at the end of the other gallery, and refuses a name taken there', async () => {
     await add([await input('a.jpg', jpeg(720, 1280))]);
     const a = galleryList().pictures[1] as PhotoPicture;

@@ -206,6 +206,8 @@ function pick(pictures: readonly PictureEntry[], names: readonly string[], where
 function stageUnusedPhotos(tx: Transaction, folder: string, dropped: readonly PictureEntry[], lists: Lists, remaining: ReadonlyMap<string, readonly PictureEntry[]>): void {
   const inUse = new Set<string>();
   for (const g of lists.shared.galleries) {
+    // a tile cut from a photograph keeps it too
+    if (g.tile.photo) inUse.add(g.tile.photo);
     for (const p of remaining.get(g.id) ?? lists.pictures(g.id)) if (isPhoto(p)) inUse.add(p.photo);
   }
   for (const p of dropped) {
