@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
-import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
+import { appFolder, appManifest, appOutputs, isMadeApp, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
+import { madeAppPlugin } from './tools/apps/madeAppPlugin.ts';
 import { listedImages, thumbnailUrl } from './src/config/pictures/assets.ts';
 import { readPictureList } from './src/config/pictures/readPictureList.ts';
 import { faviconPath, faviconSizes } from './src/config/pictures/renditions.ts';
@@ -18,6 +19,8 @@ const appDir = appFolder(appName);
 const outputs = appOutputs(appName);
 const app = await loadApp(appName);
 const { pictureList } = app;
+// an app made from a data file has no code of its own: its module is made from the checked file
+const made = isMadeApp(appName);
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -53,6 +56,7 @@ function pictureVersion(): string {
 
 export default defineConfig({
   plugins: [
+    ...(made ? [madeAppPlugin(appDir)] : []),
     react(),
     {
       // the pages name the app they are built for
@@ -92,7 +96,7 @@ export default defineConfig({
     // the worker's build shares these definitions
     __PICTURE_VERSION__: JSON.stringify(pictureVersion()),
   },
-  resolve: { alias: [{ find: /^@selected-app$/, replacement: resolve(appDir, 'index.ts') }] },
+  resolve: { alias: made ? [] : [{ find: /^@selected-app$/, replacement: resolve(appDir, 'index.ts') }] },
   publicDir: outputs.publicDir,
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

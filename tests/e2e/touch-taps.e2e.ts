@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DOUBLE_TAP_MS } from '../../src/core/react/doubleTaps';
-import { galleryPicture, openDashboard, openPicture, pageTransitionsDone } from './support';
+import { dashboardTitle, galleryPicture, openDashboard, openPicture, pageTransitionsDone } from './support';
 
 type Point = { x: number; y: number };
 
@@ -82,7 +82,7 @@ test.describe('a double tap is one intent', () => {
     await expect(viewer).toHaveCount(0);
     await expect(page.locator('.navigator-page')).toHaveCount(2);
     const views = await page.evaluate(() => window.emulatedDevice!.analytics().filter((call) => call.name === 'screen_view').map((call) => call.params['screen_name']));
-    expect(views).toEqual(['Gloomcast', 'Gallery1']);
+    expect(views).toEqual([dashboardTitle, 'Gallery1']);
   });
 
   test('on "Crop and set as wallpaper" it leaves the location dialog up', async ({ page }) => {

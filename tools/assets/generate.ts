@@ -9,7 +9,8 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
-import { appArgument, appFolder, appOutputs, selectedAppName } from '../../src/config/apps/apps.mjs';
+import { appArgument, appFolder, appOutputs, isMadeApp, selectedAppName } from '../../src/config/apps/apps.mjs';
+import { readMadeApp } from '../../src/config/apps/made/load.ts';
 import { readPictureList } from '../../src/config/pictures/readPictureList.ts';
 import { generate, hasPendingWork } from './pipeline';
 import { progressReporter } from './progress';
@@ -43,14 +44,17 @@ function workerCount(): number {
 const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
 
 function main(): void {
+  // an app made from a data file is checked before anything of it is drawn
+  if (isMadeApp(appName)) readMadeApp(appFolder(appName));
   const list = readPictureList(appFolder(appName));
+  const photosDir = join(appFolder(appName), 'photos');
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));
   const threads = workerCount();
 
   // sharp runs its work on libuv's thread pool (4 threads unless told otherwise), and the pool is
   // sized once per process before this module runs, so a run with work to do restarts itself
   // with a pool as wide as the machine
-  if (!process.env.UV_THREADPOOL_SIZE && hasPendingWork({ list, version, publicDir, indexPath })) {
+  if (!process.env.UV_THREADPOOL_SIZE && hasPendingWork({ list, version, publicDir, indexPath, photosDir })) {
     const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
       stdio: 'inherit',
       env: { ...process.env, UV_THREADPOOL_SIZE: String(threads), GLOOMCAST_ASSETS_STARTED_AT: String(startedAt) },
@@ -68,8 +72,9 @@ function main(): void {
     publicDir,
     indexPath,
     version,
+    photosDir,
     concurrency: threads,
-    startRunner: () => workerRunner({ list, version, publicDir, threads }),
+    startRunner: () => workerRunner({ list, version, publicDir, threads, photosDir }),
     onError: (key, error) => {
       progress.clear();
       console.error(`assets: ${key}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

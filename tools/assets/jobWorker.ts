@@ -5,9 +5,9 @@ import type { PictureList } from '../../src/config/pictures/renditions.ts';
 import { planJobs, runJob } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './workers';
 
-const { list, version, publicDir } = workerData as { list: PictureList; version: string; publicDir: string };
+const { list, version, publicDir, photosDir } = workerData as { list: PictureList; version: string; publicDir: string; photosDir?: string };
 const port = parentPort!;
-const jobs = new Map(planJobs(list, version).map((job) => [job.key, job]));
+const jobs = new Map(planJobs(list, version, photosDir).map((job) => [job.key, job]));
 
 port.on('message', ({ key, stamp }: WorkerRequest) => {
   const job = jobs.get(key);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type PictureList } from '../../src/config/pictures/renditions.ts';
+import { listOutputs, pictureAssetPath, placeholdersPath, thumbPath, type GeneratedPicture, type PictureList } from '../../src/config/pictures/renditions.ts';
 import { generate, hasPendingWork, planJobs } from './pipeline';
 
 const gallery = '1700000000_0123456789';
@@ -77,7 +77,7 @@ describe('generate', () => {
 
     expect(await run(list)).toMatchObject({ generated: 0, skipped: 7 });
 
-    list.galleries[0]!.pictures[0]!.seed = 99;
+    (list.galleries[0]!.pictures[0] as GeneratedPicture).seed = 99;
     expect(await run(list)).toMatchObject({ generated: 1, skipped: 6 });
 
     unlinkSync(file(thumbPath(other, 16)));
@@ -175,7 +175,7 @@ describe('a new ladder', () => {
 
 describe('planJobs', () => {
   it.each([
-    ['an unknown scene', (l: PictureList) => (l.galleries[0]!.pictures[0]!.scene = 'beach'), /unknown scene "beach"/],
+    ['an unknown scene', (l: PictureList) => ((l.galleries[0]!.pictures[0] as GeneratedPicture).scene = 'beach'), /unknown scene "beach"/],
     ['an unsupported format', (l: PictureList) => (l.galleries[0]!.pictures[0]!.file = 'file_5.gif'), /no encoder/],
     ['a file listed twice', (l: PictureList) => (l.galleries[0]!.pictures[1]!.file = 'file_5.jpg'), /file_5\.jpg would be written twice/],
     ['two files sharing their thumbnails', (l: PictureList) => (l.galleries[0]!.pictures[1]!.file = 'file_5.png'), /file_5-16\.webp would be written twice/],
@@ -215,5 +215,43 @@ describe("an app's look", () => {
     ['no family at all', { palettes: [], seed: 1 }, /names no palette/],
   ])('refuses %s', (_name, bad, message) => {
     expect(() => planJobs({ ...fixture(), look: bad }, 'v1')).toThrow(message);
+  });
+});
+
+describe('photographs beside generated pictures', () => {
+  const photoName = `${'ab'.repeat(16)}.jpg`;
+
+  async function withPhoto(): Promise<{ list: PictureList; photosDir: string; stored: Buffer }> {
+    const photosDir = join(dir, 'photos');
+    mkdirSync(photosDir, { recursive: true });
+    const stored = await sharp({ create: { width: 40, height: 72, channels: 3, background: { r: 200, g: 40, b: 10 } } }).jpeg().toBuffer();
+    writeFileSync(join(photosDir, photoName), stored);
+    const list = fixture();
+    list.galleries[0]!.pictures.push({ file: 'file_8.jpg', id: 'my photo', width: 40, height: 72, photo: photoName });
+    return { list, photosDir, stored };
+  }
+
+  it('publishes the stored file as it is, with the renditions and placeholder a generated picture has, and cuts a tile from it', async () => {
+    const { list, photosDir, stored } = await withPhoto();
+    list.galleries[0]!.tile.photo = photoName;
+    const options = { list, publicDir: join(dir, 'public'), indexPath: join(dir, 'index.json'), version: 'v1', concurrency: 2, photosDir };
+    expect(await generate(options)).toMatchObject({ generated: 8, failed: [] });
+    const asset = pictureAssetPath(gallery, 'file_8.jpg');
+    expect(readFileSync(file(asset)).equals(stored)).toBe(true);
+    for (const width of [16, 32]) expect((await sharp(file(thumbPath(asset, width))).metadata()).format).toBe('webp');
+    const placeholders = JSON.parse(readFileSync(file(placeholdersPath(gallery)), 'utf8')) as Record<string, string>;
+    expect(placeholders[asset]).toMatch(/^data:image\/webp;base64,/);
+    const tile = await sharp(file(list.galleries[0]!.tile.path)).raw().toBuffer({ resolveWithObject: true });
+    expect([tile.info.width, tile.info.height, [...tile.data.subarray(0, 3)].map((v) => Math.round(v / 20))]).toEqual([64, 32, [10, 2, 1]]);
+    expect(await generate(options)).toMatchObject({ generated: 0, skipped: 8 });
+  });
+
+  it.each([
+    ['without a folder of photographs', undefined, photoName, /no folder of photographs/],
+    ['naming a path outside it', 'photos', '../../etc/passwd', /is not a stored photograph's name/],
+  ])('refuses a list %s', async (_name, folder, name, message) => {
+    const { list } = await withPhoto();
+    (list.galleries[0]!.pictures[3] as { photo: string }).photo = name;
+    expect(() => planJobs(list, 'v1', folder && join(dir, folder))).toThrow(message);
   });
 });

@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/pictures/renditions.ts';
+import { isPhoto, listOutputs, placeholdersPath, type AssetOutputs, type PictureEntry, type PictureList, type Rendition } from '../../src/config/pictures/renditions.ts';
 import { hashText } from './random';
-import { encode, formatOf, placeholderUri, pngVersions, renderSketch, webpVersions, type RawImage } from './render';
+import { encode, formatOf, placeholderUri, pngVersions, readPhoto, renderSketch, webpVersions, type RawImage } from './render';
 import { paletteFamilies } from './palette';
 import { isSceneName, paintScene, sceneGrain, type SceneName } from './scenes';
 import type { Sketch } from './sketch';
@@ -19,6 +19,10 @@ export interface Job {
   /** Everything the job's pixels depend on besides the generator's code. */
   params: unknown;
   stamp: string;
+  /** A photograph's stored file (absolute path): its bytes are the picture, its pixels the renditions'. */
+  photo?: string;
+  /** The photograph is cut to the job's size (a tile) rather than published as it is. */
+  cover?: boolean;
   /** Rough cost, so the big ones start first and do not trail at the end. */
   cost: number;
   paint(): Sketch;
@@ -57,6 +61,8 @@ export interface GenerateOptions {
   onError?: (key: string, error: unknown) => void;
   /** Called with 0 before the first job to run and again as each one ends, drawn or failed. */
   onProgress?: (done: number, total: number) => void;
+  /** Where the list's photographs are stored: the app's photos/ folder. */
+  photosDir?: string;
 }
 
 export interface GenerateResult {
@@ -75,12 +81,14 @@ function stampOf(version: string, params: unknown, outputs: AssetOutputs): strin
   return createHash('sha256').update(version).update('\0').update(JSON.stringify({ params, outputs })).digest('hex').slice(0, 32);
 }
 
-export function planJobs(list: PictureList, version: string): Job[] {
+/** @param photosDir where the list's photographs are stored; needed only when it has any */
+export function planJobs(list: PictureList, version: string, photosDir?: string): Job[] {
   const pictures = new Map<string, PictureEntry>();
   const leadScene = new Map<string, SceneName>();
   for (const g of list.galleries) {
-    const first = g.pictures[0];
-    leadScene.set(g.id, first ? sceneOf(first.scene, first.file) : 'fog');
+    // a tile is drawn in its gallery's first generated scene
+    const first = g.pictures.find((p) => !isPhoto(p));
+    leadScene.set(g.id, first && !isPhoto(first) ? sceneOf(first.scene, first.file) : 'fog');
     for (const p of g.pictures) pictures.set(`downloaded_assets/photogallery_${g.id}/${p.file}`, p);
   }
   const tiles = new Map(list.galleries.map((g) => [g.tile.path, g.tile]));
@@ -103,13 +111,35 @@ export function planJobs(list: PictureList, version: string): Job[] {
     let paint: () => Sketch;
     let grain = 3;
     let grainSeed = hashText(key);
-    if (kind === 'picture') {
-      const p = pictures.get(key)!;
+    if (kind === 'picture' && isPhoto(pictures.get(key)!)) {
+      const p = pictures.get(key) as Extract<PictureEntry, { photo: string }>;
+      if (!photosDir) throw new Error(`${key}: no folder of photographs was given`);
+      const photo = join(photosDir, safePhotoName(p.photo, key));
+      params = { kind: 'photo', photo: p.photo, width, height };
+      return {
+        key, outputs, params, stamp: stampOf(version, params, outputs), photo, cost: width * height, grain: 0, grainSeed: 0, placeholder: true,
+        paint: () => {
+          throw new Error(`${key} is a photograph: it is read, not painted`);
+        },
+      };
+    } else if (kind === 'picture') {
+      const p = pictures.get(key) as Extract<PictureEntry, { scene: string }>;
       const scene = sceneOf(p.scene, key);
       params = withLook({ kind, scene, seed: p.seed, width, height });
       paint = () => paintScene(scene, p.seed, width, height, look?.palettes);
       grain = sceneGrain[scene];
       grainSeed = p.seed;
+    } else if (kind === 'tile' && tiles.get(key)!.photo) {
+      const tile = tiles.get(key)!;
+      if (!photosDir) throw new Error(`${key}: no folder of photographs was given`);
+      const photo = join(photosDir, safePhotoName(tile.photo!, key));
+      params = { kind, photo: tile.photo, width, height };
+      return {
+        key, outputs, params, stamp: stampOf(version, params, outputs), photo, cover: true, cost: width * height, grain: 0, grainSeed: 0, placeholder: false,
+        paint: () => {
+          throw new Error(`${key} is cut from a photograph: it is read, not painted`);
+        },
+      };
     } else if (kind === 'tile') {
       const tile = tiles.get(key)!;
       const scene = leadScene.get(outputs.galleryId!)!;
@@ -134,6 +164,12 @@ export function planJobs(list: PictureList, version: string): Job[] {
   });
 }
 
+// a stored photograph's name is its hash and an extension; nothing else may reach the file system
+function safePhotoName(name: string, key: string): string {
+  if (!/^[0-9a-f]{32,64}\.(jpg|png)$/.test(name)) throw new Error(`${key}: "${name}" is not a stored photograph's name`);
+  return name;
+}
+
 export function jobFiles(job: Job): string[] {
   return [job.key, ...job.outputs.renditions.map((r: Rendition) => r.path), ...(job.outputs.icons ?? []).map((r) => r.path)];
 }
@@ -151,9 +187,9 @@ function parseIndex(text: string | undefined): AssetIndex {
 const loadIndex = async (path: string): Promise<AssetIndex> => parseIndex(await readFile(path, 'utf8').catch(() => undefined));
 
 /** Whether any job would run; cheap enough to ask before deciding how to run. */
-export function hasPendingWork(options: Pick<GenerateOptions, 'list' | 'version' | 'publicDir' | 'indexPath'>): boolean {
+export function hasPendingWork(options: Pick<GenerateOptions, 'list' | 'version' | 'publicDir' | 'indexPath' | 'photosDir'>): boolean {
   const index = parseIndex(existsSync(options.indexPath) ? readFileSync(options.indexPath, 'utf8') : undefined);
-  return planJobs(options.list, options.version).some((job) => !isCurrent(job, index.entries[job.key], options.publicDir));
+  return planJobs(options.list, options.version, options.photosDir).some((job) => !isCurrent(job, index.entries[job.key], options.publicDir));
 }
 
 /** Write to a temporary name first, so a killed run never leaves a truncated file behind. */
@@ -171,10 +207,12 @@ export function isCurrent(job: Job, entry: IndexEntry | undefined, publicDir: st
 }
 
 export async function runJob(job: Job, publicDir: string): Promise<IndexEntry> {
-  const img: RawImage = await renderSketch(job.paint(), job.grain, job.grainSeed);
+  // a photograph is already upright, in sRGB, opaque and without metadata: its file is copied as stored
+  const stored = job.photo ? await readPhoto(job.photo, job.outputs.width, job.outputs.height, job.cover) : undefined;
+  const img: RawImage = stored ? stored.img : await renderSketch(job.paint(), job.grain, job.grainSeed);
   const icons = job.outputs.icons ?? [];
   const [main, versions, iconFiles, placeholder] = await Promise.all([
-    encode(img, formatOf(job.key)),
+    stored && !job.cover ? stored.file : encode(img, formatOf(job.key)),
     webpVersions(img, job.outputs.renditions),
     pngVersions(img, icons),
     job.placeholder ? placeholderUri(img) : Promise.resolve(undefined),
@@ -195,7 +233,7 @@ async function pool<T>(items: readonly T[], size: number, work: (item: T) => Pro
 
 export async function generate(options: GenerateOptions): Promise<GenerateResult> {
   const { list, publicDir, indexPath, version } = options;
-  const jobs = planJobs(list, version);
+  const jobs = planJobs(list, version, options.photosDir);
   const index = await loadIndex(indexPath);
   const result: GenerateResult = { generated: 0, skipped: 0, failed: [], removed: 0 };
 

@@ -1,4 +1,5 @@
 // Turns a finished sketch into pixels, and pixels into the files the app ships.
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { createRng } from './random';
 import { coverageAt, type NoiseTexture, type Sketch } from './sketch';
@@ -87,6 +88,19 @@ export function addGrain(data: Buffer, width: number, height: number, amount: nu
       px[i + 2] = b + n;
     }
   }
+}
+
+/**
+ * A stored photograph's bytes and pixels; with `cover`, its pixels cut to cover the size.
+ * @throws Error when the file is not the size its list entry says
+ */
+export async function readPhoto(path: string, width: number, height: number, cover = false): Promise<{ file: Buffer; img: RawImage }> {
+  const file = await readFile(path);
+  const pipeline = sharp(file).removeAlpha();
+  if (cover) pipeline.resize(width, height, { fit: 'cover', position: 'centre' });
+  const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+  if (info.width !== width || info.height !== height) throw new Error(`${path} is ${info.width}x${info.height}, its entry says ${width}x${height}`);
+  return { file, img: { data, width, height } };
 }
 
 export type Format = 'jpg' | 'png';

@@ -12,6 +12,7 @@ export interface WorkerOptions {
   version: string;
   publicDir: string;
   threads: number;
+  photosDir?: string;
 }
 
 export type WorkerRequest = { key: string; stamp: string };
@@ -40,7 +41,7 @@ function bootstrap(): string {
 
 export function workerRunner(options: WorkerOptions): JobRunner {
   const code = bootstrap();
-  const workerData = { list: options.list, version: options.version, publicDir: options.publicDir };
+  const workerData = { list: options.list, version: options.version, publicDir: options.publicDir, photosDir: options.photosDir };
   const queue: Waiting[] = [];
   const slots: Slot[] = [];
   let broken: Error | undefined;

@@ -1,29 +1,64 @@
 // Which apps the builder can make and where each one's files lie. The build makes the one
-// `--app` or BUILD_APP names, else the default.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// `--app` or BUILD_APP names, else the default. Besides the apps written in code there are the
+// apps made from a data file (`npm run new-app`): those named in made.json, whose folders lie
+// here too, and every folder of GLOOMCAST_APPS_DIR that holds an app.json (a test's own apps).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 
 export const DEFAULT_APP = 'gloomcast';
 
 // written out so that the build configuration's bundler follows each import
 const modules = {
   gloomcast: () => import('./gloomcast/index.ts'),
-  frostmere: () => import('./frostmere/index.ts'),
 };
 
 const appsFolder = import.meta.dirname;
 const projectRoot = resolve(appsFolder, '..', '..', '..');
 
-/** The apps there are, the default first. */
-export function appNames() {
-  return [DEFAULT_APP, ...Object.keys(modules).filter((name) => name !== DEFAULT_APP).sort()];
+const NAME = /^[a-z][a-z0-9-]*$/;
+
+/** The list new-app adds a made app's name to. */
+export const MADE_APPS_LIST = join(appsFolder, 'made.json');
+
+/** Made apps by name, each with its folder. */
+function madeApps(env = process.env) {
+  const found = new Map();
+  if (existsSync(MADE_APPS_LIST)) {
+    for (const name of JSON.parse(readFileSync(MADE_APPS_LIST, 'utf8')).apps ?? []) {
+      if (NAME.test(name)) found.set(name, join(appsFolder, name));
+    }
+  }
+  const extra = env.GLOOMCAST_APPS_DIR;
+  if (extra && existsSync(extra)) {
+    for (const name of readdirSync(extra).sort()) {
+      if (NAME.test(name) && existsSync(join(extra, name, 'app.json'))) found.set(name, join(resolve(extra), name));
+    }
+  }
+  for (const name of Object.keys(modules)) found.delete(name);
+  return found;
 }
 
-/** An app's module (its folder's index.ts): its picture list and configuration. */
+/** The apps there are: the default first, then the other written ones, then the made ones. */
+export function appNames(env = process.env) {
+  return [DEFAULT_APP, ...Object.keys(modules).filter((name) => name !== DEFAULT_APP).sort(), ...madeApps(env).keys()];
+}
+
+/** Whether an app is made from a data file rather than written in code. */
+export function isMadeApp(name, env = process.env) {
+  return madeApps(env).has(name);
+}
+
+/**
+ * An app's module: its picture list and configuration; a made app's data file is checked first.
+ * @throws Error for a name that is no app, or a made app's data file with errors (every one of them)
+ */
 export async function loadApp(name) {
   const load = modules[name];
-  if (!load) throw new Error(`No app "${name}": the apps are ${appNames().join(', ')}`);
-  return (await load()).app;
+  if (load) return (await load()).app;
+  const folder = madeApps().get(name);
+  if (!folder) throw new Error(`No app "${name}": the apps are ${appNames().join(', ')}`);
+  const { loadMadeApp } = await import('./made/load.ts');
+  return loadMadeApp(folder);
 }
 
 /**
@@ -32,15 +67,15 @@ export async function loadApp(name) {
  */
 export function selectedAppName(env = process.env) {
   const name = env.BUILD_APP || DEFAULT_APP;
-  if (!/^[a-z][a-z0-9-]*$/.test(name) || !appNames().includes(name)) {
-    throw new Error(`No app "${name}": the apps are ${appNames().join(', ')}`);
+  if (!NAME.test(name) || !appNames(env).includes(name)) {
+    throw new Error(`No app "${name}": the apps are ${appNames(env).join(', ')}`);
   }
   return name;
 }
 
 /** The folder of an app's configuration. */
 export function appFolder(name) {
-  return join(appsFolder, name);
+  return madeApps().get(name) ?? join(appsFolder, name);
 }
 
 /** What app.json says: the build's development defaults that differ between apps. */
@@ -53,12 +88,15 @@ export function appManifest(name) {
  * (public/, .generated/, dist/), a folder of its own under .apps/ for any other.
  */
 export function appOutputs(name) {
-  const base = name === DEFAULT_APP ? projectRoot : join(projectRoot, '.apps', name);
+  const folder = appFolder(name);
+  // an app from GLOOMCAST_APPS_DIR keeps everything it makes beside it, out of the project
+  const outside = !folder.startsWith(appsFolder + sep);
+  const base = name === DEFAULT_APP ? projectRoot : outside ? join(folder, '..', '.build', name) : join(projectRoot, '.apps', name);
   return {
     root: base,
     publicDir: join(base, 'public'),
     assetsIndex: join(base, '.generated', 'assets-index.json'),
-    outDir: name === DEFAULT_APP ? join(projectRoot, 'dist') : join(projectRoot, `dist-${name}`),
+    outDir: name === DEFAULT_APP ? join(projectRoot, 'dist') : outside ? join(base, 'dist') : join(projectRoot, `dist-${name}`),
   };
 }
 

@@ -2,13 +2,31 @@
 // Pure data in, paths out: no Node imports, so the browser build can use it too.
 // All paths are relative to the public folder (the app's web root), without a leading slash.
 
-export interface PictureEntry {
+interface PictureBase {
   file: string;
   id: string;
   width: number;
   height: number;
+}
+
+/** A picture the generator draws from a scene and a seed. */
+export interface GeneratedPicture extends PictureBase {
   scene: string;
   seed: number;
+}
+
+/**
+ * A photograph the pictures command took in: `photo` names its stored file in the app's
+ * photos/ folder (the hash of the file it came from, and the stored file's extension).
+ */
+export interface PhotoPicture extends PictureBase {
+  photo: string;
+}
+
+export type PictureEntry = GeneratedPicture | PhotoPicture;
+
+export function isPhoto(entry: PictureEntry): entry is PhotoPicture {
+  return 'photo' in entry;
 }
 
 export interface TileEntry {
@@ -16,6 +34,8 @@ export interface TileEntry {
   width: number;
   height: number;
   label: string | null;
+  /** A stored photograph (photos/<name>) the tile is cut from; absent: drawn in the gallery's scene. */
+  photo?: string;
 }
 
 interface GalleryBase {

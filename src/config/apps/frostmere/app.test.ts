@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AboutConfig, findScreen, GalleryConfig, resolveDashboardItems, type DashboardConfig } from '../../records';
 import { readPictureList } from '../../pictures/readPictureList';
 import { testSettings } from '../../testing/testConfig';
-import { app } from './index';
-import { DASHBOARD_ROUTE, galleryDefinitions, TITLE } from './app';
+import { loadMadeApp, readMadeApp } from '../made/load';
 
-const config = app.buildAppConfig(testSettings({ applicationId: 'com.example.winter' }));
+// this app is its data file: what it sets is read from there, what it builds from the builders
+const { data } = readMadeApp(import.meta.dirname);
+const TITLE = data.title;
+const galleryDefinitions = data.galleries;
+const config = loadMadeApp(import.meta.dirname).buildAppConfig(testSettings({ applicationId: 'com.example.winter' }));
 const galleries = config.screens.map((e) => e.activity).filter((a): a is GalleryConfig => a instanceof GalleryConfig);
 const titleOf = (item: (typeof config.drawer.items)[number]) => (item.kind === 'divider' ? '---' : item.activity.title);
 
@@ -51,7 +54,7 @@ describe('the second app', () => {
   });
 
   it('shows a tile per gallery under one header, each counting the pictures its list holds', () => {
-    const dashboard = findScreen(config.screens, DASHBOARD_ROUTE)!.activity as DashboardConfig;
+    const dashboard = findScreen(config.screens, config.dashboardRoute)!.activity as DashboardConfig;
     const items = resolveDashboardItems(config, dashboard);
     const list = readPictureList(import.meta.dirname);
     expect(items.map((p) => (p?.kind === 'galleryTile' ? [p.title, p.count] : p?.kind))).toEqual([

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { checkAppData, describeErrors } from './schema.ts';
+
+const GALLERY = '1700000000_0123456789';
+const minimal = () => ({
+  title: 'Seaside',
+  developmentSettings: { applicationId: 'dev.seaside.localbuild', developerPagePath: '/dev/hub/seaside' },
+  page: { description: 'Wallpapers of the sea.' },
+  galleries: [{ id: GALLERY, title: 'Waves' }],
+});
+
+describe("a made app's data file", () => {
+  it('fills what the maker leaves out', () => {
+    const result = checkAppData(minimal());
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.data).toMatchObject({
+      appVersion: '1.0.0',
+      colors: { brightness: 'light', primary: '#2f5d7c' },
+      fonts: { text: 'Lato', textWeight: 300, titles: 'Roboto' },
+      galleries: [{ id: GALLERY, title: 'Waves', columns: 2, keywords: [], banner: true, interstitial: true }],
+      drawer: { enabled: true },
+      search: true,
+      ratePrompt: { enabled: true, minDays: 3 },
+      splash: { minDelayMs: 2000, maxDelayMs: 2500 },
+      ads: { interstitialIntervalMs: 180000 },
+    });
+  });
+
+  it('reports every error of the file at once, each with its path, the value found and what is allowed', () => {
+    const file = {
+      ...minimal(),
+      title: 7,
+      colours: { primary: '#000000' },
+      colors: { primary: 'navy' },
+      fonts: { text: 'Comic Sans', textWeight: 350 },
+      developmentSettings: { applicationId: 'Seaside' },
+      galleries: [{ id: 'waves', title: '', columns: 9 }],
+      ratePrompt: { minDays: -1 },
+    };
+    const result = checkAppData(file);
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.errors).toEqual(expect.arrayContaining([
+      { path: 'title', found: '7', allowed: 'a text of up to 30 characters' },
+      { path: 'colours', found: '{"primary":"#000000"}', allowed: 'no such field here (a misspelt name?)' },
+      { path: 'colors.primary', found: '"navy"', allowed: 'a colour as "#rrggbb" or "#aarrggbb"' },
+      { path: 'fonts.text', found: '"Comic Sans"', allowed: 'one of the fonts "Lato" and "Roboto"' },
+      { path: 'fonts.textWeight', found: '350', allowed: 'a font weight: 100, 300, 400, 500, 700 or 900' },
+      { path: 'developmentSettings.applicationId', found: '"Seaside"', allowed: 'a package name such as "dev.myapp.localbuild"' },
+      { path: 'developmentSettings.developerPagePath', found: 'nothing', allowed: 'a value; this field is required (a string)' },
+      { path: 'galleries[0].id', found: '"waves"', allowed: expect.stringContaining('a gallery id') },
+      { path: 'galleries[0].title', found: '""', allowed: 'a title of 1 to 40 characters' },
+      { path: 'galleries[0].columns', found: '9', allowed: 'a whole number from 1 to 4' },
+      { path: 'ratePrompt.minDays', found: '-1', allowed: 'a whole number from 0 to 365' },
+    ]));
+    expect(result.errors).toHaveLength(11);
+    expect(describeErrors('app.json', result.errors).split('\n')[0]).toBe('app.json has 11 errors:');
+  });
+
+  it.each([
+    ['a group naming no gallery of the file', { dashboard: { groups: [{ galleries: ['1700000000_ffffffffff'] }] } }, 'dashboard.groups[0].galleries[0]', /the id of a gallery of "galleries"/],
+    ['a gallery in two groups', { dashboard: { groups: [{ galleries: [GALLERY] }, { galleries: [GALLERY] }] } }, 'dashboard.groups[1].galleries[0]', /a gallery in no other group/],
+    ['a splash that ends before it may', { splash: { minDelayMs: 3000, maxDelayMs: 1000 } }, 'splash.maxDelayMs', /at least minDelayMs \(3000\)/],
+    ['two galleries with one id', { galleries: [{ id: GALLERY, title: 'A' }, { id: GALLERY, title: 'B' }] }, 'galleries[1].id', /an id no other gallery has/],
+  ])('refuses %s', (_name, change, path, allowed) => {
+    const result = checkAppData({ ...minimal(), ...change });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.errors).toEqual([{ path, found: expect.any(String), allowed: expect.stringMatching(allowed) }]);
+  });
+});
