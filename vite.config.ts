@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
+import { serverHeadersPlugin } from './tools/csp/serverHeaders.ts';
 import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
 import { listedImages, thumbnailUrl } from './src/config/pictures/assets.ts';
 import { readPictureList } from './src/config/pictures/readPictureList.ts';
@@ -64,6 +65,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
     },
     contentSecurityPolicyPlugin(settings),
+    serverHeadersPlugin(),
     // injectManifest: the worker is our own code (sw/), so it can drop an older version's picture
     // caches on activation, which a generated worker cannot
     VitePWA({

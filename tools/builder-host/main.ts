@@ -20,3 +20,9 @@ const stop = () => {
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
+// started by the app server: its end closes this pipe, however it ended, and this goes with it
+if (process.env.BUILDER_HOST_STOP_WITH_STDIN === '1') {
+  process.stdin.resume();
+  process.stdin.once('end', stop);
+  process.stdin.once('error', stop);
+}

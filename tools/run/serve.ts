@@ -22,8 +22,9 @@ const restarts: number[] = [];
 /** Starts the stand-in and resolves with the line it prints once it listens. */
 function startStandIn(): Promise<string> {
   const child = spawn(process.execPath, [`--max-old-space-size=${STAND_IN_HEAP_MB}`, '--import', 'tsx', standInScript], {
-    env: { ...process.env, PORT: String(port), BUILDER_HOST_PORT: String(builderHostPort) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), BUILDER_HOST_PORT: String(builderHostPort), BUILDER_HOST_STOP_WITH_STDIN: '1' },
+    // the stand-in stops when this pipe closes, so it never outlives this process
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   standIn = child;
   const ready = new Promise<string>((resolveReady, rejectReady) => {
