@@ -147,6 +147,31 @@ test.describe('the device preview', () => {
     await page.screenshot({ path: 'test-results/preview-home.png' });
   });
 
+  test('the wallpapers set stay on the phone after the preview is reloaded and the app restarted', async ({ page }) => {
+    // a crop in a framed app, then two starts
+    test.slow();
+    const app = await openPreview(page);
+    const viewer = await openPicture(page, app, 1);
+    await setWallpaper(app, viewer, 'Home screen');
+    const set = await (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers());
+
+    await page.reload();
+    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers())).toEqual(set);
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    const home = phoneView(page, 'Home screen');
+    await expect.poll(() => shownWallpaperBytes(home)).toBe(set.home!.bytes);
+    await expect(page.getByText(`Home screen: ${set.home!.width} × ${set.home!.height} picture`)).toBeVisible();
+    await expect(page.getByText('Lock screen: no wallpaper set')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(page.getByText(/^The app started again \(start 2 /)).toBeVisible();
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers())).toEqual(set);
+    // the restart brought the app to the front
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    await expect.poll(() => shownWallpaperBytes(home)).toBe(set.home!.bytes);
+  });
+
   test('a notification sent from the panel lands in the shade; tapping it says so when the device cannot deliver taps', async ({ page }) => {
     await openPreview(page);
     const shade = page.getByRole('region', { name: 'Notifications' });
