@@ -103,6 +103,44 @@ test.describe('consent', () => {
   });
 });
 
+test.describe('consent with the storage full', () => {
+  test('the form still closes, the app goes on, and the answer is asked again at the next start', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
+    await openDashboard(page);
+    const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
+    await expect(form).toBeVisible();
+
+    // the store fills up while the form is on screen
+    const filled = await page.evaluate(() => {
+      let count = 0;
+      for (const size of [256 * 1024, 1024, 1]) {
+        try {
+          for (;;) localStorage.setItem(`filler.${count++}`, 'x'.repeat(size));
+        } catch {
+          // full at this size; go on with smaller pieces
+        }
+      }
+      return count;
+    });
+    expect(filled).toBeGreaterThan(3);
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    expect(await page.evaluate(() => window.emulatedDevice!.consent())).toBeNull();
+    expect(await page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('could not be stored')))).toBe(true);
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(galleryPage(page).or(adDialog(page))).toBeVisible();
+
+    // with room again, the next start asks again
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler.')) localStorage.removeItem(key);
+    });
+    await page.reload();
+    await expect(form).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, DEVICE_LAYER);
+  });
+});
+
 test.describe('in a right-to-left app', () => {
   test.use({ locale: 'he-IL' });
 
