@@ -82,6 +82,26 @@ test.describe('ads', () => {
   });
 });
 
+test('with no connection no banner loads, and the next strip built once connected shows one', async ({ page }) => {
+  await dashboardWithAdsReady(page);
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
+  await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+  // the interstitial was loaded while connected
+  await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(galleryPage(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().loadFailures.filter((reason) => reason.startsWith('Network error')).length)).toBeGreaterThan(0);
+  await expect(galleryPage(page).locator('.banner-strip')).toBeVisible();
+  await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toHaveCount(0);
+  expect(await page.evaluate(() => window.emulatedDevice!.ads().bannersLoaded)).toBe(0);
+
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi'));
+  await page.goBack();
+  await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
+  await expect(galleryPage(page)).toBeVisible();
+  await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toBeVisible();
+  expect(await page.evaluate(() => window.emulatedDevice!.ads().bannersLoaded)).toBe(1);
+});
+
 test.describe('consent', () => {
   test('where consent is required the form asks on start, and the answer is kept for the next start', async ({ page }) => {
     await page.goto('/');

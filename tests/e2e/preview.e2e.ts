@@ -30,7 +30,7 @@ test("the preview's panel sets how the device's ads and consent answer", async (
       return { ads: controls.ads(), settings: localStorage.getItem('gloomcast.device.consentSettings') };
     });
   await expect.poll(device).toEqual({
-    ads: { fill: 0.5, latencyMs: 1200, initialize: 'never', seed: 1, interstitialOnScreen: false, interstitialsLoaded: expect.any(Number) },
+    ads: { fill: 0.5, latencyMs: 1200, initialize: 'never', seed: 1, interstitialOnScreen: false, interstitialsLoaded: expect.any(Number), bannersLoaded: expect.any(Number), loadFailures: expect.any(Array) },
     settings: JSON.stringify({ status: 'required', formAvailable: true, reset: true }),
   });
   await expect(page.getByText('Interstitial on screen: no. Stored consent: none.')).toBeVisible();

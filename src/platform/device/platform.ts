@@ -79,7 +79,7 @@ export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOp
     clock,
     network: offlineNetwork(connectivity, cached),
     push: emulatedPush(device.services.push, notificationPermission),
-    ads: emulatedAds(device.services.ads, { clock, document, layers }),
+    ads: emulatedAds(device.services.ads, { clock, document, layers, connectivity }),
     consent: emulatedConsent(device.services.consent, { clock, document, layers, connectivity, log: (text) => log.appendLog(text) }),
     channel: emulatedChannel(device.services.consent, clock),
     ...emulatedAnalytics(device.services.analytics, forwardAnalytics),
