@@ -13,7 +13,7 @@ const MAX_CONTROL_BODY = 64 * 1024;
 export const MAX_SPLASH_DELAY_MS = 30_000;
 /** A page of `/received`: the default and the most a caller may ask for. */
 const RECEIVED_PAGE = { count: 200, bytes: 2 * 1024 * 1024 };
-const MAX_RECEIVED_PAGE = { count: 1000, bytes: 4 * 1024 * 1024 };
+const MAX_RECEIVED_PAGE_COUNT = 1000;
 /** What the index page shows. */
 const INDEX_PAGE = { count: 200, bytes: 1024 * 1024 };
 const MAX_ANALYTICS_BODY = 64 * 1024;
@@ -103,7 +103,7 @@ function pageQuery(url: URL): { after: number | null; limits: { count: number; b
     return Number(text);
   };
   const after = number('after', Number.MAX_SAFE_INTEGER);
-  const limit = number('limit', MAX_RECEIVED_PAGE.count);
+  const limit = number('limit', MAX_RECEIVED_PAGE_COUNT);
   return { after, limits: { count: limit === null || limit === 0 ? RECEIVED_PAGE.count : limit, bytes: RECEIVED_PAGE.bytes } };
 }
 
