@@ -8,6 +8,7 @@ import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
 import { appFolder, appManifest, appOutputs, isMadeApp, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
 import { madeAppPlugin } from './tools/apps/madeAppPlugin.ts';
+import { serverHeadersPlugin } from './tools/csp/serverHeaders.ts';
 import { listedImages, thumbnailUrl } from './src/config/pictures/assets.ts';
 import { readPictureList } from './src/config/pictures/readPictureList.ts';
 import { faviconPath, faviconSizes } from './src/config/pictures/renditions.ts';
@@ -68,6 +69,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('<!--launch-screen-->', launchScreen()),
     },
     contentSecurityPolicyPlugin(settings),
+    serverHeadersPlugin(),
     // injectManifest: the worker is our own code (sw/), so it can drop an older version's picture
     // caches on activation, which a generated worker cannot
     VitePWA({

@@ -65,7 +65,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     log,
   };
 
-  const ratePrompt = new RatePrompt(config, { preferences: platform.preferences, clock, urls: platform.urls, capture });
+  const ratePrompt = new RatePrompt(config, { preferences: platform.preferences, clock, urls: platform.urls, capture, developerLog });
 
   return {
     crashReporting,

@@ -1,4 +1,4 @@
-import { fillableThumbnails, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
+import { fillableThumbnails, keepablePicture, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
 
 describe('picture caches', () => {
   const names = pictureCacheNames('v1');
@@ -47,5 +47,22 @@ describe('fillableThumbnails', () => {
 
   it('takes no more than it is allowed', () => {
     expect(fillableThumbnails(Array.from({ length: 10 }, () => thumb), origin, names, 3)).toHaveLength(3);
+  });
+});
+
+describe('keepablePicture', () => {
+  const response = (status: number, type: string | null) => new Response(status === 204 ? null : 'x', { status, headers: type === null ? {} : { 'content-type': type } });
+
+  it.each([
+    ['a WebP thumbnail', 200, 'image/webp', true],
+    ['a JPEG with parameters, in capitals', 200, 'Image/JPEG; q=1', true],
+    ['the app page for a missing picture', 200, 'text/html; charset=utf-8', false],
+    ['an answer without a type', 200, null, false],
+    ['a not-found answer', 404, 'image/webp', false],
+    ['a partial answer', 206, 'image/webp', false],
+    ['a server error', 500, 'text/plain', false],
+    ['a type that only starts like an image', 200, 'imagex/webp', false],
+  ])('%s: %s', (_, status, type, kept) => {
+    expect(keepablePicture(response(status, type))).toBe(kept);
   });
 });

@@ -35,3 +35,13 @@ export function fillableThumbnails(urls: readonly string[], origin: string, name
   }
   return kept;
 }
+
+/**
+ * Whether a response is a picture worth keeping: a whole answer (200) of an image type. A server
+ * that answers a missing picture with a page must not leave that page in a picture cache.
+ */
+export function keepablePicture(response: Pick<Response, 'status' | 'headers'>): boolean {
+  if (response.status !== 200) return false;
+  const type = (response.headers.get('content-type') ?? '').split(';', 1)[0]!.trim().toLowerCase();
+  return type.startsWith('image/');
+}

@@ -4,7 +4,6 @@
 // and once a page has said which thumbnails its grids draw, the rest of them are fetched in the
 // background. A new version waits until every page of the old one is closed, so it takes over
 // at the next start and never under a running session.
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { RouteHandlerCallback } from 'workbox-core/types';
@@ -13,7 +12,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { pageMessage, type FillStatus, type FillStatusMessage } from '../src/base';
 import { cacheJsonStore, EmulatedConnectivity } from './emulatedConnectivity';
 import { PageActivity } from './pageActivity';
-import { fillableThumbnails, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
+import { fillableThumbnails, keepablePicture, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
 import { ThumbnailFill } from './thumbnailFill';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -35,7 +34,8 @@ function startWorker(): void {
   precacheAndRoute(self.__WB_MANIFEST);
 
   // every navigation of the app gets its page; the device preview is a page of its own
-  registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/preview(\/|$)/] }));
+  // only the app's own address: a navigation to anything else goes to the server, which says what is missing
+  registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [/^\/(index\.html)?(\?|$)/] }));
 
   const liveClients = async () => new Set((await self.clients.matchAll({ type: 'all', includeUncontrolled: true })).map((client) => client.id));
   const connectivity = new EmulatedConnectivity(cacheJsonStore(self.caches, STATE_CACHE, '/__worker-state/connectivity'), liveClients);
@@ -43,7 +43,7 @@ function startWorker(): void {
   const activity = new PageActivity();
 
   const keptPlugins = (maxEntries: number) => [
-    new CacheableResponsePlugin({ statuses: [200] }),
+    { cacheWillUpdate: async ({ response }: { response: Response }) => (keepablePicture(response) ? response : null) },
     // a full quota empties these caches rather than failing the app's reads
     new ExpirationPlugin({ maxEntries, purgeOnQuotaError: true }),
   ];
@@ -84,7 +84,7 @@ function startWorker(): void {
       const [read, kept] = await Promise.allSettled([response, done]);
       if (kept.status === 'rejected') throw kept.reason;
       if (read.status === 'rejected') throw read.reason;
-      return read.value.status === 200;
+      return keepablePicture(read.value);
     },
     async blocked() {
       if (self.navigator.onLine === false) return 'offline';

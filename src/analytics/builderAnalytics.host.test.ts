@@ -58,9 +58,9 @@ function startClient(baseUrl = host.url, clientAppId = appId) {
   return { client, clock, printed, state, settled: net.settled };
 }
 
-async function replyWith(reply: unknown) {
-  const response = await fetch(`${host.url}/control/ping-reply`, { method: 'POST', body: JSON.stringify(reply) });
-  expect(response.status).toBe(200);
+// set in the process: the control endpoint refuses some of these (a splash no user would wait for)
+function replyWith(reply: unknown) {
+  host.setPingReply(reply);
 }
 
 /** Waits a full re-ping interval and checks that the next ping reached the stand-in. */
@@ -123,7 +123,7 @@ describe('bad ping replies from the stand-in', () => {
     ['an error status with settings in its JSON body', { raw: '{"isEnabled":false,"interstitialDelay":30000}', status: 503 }, { ads: false, delay: 30000, splash: [], error: null }],
     ['an error status with an error in its JSON body', { raw: '{"error":"overloaded"}', status: 500 }, { ...unchanged, error: null }],
   ])('%s: applies what it may, keeps running, and pings again', async (_, reply, { error, ...expected }) => {
-    await replyWith(reply);
+    replyWith(reply);
     const run = startClient();
     await run.settled();
 
@@ -137,7 +137,7 @@ describe('bad ping replies from the stand-in', () => {
     expect(run.client.hasPendingReping).toBe(true);
     expect(run.clock.pending).toBe(1);
 
-    await replyWith({ isEnabled: true, interstitialDelay: 45000 });
+    replyWith({ isEnabled: true, interstitialDelay: 45000 });
     await expectNextPing(run);
     expect(run.state()).toMatchObject({ ads: true, delay: 45000 });
   });

@@ -30,7 +30,10 @@ async function setUp({ stored, preferences, urls = recordingUrls(), config = bui
   const memory = memoryPreferences(stored);
   const prefs = preferences ?? memory.preferences;
   const captured: { error: unknown; hint: Readonly<Record<string, unknown>> }[] = [];
-  const prompt = new RatePrompt(config, { preferences: prefs, clock, urls, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })) });
+  const logged: string[] = [];
+  const prompt = new RatePrompt(config, {
+    preferences: prefs, clock, urls, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })), developerLog: (text) => logged.push(text),
+  });
   const asks = { count: 0 };
   const init = () => prompt.init();
   if (!mountFirst) {
@@ -57,7 +60,7 @@ async function setUp({ stored, preferences, urls = recordingUrls(), config = bui
     launches: memory.values.get('rateApp_launches'),
     doNotOpenAgain: memory.values.get('rateApp_doNotOpenAgain'),
   });
-  return { clock, prompt, captured, asks, harness, nextPage, stateNow, ...memory };
+  return { clock, prompt, captured, logged, asks, harness, nextPage, stateNow, ...memory };
 }
 
 const dialog = () => screen.queryByRole('dialog', { name: 'Rate app' });
@@ -183,12 +186,13 @@ describe('RatePrompt', () => {
       expect(captured).toEqual([]);
     });
 
-    it('an answer the store refuses to keep is reported, and not asked again in this process', async () => {
-      const { state, captured, nextPage } = await setUp({ stored: due });
+    it.each(['NO THANKS', 'MAYBE LATER'])('%s, when the store refuses to keep it, closes the dialog, is reported to the developer and crash reporting, and is not asked again in this process', async (answer) => {
+      const { state, captured, logged, nextPage } = await setUp({ stored: due });
       state.failWrites = true;
-      fireEvent.click(within(dialog()!).getByRole('button', { name: 'NO THANKS' }));
+      fireEvent.click(within(dialog()!).getByRole('button', { name: answer }));
       await dialogGone();
       expect(captured).toEqual([{ error: new Error('disk full'), hint: { exception: 'Error when storing the rate prompt state' } }]);
+      expect(logged).toEqual([expect.stringMatching(/^The rate prompt's answer \(\w+\) could not be stored: disk full$/)]);
       nextPage();
       expect(dialog()).toBeNull();
     });

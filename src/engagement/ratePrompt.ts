@@ -20,6 +20,8 @@ export interface RatePromptServices {
   readonly urls: UrlLauncher;
   /** Reports an error the prompt caught itself. */
   readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
+  /** Where a failed write is told to the developer, whether or not crash reporting sends it. */
+  readonly developerLog?: (text: string) => void;
 }
 
 const ANSWER_EVENTS: Readonly<Record<RateAnswer, RateEvent>> = {
@@ -119,7 +121,11 @@ export class RatePrompt {
   }
 
   #event(component: RateDialogComponent, event: RateEvent): void {
-    component.reportEvent(event).catch((error: unknown) => this.#report(error, 'Error when storing the rate prompt state'));
+    component.reportEvent(event).catch((error: unknown) => {
+      // the dialog has closed either way; what was not stored is asked again at the next start
+      this.services.developerLog?.(`The rate prompt's answer (${event}) could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+      this.#report(error, 'Error when storing the rate prompt state');
+    });
   }
 
   #report(error: unknown, exception: string): void {

@@ -46,12 +46,12 @@ async function arriveAt(page: Page, screen: Screen) {
 }
 
 test.afterEach(async () => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 test('200 navigations between the dashboard, galleries and the viewer under paced, flaky ads', async ({ page }) => {
   test.setTimeout(240_000);
-  const reply = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', body: JSON.stringify({ isEnabled: true, interstitialDelay: 400 }) });
+  const reply = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ isEnabled: true, interstitialDelay: 400 }) });
   expect(reply.ok).toBe(true);
   const random = seeded(20261221);
   await openDashboard(page);

@@ -82,6 +82,26 @@ test.describe('ads', () => {
   });
 });
 
+test('with no connection no banner loads, and the next strip built once connected shows one', async ({ page }) => {
+  await dashboardWithAdsReady(page);
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
+  await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+  // the interstitial was loaded while connected
+  await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(galleryPage(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().loadFailures.filter((reason) => reason.startsWith('Network error')).length)).toBeGreaterThan(0);
+  await expect(galleryPage(page).locator('.banner-strip')).toBeVisible();
+  await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toHaveCount(0);
+  expect(await page.evaluate(() => window.emulatedDevice!.ads().bannersLoaded)).toBe(0);
+
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi'));
+  await page.goBack();
+  await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
+  await expect(galleryPage(page)).toBeVisible();
+  await expect(galleryPage(page).locator('.banner-strip').getByLabel('Test ad')).toBeVisible();
+  expect(await page.evaluate(() => window.emulatedDevice!.ads().bannersLoaded)).toBe(1);
+});
+
 test.describe('consent', () => {
   test('where consent is required the form asks on start, and the answer is kept for the next start', async ({ page }) => {
     await page.goto('/');
@@ -100,6 +120,44 @@ test.describe('consent', () => {
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('Admob adapters')))).toBe(true);
     await expect(form).toHaveCount(0);
     expect(await page.evaluate(() => window.emulatedDevice!.consent())).toMatchObject({ choice: 'consent' });
+  });
+});
+
+test.describe('consent with the storage full', () => {
+  test('the form still closes, the app goes on, and the answer is asked again at the next start', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
+    await openDashboard(page);
+    const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
+    await expect(form).toBeVisible();
+
+    // the store fills up while the form is on screen
+    const filled = await page.evaluate(() => {
+      let count = 0;
+      for (const size of [256 * 1024, 1024, 1]) {
+        try {
+          for (;;) localStorage.setItem(`filler.${count++}`, 'x'.repeat(size));
+        } catch {
+          // full at this size; go on with smaller pieces
+        }
+      }
+      return count;
+    });
+    expect(filled).toBeGreaterThan(3);
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    expect(await page.evaluate(() => window.emulatedDevice!.consent())).toBeNull();
+    expect(await page.evaluate(() => window.emulatedDevice!.log().some((line) => line.includes('could not be stored')))).toBe(true);
+    await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    await expect(galleryPage(page).or(adDialog(page))).toBeVisible();
+
+    // with room again, the next start asks again
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler.')) localStorage.removeItem(key);
+    });
+    await page.reload();
+    await expect(form).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, DEVICE_LAYER);
   });
 });
 

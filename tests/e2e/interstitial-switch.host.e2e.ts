@@ -10,7 +10,7 @@ const REPING_MS = 30 * 60 * 1000;
 test.describe.configure({ mode: 'serial' });
 
 async function replyWith(reply: object) {
-  const response = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', body: JSON.stringify(reply) });
+  const response = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(reply) });
   expect(response.ok).toBe(true);
 }
 
@@ -29,7 +29,7 @@ const device = {
 };
 
 test.afterEach(async () => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 test('"isEnabled" false withholds interstitials on gallery and picture opening; the next ping saying true brings them back', async ({ page }) => {

@@ -30,7 +30,7 @@ test("the preview's panel sets how the device's ads and consent answer", async (
       return { ads: controls.ads(), settings: localStorage.getItem('gloomcast.device.consentSettings') };
     });
   await expect.poll(device).toEqual({
-    ads: { fill: 0.5, latencyMs: 1200, initialize: 'never', seed: 1, interstitialOnScreen: false, interstitialsLoaded: expect.any(Number) },
+    ads: { fill: 0.5, latencyMs: 1200, initialize: 'never', seed: 1, interstitialOnScreen: false, interstitialsLoaded: expect.any(Number), bannersLoaded: expect.any(Number), loadFailures: expect.any(Array) },
     settings: JSON.stringify({ status: 'required', formAvailable: true, reset: true }),
   });
   await expect(page.getByText('Interstitial on screen: no. Stored consent: none.')).toBeVisible();
@@ -145,6 +145,31 @@ test.describe('the device preview', () => {
     await expect.poll(() => shownWallpaperBytes(home)).toBe(both.home!.bytes);
     await expect.poll(() => shownWallpaperBytes(page.locator('#mini-lock .face'))).toBe(both.lock!.bytes);
     await page.screenshot({ path: 'test-results/preview-home.png' });
+  });
+
+  test('the wallpapers set stay on the phone after the preview is reloaded and the app restarted', async ({ page }) => {
+    // a crop in a framed app, then two starts
+    test.slow();
+    const app = await openPreview(page);
+    const viewer = await openPicture(page, app, 1);
+    await setWallpaper(app, viewer, 'Home screen');
+    const set = await (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers());
+
+    await page.reload();
+    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers())).toEqual(set);
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    const home = phoneView(page, 'Home screen');
+    await expect.poll(() => shownWallpaperBytes(home)).toBe(set.home!.bytes);
+    await expect(page.getByText(`Home screen: ${set.home!.width} × ${set.home!.height} picture`)).toBeVisible();
+    await expect(page.getByText('Lock screen: no wallpaper set')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(page.getByText(/^The app started again \(start 2 /)).toBeVisible();
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.wallpapers())).toEqual(set);
+    // the restart brought the app to the front
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    await expect.poll(() => shownWallpaperBytes(home)).toBe(set.home!.bytes);
   });
 
   test('a notification sent from the panel lands in the shade; tapping it says so when the device cannot deliver taps', async ({ page }) => {

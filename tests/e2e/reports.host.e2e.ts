@@ -27,11 +27,11 @@ const names = (calls: readonly AnalyticsCall[], name: string) => calls.filter((c
 const logged = (page: Page) => page.evaluate(() => window.emulatedDevice!.analytics());
 
 test.afterEach(async () => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 test('closing the viewer is a navigation too, and the stand-in hears every call the phone logged', async ({ page }) => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   await openDashboard(page);
   const gallery = await openGallery(page, 'Gallery1');
   await gallery.getByRole('button', { name: /^Picture 1 of / }).tap();
@@ -64,7 +64,7 @@ test('screen analytics stored as off log no app open and no screen views', async
 });
 
 test('the ping after a return from the background carries the return flag, the next one not', async ({ page }) => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   await openDashboard(page);
   await expect.poll(async () => (await received()).pings.length).toBe(1);
   await page.evaluate(() => window.emulatedDevice!.pause());
@@ -79,7 +79,7 @@ test('the ping after a return from the background carries the return flag, the n
 });
 
 test('an uncaught error arrives as a crash report with the release, the user, the tags and the page changes', async ({ page }) => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   await openDashboard(page);
   await openGallery(page, 'Gallery1');
   await page.evaluate(() => window.emulatedDevice!.crash('provoked in a test'));

@@ -6,7 +6,7 @@ const builderHost = `http://127.0.0.1:${process.env.BUILDER_HOST_PORT ?? 8791}`;
 test.describe.configure({ mode: 'serial' });
 
 async function replyWith(reply: object) {
-  const response = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', body: JSON.stringify(reply) });
+  const response = await fetch(`${builderHost}/control/ping-reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(reply) });
   expect(response.ok).toBe(true);
 }
 
@@ -17,7 +17,7 @@ async function openAndWaitForPing(page: Page) {
 }
 
 test.afterEach(async () => {
-  await fetch(`${builderHost}/control/reset`, { method: 'POST' });
+  await fetch(`${builderHost}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 test('a splash delay from the builder host re-arms the splash', async ({ page }) => {
@@ -37,7 +37,10 @@ test('a splash delay of 0 ends the splash at once', async ({ page }) => {
 });
 
 test('a splash delay longer than a page timer holds keeps the splash', async ({ page }) => {
-  await replyWith({ splashDelayMin: 1e300, splashDelayMax: 1e308 });
+  // the stand-in refuses to send a splash this long, so the reply of a host that would is made here
+  await page.route((url) => url.href.startsWith(`${builderHost}/v3/ping/`), (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ splashDelayMin: 1e300, splashDelayMax: 1e308 }) }),
+  );
   await openAndWaitForPing(page);
   await page.clock.runFor(60_000);
   await expect(page.getByLabel('Splash')).toBeVisible();

@@ -8,6 +8,18 @@ import type { ClientErrorHandler, RequestHandler } from './routes';
 
 const TLS_RECORD_HANDSHAKE = 0x16;
 
+/** How long a connection may take; every one of them is closed past these. */
+export interface ConnectionLimits {
+  /** No byte in either direction for this long. */
+  idleMs: number;
+  /** From the first byte to the end of the request headers, and for a TLS handshake. */
+  headersMs: number;
+  /** From the first byte to the end of the whole request. */
+  requestMs: number;
+  /** Open connections at once; more are closed as they arrive. */
+  maxConnections: number;
+}
+
 export interface Listener {
   /** host:port, the host in brackets when it is IPv6 */
   authority: string;
@@ -16,23 +28,39 @@ export interface Listener {
 }
 
 /** Listens on `host:port` with HTTPS beside HTTP when a certificate is given. */
-export async function listenOnOnePort({ port, host, handler, onClientError, certificate }: {
+export async function listenOnOnePort({ port, host, handler, onClientError, certificate, limits }: {
   port: number;
   host: string;
   handler: RequestHandler;
   onClientError: ClientErrorHandler;
   certificate: KeyPair | null;
+  limits: ConnectionLimits;
 }): Promise<Listener> {
-  const httpServer = createHttpServer(handler);
-  const httpsServer = certificate ? createHttpsServer({ key: certificate.key, cert: certificate.cert }, handler) : null;
-  httpServer.on('clientError', onClientError);
-  httpsServer?.on('clientError', onClientError);
+  const timing = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: Math.min(5000, limits.idleMs),
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 4))),
+  };
+  const httpServer = createHttpServer(timing, handler);
+  const httpsServer = certificate
+    ? createHttpsServer({ key: certificate.key, cert: certificate.cert, handshakeTimeout: limits.headersMs, ...timing }, handler)
+    : null;
+  for (const server of [httpServer, httpsServer]) {
+    if (!server) continue;
+    server.on('clientError', onClientError);
+    server.timeout = limits.idleMs;
+    // they never listen themselves; this starts the checks of the header and request timeouts
+    server.emit('listening');
+  }
 
   const sockets = new Set<Socket>();
   const front = createNetServer((socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
+    // a connection that never sends its first byte is no server's yet: close it here
+    socket.setTimeout(limits.idleMs, () => socket.destroy());
     const dispatch = () => {
       const first: Buffer | null = socket.read(1);
       if (first === null) {
@@ -46,6 +74,8 @@ export async function listenOnOnePort({ port, host, handler, onClientError, cert
     };
     dispatch();
   });
+
+  front.maxConnections = limits.maxConnections;
 
   await new Promise((resolveListen, rejectListen) => {
     front.once('error', rejectListen);

@@ -61,64 +61,142 @@ export interface Received {
   rejected: RejectedRecord[];
 }
 
-/** A list that drops its oldest entries past `max`. */
-class BoundedList<T> {
-  #items: T[] = [];
-  readonly #max: number;
+/** How many records a page of `/received` holds, and how much of their text. */
+export interface PageLimits {
+  count: number;
+  bytes: number;
+}
 
-  constructor(max: number) {
-    this.#max = max;
+/** A slice of every list: the records numbered `after` < seq ≤ `through`, in order. */
+export interface ReceivedPage extends Received {
+  /** The number of the last record in the page (`after` of the next page), or the cursor given when nothing is new. */
+  through: number;
+  /** Whether records beyond the page were left out: newer ones after a cursor, older ones for the newest page. */
+  more: boolean;
+}
+
+export interface ListLimits {
+  /** Entries kept per list before the oldest are dropped. */
+  maxRecords: number;
+  /** Characters of JSON kept per list before the oldest are dropped; envelopes get `maxEnvelopeListBytes`. */
+  maxListBytes: number;
+  maxEnvelopeListBytes: number;
+}
+
+interface Entry {
+  seq: number;
+  /** The record as JSON: a fixed size to count, and nothing to copy when it is listed. */
+  json: string;
+}
+
+/** A list that drops its oldest entries past `maxCount` entries or `maxBytes` characters of JSON. */
+class BoundedList {
+  #entries: Entry[] = [];
+  #head = 0;
+  #bytes = 0;
+  readonly #maxCount: number;
+  readonly #maxBytes: number;
+
+  constructor(maxCount: number, maxBytes: number) {
+    this.#maxCount = maxCount;
+    this.#maxBytes = maxBytes;
   }
 
-  push(item: T): void {
-    this.#items.push(item);
-    if (this.#items.length > this.#max) this.#items.splice(0, this.#items.length - this.#max);
+  /** @returns false when the record alone is larger than the list may hold; it is not kept */
+  push(seq: number, json: string): boolean {
+    if (json.length > this.#maxBytes) return false;
+    this.#entries.push({ seq, json });
+    this.#bytes += json.length;
+    while (this.size > this.#maxCount || this.#bytes > this.#maxBytes) {
+      this.#bytes -= this.#entries[this.#head]!.json.length;
+      this.#head += 1;
+    }
+    // drop the dead front now and then rather than shifting on every push
+    if (this.#head > 64 && this.#head * 2 > this.#entries.length) {
+      this.#entries = this.#entries.slice(this.#head);
+      this.#head = 0;
+    }
+    return true;
+  }
+
+  get size(): number {
+    return this.#entries.length - this.#head;
   }
 
   clear(): void {
-    this.#items = [];
+    this.#entries = [];
+    this.#head = 0;
+    this.#bytes = 0;
   }
 
-  snapshot(): T[] {
-    return structuredClone(this.#items);
+  /** The live entries, oldest first; a view, not a copy. */
+  entries(): readonly Entry[] {
+    return this.#head === 0 ? this.#entries : this.#entries.slice(this.#head);
+  }
+
+  /** Index of the first live entry with a number above `seq`. */
+  indexAfter(seq: number): number {
+    let low = this.#head;
+    let high = this.#entries.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.#entries[mid]!.seq <= seq) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  at(index: number): Entry | undefined {
+    return index >= this.#head ? this.#entries[index] : undefined;
+  }
+
+  get end(): number {
+    return this.#entries.length;
   }
 }
 
+const LIST_NAMES = ['pings', 'events', 'envelopes', 'analytics', 'rejected'] as const;
+type ListName = (typeof LIST_NAMES)[number];
+
 export class RecordStore {
-  readonly #pings: BoundedList<PingRecord>;
-  readonly #events: BoundedList<EventRecord>;
-  readonly #envelopes: BoundedList<EnvelopeRecord>;
-  readonly #analytics: BoundedList<AnalyticsRecord>;
-  readonly #rejected: BoundedList<RejectedRecord>;
+  readonly #lists: Record<ListName, BoundedList>;
+  #seq = 0;
   #pingReply: unknown = { ...DEFAULT_PING_REPLY };
 
-  /** @param maxRecords entries kept per list */
-  constructor(maxRecords: number) {
-    this.#pings = new BoundedList(maxRecords);
-    this.#events = new BoundedList(maxRecords);
-    this.#envelopes = new BoundedList(maxRecords);
-    this.#analytics = new BoundedList(maxRecords);
-    this.#rejected = new BoundedList(maxRecords);
+  constructor({ maxRecords, maxListBytes, maxEnvelopeListBytes }: ListLimits) {
+    this.#lists = {
+      pings: new BoundedList(maxRecords, maxListBytes),
+      events: new BoundedList(maxRecords, maxListBytes),
+      envelopes: new BoundedList(maxRecords, maxEnvelopeListBytes),
+      analytics: new BoundedList(maxRecords, maxListBytes),
+      rejected: new BoundedList(maxRecords, maxListBytes),
+    };
+  }
+
+  #add(list: ListName, record: object): boolean {
+    this.#seq += 1;
+    return this.#lists[list].push(this.#seq, JSON.stringify(record));
   }
 
   addPing(record: PingRecord): void {
-    this.#pings.push(record);
+    this.#add('pings', record);
   }
 
   addEvent(record: EventRecord): void {
-    this.#events.push(record);
+    this.#add('events', record);
   }
 
-  addEnvelope(record: EnvelopeRecord): void {
-    this.#envelopes.push(record);
+  /** @returns false when the record is too large to keep */
+  addEnvelope(record: EnvelopeRecord): boolean {
+    return this.#add('envelopes', record);
   }
 
   addAnalytics(record: AnalyticsRecord): void {
-    this.#analytics.push(record);
+    this.#add('analytics', record);
   }
 
   addRejected(record: RejectedRecord): void {
-    this.#rejected.push(record);
+    this.#add('rejected', record);
   }
 
   /**
@@ -133,24 +211,78 @@ export class RecordStore {
     this.#pingReply = structuredClone(reply);
   }
 
-  /** A copy of everything recorded so far. */
+  /** A copy of everything recorded so far, for a caller in this process. */
   received(): Received {
-    return {
-      pings: this.#pings.snapshot(),
-      events: this.#events.snapshot(),
-      envelopes: this.#envelopes.snapshot(),
-      analytics: this.#analytics.snapshot(),
-      rejected: this.#rejected.snapshot(),
-    };
+    const parse = (list: ListName) => this.#lists[list].entries().map((entry) => JSON.parse(entry.json) as never);
+    return { pings: parse('pings'), events: parse('events'), envelopes: parse('envelopes'), analytics: parse('analytics'), rejected: parse('rejected') };
+  }
+
+  /**
+   * One page of every list as JSON text, built from the kept text without copying the lists:
+   * the oldest records after `after`, or the newest records when `after` is null.
+   */
+  pageJson(after: number | null, limits: PageLimits): string {
+    const picked = after === null ? this.#newest(limits) : this.#oldestAfter(after, limits);
+    const parts = LIST_NAMES.map((name) => `"${name}":[${picked.lists[name].join(',')}]`);
+    return `{${parts.join(',')},"through":${picked.through},"more":${picked.more}}`;
+  }
+
+  /** The records of one page, parsed, for the index page. */
+  page(after: number | null, limits: PageLimits): ReceivedPage {
+    return JSON.parse(this.pageJson(after, limits)) as ReceivedPage;
+  }
+
+  #oldestAfter(after: number, { count, bytes }: PageLimits) {
+    const cursors = LIST_NAMES.map((name) => ({ name, index: this.#lists[name].indexAfter(after) }));
+    const lists = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as string[]])) as Record<ListName, string[]>;
+    let through = after;
+    let taken = 0;
+    let size = 0;
+    for (;;) {
+      let next: { name: ListName; index: number; entry: Entry } | null = null;
+      for (const cursor of cursors) {
+        const entry = this.#lists[cursor.name].at(cursor.index);
+        if (entry && (next === null || entry.seq < next.entry.seq)) next = { ...cursor, entry };
+      }
+      if (next === null) return { lists, through, more: false };
+      // a page holds at least one record, however large
+      if (taken > 0 && (taken >= count || size + next.entry.json.length > bytes)) return { lists, through, more: true };
+      lists[next.name].push(next.entry.json);
+      taken += 1;
+      size += next.entry.json.length;
+      through = next.entry.seq;
+      const { name } = next;
+      cursors.find((cursor) => cursor.name === name)!.index += 1;
+    }
+  }
+
+  #newest({ count, bytes }: PageLimits) {
+    const cursors = LIST_NAMES.map((name) => ({ name, index: this.#lists[name].end - 1 }));
+    const lists = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as string[]])) as Record<ListName, string[]>;
+    let taken = 0;
+    let size = 0;
+    for (;;) {
+      let next: { name: ListName; index: number; entry: Entry } | null = null;
+      for (const cursor of cursors) {
+        const entry = this.#lists[cursor.name].at(cursor.index);
+        if (entry && (next === null || entry.seq > next.entry.seq)) next = { ...cursor, entry };
+      }
+      const more = next !== null;
+      if (next === null || (taken > 0 && (taken >= count || size + next.entry.json.length > bytes))) {
+        for (const name of LIST_NAMES) lists[name].reverse();
+        return { lists, through: this.#seq, more };
+      }
+      lists[next.name].push(next.entry.json);
+      taken += 1;
+      size += next.entry.json.length;
+      const { name } = next;
+      cursors.find((cursor) => cursor.name === name)!.index -= 1;
+    }
   }
 
   /** Clears the records and restores the default ping reply. */
   reset(): void {
-    this.#pings.clear();
-    this.#events.clear();
-    this.#envelopes.clear();
-    this.#analytics.clear();
-    this.#rejected.clear();
+    for (const name of LIST_NAMES) this.#lists[name].clear();
     this.#pingReply = { ...DEFAULT_PING_REPLY };
   }
 }

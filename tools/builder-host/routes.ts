@@ -9,6 +9,13 @@ import type { RecordStore } from './records';
 import { eventSignature, sameText } from './signature';
 
 const MAX_CONTROL_BODY = 64 * 1024;
+/** The longest splash a ping reply may ask for: about as long as anyone waits for an app to open. */
+export const MAX_SPLASH_DELAY_MS = 30_000;
+/** A page of `/received`: the default and the most a caller may ask for. */
+const RECEIVED_PAGE = { count: 200, bytes: 2 * 1024 * 1024 };
+const MAX_RECEIVED_PAGE_COUNT = 1000;
+/** What the index page shows. */
+const INDEX_PAGE = { count: 200, bytes: 1024 * 1024 };
 const MAX_ANALYTICS_BODY = 64 * 1024;
 /** Longer request targets are refused before any route reads them. */
 const MAX_TARGET_LENGTH = 8 * 1024;
@@ -26,6 +33,15 @@ export interface RouteOptions {
   /** null when the settings hold no usable DSN: the crash endpoints then answer 404. */
   dsn: Dsn | null;
   maxEnvelopeBytes: number;
+  /** Who may talk to the stand-in: filled in once it listens, as its port is known only then. */
+  access: Access;
+}
+
+export interface Access {
+  /** Host headers it answers to, lower case: its own authorities. */
+  hosts: Set<string>;
+  /** Origins whose pages may read its answers and use its control endpoints: its own, the app's and the preview's. */
+  origins: Set<string>;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -50,8 +66,49 @@ function parseAnalyticsCall(body: Buffer): { sdk: (typeof ANALYTICS_SDKS)[number
   return { sdk: sdk as (typeof ANALYTICS_SDKS)[number], name, params: Object.fromEntries(entries) as Record<string, string> };
 }
 
+/** A ping reply the control endpoint takes: JSON, a raw reply with a real status, no splash longer than a user waits. */
+function checkPingReply(reply: unknown): void {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
+  let shape: unknown = reply;
+  if ('raw' in reply) {
+    if (typeof reply.raw !== 'string') throw new HttpError(400, '"raw" must be a string');
+    if ('status' in reply) {
+      const status = reply.status;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+        throw new HttpError(400, '"status" must be an integer from 100 to 599');
+      }
+    }
+    try {
+      shape = JSON.parse(reply.raw);
+    } catch {
+      return;
+    }
+  }
+  if (shape === null || typeof shape !== 'object') return;
+  for (const key of ['splashDelayMin', 'splashDelayMax']) {
+    const delay = (shape as Record<string, unknown>)[key];
+    if (typeof delay === 'number' && delay > MAX_SPLASH_DELAY_MS) {
+      throw new HttpError(400, `"${key}" must not exceed ${MAX_SPLASH_DELAY_MS} ms`);
+    }
+  }
+}
+
+/** `after` and `limit` of a `/received` request. */
+function pageQuery(url: URL): { after: number | null; limits: { count: number; bytes: number } } {
+  const query = singleValuedQuery(url, ['after', 'limit']);
+  const number = (key: string, max: number) => {
+    const text = query[key];
+    if (text === undefined) return null;
+    if (!/^\d{1,15}$/.test(text) || Number(text) > max) throw new HttpError(400, `query key "${key}" must be a whole number up to ${max}`);
+    return Number(text);
+  };
+  const after = number('after', Number.MAX_SAFE_INTEGER);
+  const limit = number('limit', MAX_RECEIVED_PAGE_COUNT);
+  return { after, limits: { count: limit === null || limit === 0 ? RECEIVED_PAGE.count : limit, bytes: RECEIVED_PAGE.bytes } };
+}
+
 /** The request handler of both the HTTP and the HTTPS side. */
-export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelopeBytes }: RouteOptions): RequestHandler {
+export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelopeBytes, access }: RouteOptions): RequestHandler {
   function handlePing(req: IncomingMessage, res: ServerResponse, url: URL) {
     requireMethod(req, 'GET');
     const query = singleValuedQuery(url, ['_v', 'a', 'l', 'f', '_cb']);
@@ -115,7 +172,8 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
       throw new HttpError(415, `envelope content-type must be one of ${ENVELOPE_TYPES.join(', ')}`);
     }
     const { header, items } = parseEnvelope(await readBody(req, maxEnvelopeBytes));
-    store.addEnvelope({ time: Date.now(), endpoint: 'envelope', project, query: Object.fromEntries(url.searchParams), header, items });
+    const record = { time: Date.now(), endpoint: 'envelope' as const, project, query: Object.fromEntries(url.searchParams), header, items };
+    if (!store.addEnvelope(record)) throw new HttpError(413, 'envelope too large to keep');
     sendJson(res, 200, {});
   }
 
@@ -128,7 +186,8 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     const body = await readBody(req, maxEnvelopeBytes);
     const event = parseJsonObject(body, 'event');
     const item = { type: 'event', header: { type: 'event' }, size: body.length, payload: event };
-    store.addEnvelope({ time: Date.now(), endpoint: 'store', project, query: Object.fromEntries(url.searchParams), header: {}, items: [item] });
+    const record = { time: Date.now(), endpoint: 'store' as const, project, query: Object.fromEntries(url.searchParams), header: {}, items: [item] };
+    if (!store.addEnvelope(record)) throw new HttpError(413, 'event too large to keep');
     sendJson(res, 200, { id: typeof event.event_id === 'string' ? event.event_id : null });
   }
 
@@ -144,6 +203,8 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, action: 'reset' | 'ping-reply') {
     requireMethod(req, 'POST');
+    // JSON only: a page of another origin cannot send it without a preflight, which it is refused
+    if (mediaType(req) !== 'application/json') throw new HttpError(415, 'control requests must be application/json');
     if (action === 'reset') {
       store.reset();
       sendJson(res, 200, { ok: true });
@@ -156,6 +217,7 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     } catch {
       throw new HttpError(400, 'ping reply must be JSON');
     }
+    checkPingReply(reply);
     store.setPingReply(reply);
     sendJson(res, 200, { ok: true });
   }
@@ -184,13 +246,16 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     if (path === '/device/analytics') return handleDeviceAnalytics(req, res);
     if (path === '/received') {
       requireMethod(req, 'GET');
-      return sendJson(res, 200, store.received());
+      const { after, limits } = pageQuery(url);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(store.pageJson(after, limits));
+      return;
     }
     if (path === '/control/reset') return handleControl(req, res, 'reset');
     if (path === '/control/ping-reply') return handleControl(req, res, 'ping-reply');
     if (path === '/') {
       requireMethod(req, 'GET');
-      return sendHtml(res, 200, indexPage(store.received()));
+      return sendHtml(res, 200, indexPage(store.page(null, INDEX_PAGE)));
     }
     // every other path is a link page or nothing, and both are read-only
     requireMethod(req, 'GET');
@@ -205,24 +270,43 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     sendJson(res, status, body);
   }
 
+  /** Refuses a request for another host (a renamed address pointing here) or from a page of another origin. */
+  function checkPeer(req: IncomingMessage): void {
+    const hostHeader = (req.headers.host ?? '').toLowerCase();
+    if (!access.hosts.has(hostHeader)) throw new HttpError(421, 'unknown Host');
+    const origin = req.headers.origin;
+    if (origin !== undefined && !access.origins.has(origin)) throw new HttpError(403, 'origin not allowed');
+  }
+
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'no-store');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      if (req.headers['access-control-request-private-network'] === 'true') {
-        res.setHeader('Access-Control-Allow-Private-Network', 'true');
-      }
-      res.setHeader('Access-Control-Max-Age', '600');
-      res.writeHead(204);
-      res.end();
-      return;
-    }
     try {
+      checkPeer(req);
+      const origin = req.headers.origin;
+      if (origin !== undefined) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+      }
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+        // only an allowed origin gets here
+        if (origin !== undefined && req.headers['access-control-request-private-network'] === 'true') {
+          res.setHeader('Access-Control-Allow-Private-Network', 'true');
+        }
+        res.setHeader('Access-Control-Max-Age', '600');
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       await route(req, res);
     } catch (error) {
+      // the client went away or timed out mid-body: nobody to answer
+      if (!(error instanceof HttpError) && ((error as NodeJS.ErrnoException | null)?.code === 'ECONNRESET' || req.socket.destroyed)) {
+        res.destroy();
+        return;
+      }
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'internal error';
       if (status === 500) console.error('builder host: request failed:', error);
@@ -237,7 +321,13 @@ export function createRequestHandler({ store, appId, signingKey, dsn, maxEnvelop
     }
   }
 
-  return (req, res) => void onRequest(req, res);
+  return (req, res) => {
+    // a fault here must cost one request, never the process
+    onRequest(req, res).catch((error: unknown) => {
+      console.error('builder host: reply failed:', error);
+      res.destroy();
+    });
+  };
 }
 
 const CLIENT_ERROR_STATUS: Record<string, [number, string]> = {
@@ -259,7 +349,7 @@ export function createClientErrorHandler(store: RecordStore): ClientErrorHandler
     store.addRejected({ time: Date.now(), method: head?.[1] ?? '', path: recordedPath(head?.[2] ?? ''), status, reason });
     const body = JSON.stringify({ error: reason });
     socket.end(
-      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n` +
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   };

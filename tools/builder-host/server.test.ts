@@ -1,12 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { Agent, get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { get as httpsGet } from 'node:https';
 import { gzipSync } from 'node:zlib';
 import { startBuilderHost, type BuilderHost } from './server';
 import { expectedSignature, settings } from './testSettings';
 
 const crashKey = '5e1d0c9b8a7f6e5d4c3b2a1908f7e6d5';
+/** The served app's origin on the default port: what the app's and the preview's requests carry. */
+const appOrigin = 'http://127.0.0.1:5173';
+const fromApp = { origin: appOrigin };
+const json = { 'content-type': 'application/json' };
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
@@ -44,7 +49,7 @@ const errorEnvelope = envelope(
 function postEnvelope(body: string | Uint8Array<ArrayBuffer>, { query = `sentry_key=${crashKey}&sentry_version=7`, project = '42', headers = {} as Record<string, string> } = {}) {
   return fetch(`${host.url}/api/${project}/envelope/?${query}`, {
     method: 'POST',
-    headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...fromApp, ...headers },
     body,
   });
 }
@@ -52,16 +57,16 @@ function postEnvelope(body: string | Uint8Array<ArrayBuffer>, { query = `sentry_
 function postAnalytics(body: unknown, contentType = 'application/json') {
   return fetch(`${host.url}/device/analytics`, {
     method: 'POST',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...fromApp },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
 
 describe('ping', () => {
   it('answers the default reply and records the query as sent', async () => {
-    const response = await fetch(pingUrl(goodPing));
+    const response = await fetch(pingUrl(goodPing), { headers: fromApp });
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(await response.json()).toEqual({ isEnabled: true, interstitialDelay: 120000, splashDelayMin: null, splashDelayMax: null });
 
     const [ping] = host.received().pings;
@@ -78,10 +83,10 @@ describe('ping', () => {
     ['a flag that is not 0 or 1', { ...goodPing, l: 'true' }],
     ['no cache buster', { _v: '3', a: settings.analyticsAppId, l: '0', f: '0' }],
   ])('refuses %s with a JSON error and records it as not accepted', async (_, params) => {
-    const response = await fetch(pingUrl(params));
+    const response = await fetch(pingUrl(params), { headers: fromApp });
     expect(response.status).toBe(400);
     expect((await response.json()).error).toEqual(expect.any(String));
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(host.received().pings).toEqual([expect.objectContaining({ accepted: false, error: expect.any(String) })]);
   });
 
@@ -99,7 +104,7 @@ describe('ping', () => {
 
 describe('controlling the ping reply', () => {
   function setReply(body: string) {
-    return fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    return fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body });
   }
 
   it('sends the posted JSON as the next replies and records it with the ping', async () => {
@@ -145,8 +150,8 @@ describe('controlling the ping reply', () => {
     const before = (await (await fetch(`${host.url}/received`)).json()) as ReturnType<BuilderHost['received']>;
     expect([before.pings, before.events, before.envelopes, before.analytics, before.rejected].map((list) => list.length)).toEqual([1, 1, 1, 1, 1]);
 
-    expect((await fetch(`${host.url}/control/reset`, { method: 'POST' })).status).toBe(200);
-    expect(await (await fetch(`${host.url}/received`)).json()).toEqual({ pings: [], events: [], envelopes: [], analytics: [], rejected: [] });
+    expect((await fetch(`${host.url}/control/reset`, { method: 'POST', headers: json })).status).toBe(200);
+    expect(await (await fetch(`${host.url}/received`)).json()).toMatchObject({ pings: [], events: [], envelopes: [], analytics: [], rejected: [] });
     expect((await (await fetch(pingUrl(goodPing))).json()).isEnabled).toBe(true);
   });
 
@@ -249,7 +254,7 @@ describe('crash-report intake', () => {
   ])('refuses an envelope with %s', async (_, options, status) => {
     const response = await postEnvelope(errorEnvelope, options);
     expect(response.status).toBe(status);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(await response.text()).not.toContain(crashKey);
     expect(host.received().envelopes).toEqual([]);
   });
@@ -286,7 +291,7 @@ describe('analytics calls of the emulated device', () => {
   ])('records %s and lists it', async (_, call, contentType) => {
     const response = await postAnalytics(call, contentType);
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(host.received().analytics).toEqual([{ time: expect.any(Number), ...call }]);
     const html = await (await fetch(`${host.url}/`)).text();
     expect(html).toContain('Analytics calls (1)');
@@ -305,7 +310,7 @@ describe('analytics calls of the emulated device', () => {
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
   });
 });
@@ -332,7 +337,15 @@ describe('bad requests', () => {
     ['an analytics call as a form', () => postAnalytics('sdk=event', 'application/x-www-form-urlencoded'), 415, '/device/analytics'],
     ['an analytics call over the body limit', () => postAnalytics({ sdk: 'event', name: 'x', params: { v: 'x'.repeat(70_000) } }), 413, '/device/analytics'],
     ['a GET of the analytics endpoint', () => fetch(analyticsUrl()), 405, '/device/analytics'],
-    ['a ping reply that is not JSON', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', body: '{' }), 400, '/control/ping-reply'],
+    ['a ping reply that is not JSON', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: '{' }), 400, '/control/ping-reply'],
+    ['a ping reply sent as plain text', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', body: '{}' }), 415, '/control/ping-reply'],
+    ['a reset sent as a form', () => fetch(`${host.url}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }), 415, '/control/reset'],
+    ['a ping reply with status 99', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: '{"raw":"x","status":99}' }), 400, '/control/ping-reply'],
+    ['a ping reply with status 600', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: '{"raw":"x","status":600}' }), 400, '/control/ping-reply'],
+    ['a ping reply with status 200.5', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: '{"raw":"x","status":200.5}' }), 400, '/control/ping-reply'],
+    ['a ping reply with a ten-minute splash', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: '{"splashDelayMin":600000,"splashDelayMax":600000}' }), 400, '/control/ping-reply'],
+    ['a raw ping reply with a ten-minute splash', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: json, body: JSON.stringify({ raw: '{"splashDelayMin":1,"splashDelayMax":600000}' }) }), 400, '/control/ping-reply'],
+    ['a page of /received past the largest', () => fetch(`${host.url}/received?limit=100000`), 400, '/received'],
     ['a ping with a 10 000-character query', () => fetch(pingUrl({ ...goodPing, pad: 'x'.repeat(10_000) })), 414, '/v3/ping/'],
     ['a ping with a 100 000-character query', () => fetch(pingUrl({ ...goodPing, pad: 'x'.repeat(100_000) })), 431, '/v3/ping/'],
     ['a path that serves nothing', () => fetch(`${host.url}/nowhere?sentry_key=${crashKey}`), 404, '/nowhere'],
@@ -341,7 +354,6 @@ describe('bad requests', () => {
   it.each(cases)('answers %s with its status, records it as rejected, and keeps serving', async (_, send, status, path) => {
     const response = await send();
     expect(response.status).toBe(status);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     await response.body?.cancel();
     expect(host.received().rejected).toEqual([{ time: expect.any(Number), method: expect.stringMatching(/^(GET|POST)$/), path, status, reason: expect.any(String) }]);
     expect(host.received().analytics).toEqual([]);
@@ -355,21 +367,66 @@ describe('bad requests', () => {
   });
 });
 
-describe('CORS', () => {
-  it('answers a preflight with the requested headers allowed', async () => {
+describe('who may talk to it', () => {
+  /** A raw request, so the Host header can be anything. */
+  function requestWithHost(hostHeader: string, path = '/received') {
+    return new Promise<number>((resolve, reject) => {
+      httpGet(`${host.url}${path}`, { headers: { host: hostHeader } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject);
+    });
+  }
+  const foreign = 'http://evil.example';
+
+  it.each([
+    ['the app', appOrigin],
+    ['the app by name', 'http://localhost:5173'],
+    ['its own index page', () => host.url],
+  ])('answers a preflight from %s with its origin and the requested headers allowed', async (_, origin) => {
+    const from = typeof origin === 'function' ? origin() : origin;
     const response = await fetch(`${host.url}/api/42/envelope/`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-sentry-auth' },
+      headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-sentry-auth', 'access-control-request-private-network': 'true' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(from);
+    expect(response.headers.get('vary')).toBe('Origin');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toBe('content-type,x-sentry-auth');
+    expect(response.headers.get('access-control-allow-private-network')).toBe('true');
   });
 
-  it('allows every origin on pages and on not-found answers too', async () => {
+  it.each([
+    ['a preflight', () => fetch(`${host.url}/control/ping-reply`, { method: 'OPTIONS', headers: { origin: foreign, 'access-control-request-method': 'POST', 'access-control-request-private-network': 'true' } })],
+    ['a read of the listing', () => fetch(`${host.url}/received`, { headers: { origin: foreign } })],
+    ['a new ping reply', () => fetch(`${host.url}/control/ping-reply`, { method: 'POST', headers: { origin: foreign, ...json }, body: '{"isEnabled":false}' })],
+    ['a reset', () => fetch(`${host.url}/control/reset`, { method: 'POST', headers: { origin: foreign, ...json } })],
+    ['a ping', () => fetch(pingUrl(goodPing), { headers: { origin: foreign } })],
+    ['a request of a sandboxed page', () => fetch(`${host.url}/received`, { headers: { origin: 'null' } })],
+    ['a request of the app on another port', () => fetch(`${host.url}/received`, { headers: { origin: 'http://127.0.0.1:5174' } })],
+  ])('refuses %s from another origin, grants it nothing and records the refusal', async (_, send) => {
+    await fetch(pingUrl(goodPing));
+    const response = await send();
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-private-network')).toBeNull();
+    expect(host.received()).toMatchObject({ pings: [expect.anything()], rejected: [expect.objectContaining({ status: 403 })] });
+    expect((await (await fetch(pingUrl(goodPing))).json()).isEnabled).toBe(true);
+  });
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.2:5173', 'localhost:1'])('refuses a request for the host %j', async (hostHeader) => {
+    expect(await requestWithHost(hostHeader)).toBe(421);
+    expect(host.received().rejected).toEqual([expect.objectContaining({ status: 421 })]);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST'])('answers a request for %s on its port', async (name) => {
+    expect(await requestWithHost(`${name}:${host.port}`)).toBe(200);
+  });
+
+  it('sends no CORS header to a request without an origin', async () => {
     for (const path of ['/', '/received', '/nowhere', '/dev/maker']) {
-      expect((await fetch(`${host.url}${path}`)).headers.get('access-control-allow-origin')).toBe('*');
+      expect((await fetch(`${host.url}${path}`)).headers.get('access-control-allow-origin')).toBeNull();
     }
   });
 });
@@ -461,14 +518,107 @@ describe('limits', () => {
       });
       expect(response.status).toBe(413);
       expect(small.received().envelopes).toEqual([]);
+      expect(small.received().rejected).toEqual([expect.objectContaining({ status: 413, path: '/api/42/envelope/' })]);
     } finally {
       await small.close();
     }
   });
 
+  it('keeps each list under its size in characters, dropping the oldest, and refuses an envelope larger than its list', async () => {
+    const small = await startBuilderHost({ port: 0, settings, tls: false, maxListBytes: 2000, maxEnvelopeListBytes: 3000 });
+    try {
+      const post = (path: string, body: string, contentType = 'application/json') =>
+        fetch(`${small.url}${path}`, { method: 'POST', headers: { 'content-type': contentType }, body });
+      for (let i = 0; i < 10; i += 1) {
+        expect((await post('/device/analytics', JSON.stringify({ sdk: 'event', name: `e${i}`, params: { pad: 'x'.repeat(300) } }))).status).toBe(200);
+        expect((await post(`/api/42/envelope/?sentry_key=${crashKey}`, envelope({}, { type: 'event' }, { message: `m${i}`, pad: 'y'.repeat(900) }), 'text/plain')).status).toBe(200);
+      }
+      const { analytics, envelopes } = small.received();
+      expect(JSON.stringify(analytics).length).toBeLessThanOrEqual(2000);
+      expect(analytics.at(-1)?.name).toBe('e9');
+      expect(analytics.length).toBeGreaterThan(1);
+      expect(envelopes.map((e) => (e.items[0]?.payload as { message: string }).message)).toEqual(['m8', 'm9']);
+
+      const huge = await post(`/api/42/envelope/?sentry_key=${crashKey}`, envelope({}, { type: 'event' }, { pad: 'z'.repeat(4000) }), 'text/plain');
+      expect(huge.status).toBe(413);
+      expect(small.received().envelopes).toHaveLength(2);
+      expect(small.received().rejected.at(-1)).toMatchObject({ status: 413 });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('pages /received: the newest by default, and every record once when following the cursor', async () => {
+    for (let i = 1; i <= 12; i += 1) {
+      await fetch(pingUrl({ ...goodPing, _cb: String(i) }));
+      if (i % 3 === 0) await postAnalytics({ sdk: 'event', name: `a${i}`, params: {} });
+    }
+    type Page = ReturnType<BuilderHost['received']> & { through: number; more: boolean };
+    const read = async (query: string) => (await (await fetch(`${host.url}/received?${query}`)).json()) as Page;
+
+    const newest = await read('limit=5');
+    expect(newest.more).toBe(true);
+    expect(newest.pings.map((p) => p.query._cb)).toEqual(['10', '11', '12']);
+    expect(newest.analytics.map((a) => a.name)).toEqual(['a9', 'a12']);
+
+    const seen: string[] = [];
+    let after = 0;
+    for (let pages = 0; pages < 10; pages += 1) {
+      const page = await read(`after=${after}&limit=4`);
+      expect(page.pings.length + page.analytics.length).toBeLessThanOrEqual(4);
+      seen.push(...page.pings.map((p) => `p${p.query._cb}`), ...page.analytics.map((a) => a.name));
+      after = page.through;
+      if (!page.more) break;
+    }
+    expect(seen.sort()).toEqual([...Array.from({ length: 12 }, (_, i) => `p${i + 1}`), 'a3', 'a6', 'a9', 'a12'].sort());
+    const caughtUp = await read(`after=${after}`);
+    expect(caughtUp).toMatchObject({ pings: [], analytics: [], through: after, more: false });
+  });
+
   it('answers 400 to a body that is not the gzip it claims to be', async () => {
     const response = await postEnvelope(errorEnvelope, { headers: { 'content-encoding': 'gzip' } });
     expect(response.status).toBe(400);
+  });
+
+  describe('timeouts', () => {
+    let quick: BuilderHost;
+    beforeAll(async () => {
+      quick = await startBuilderHost({ port: 0, settings, tls: false, connectionLimits: { idleMs: 400, headersMs: 800, requestMs: 1500 } });
+    });
+    afterAll(() => quick.close());
+
+    /** Opens a connection, lets `feed` write to it, and resolves with what came back once the stand-in closed it. */
+    function connection(feed: (socket: Socket) => void) {
+      return new Promise<string>((resolve, reject) => {
+        const socket = connect(quick.port, '127.0.0.1');
+        let answer = '';
+        socket.setEncoding('latin1');
+        socket.on('data', (chunk: string) => (answer += chunk));
+        socket.once('connect', () => feed(socket));
+        socket.once('close', () => resolve(answer));
+        socket.once('error', reject);
+      });
+    }
+
+    it('closes 100 silent connections by itself', async () => {
+      const closed = await Promise.all(Array.from({ length: 100 }, () => connection(() => {})));
+      expect(closed).toEqual(Array(100).fill(''));
+      expect((await fetch(`${quick.url}/received`)).status).toBe(200);
+    }, 10_000);
+
+    it.each([
+      ['headers that trickle in', 'GET /received HTTP/1.1\r\nHost: HOST\r\n', 'X-Pad: 1\r\n'],
+      ['a body that trickles in', 'POST /device/analytics HTTP/1.1\r\nHost: HOST\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n', ' '],
+    ])('ends a request of %s', async (_, head, drip) => {
+      let timer: NodeJS.Timeout | undefined;
+      const answer = await connection((socket) => {
+        socket.write(head.replace('HOST', `127.0.0.1:${quick.port}`));
+        // faster than the idle limit, so only the header or request limit can end it
+        timer = setInterval(() => socket.write(drip), 100);
+      });
+      clearInterval(timer);
+      expect(answer.slice(0, 40)).toMatch(/^(HTTP\/1\.1 408 |$)/);
+    }, 10_000);
   });
 
   it.each(['0.0.0.0', '::', '192.168.1.10'])('refuses to listen on %s', async (address) => {

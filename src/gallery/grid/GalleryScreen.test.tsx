@@ -276,6 +276,38 @@ describe('the grid', () => {
     expect(tile(2).querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['a tap on its cell', 'tap'],
+    ['the connection coming back', 'connection'],
+    ['pull-to-refresh', 'refresh'],
+  ] as const)('tries a thumbnail that failed again on %s, and leaves the others as they are', async (_, how) => {
+    const harness = openGallery();
+    await cell(1, 3);
+    const tile = (index: number) => document.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    const shown = tile(0).querySelector('img.picture-tile-image')!;
+    fireEvent.load(shown);
+    fireEvent.error(tile(1).querySelector('img.picture-tile-image')!);
+    const failed = screen.getByRole('button', { name: 'Picture 2 of 3, not loaded: tap to try again' });
+    expect(tile(1).querySelector('img')).toBeNull();
+
+    if (how === 'tap') fireEvent.click(failed);
+    else if (how === 'connection') {
+      act(() => harness.connectivity.change('none'));
+      expect(tile(1).querySelector('img')).toBeNull();
+      act(() => harness.connectivity.change('wifi'));
+    } else {
+      pull(harness.scroller(), 200);
+    }
+    await waitFor(() => expect(tile(1).querySelector('img.picture-tile-image')).not.toBeNull());
+    expect(tile(1).querySelector('.picture-tile-error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Picture 2 of 3' })).toBeInTheDocument();
+    // the tap tried again and opened nothing; the cell drawn before is the same element
+    expect(screen.queryByRole('region', { name: 'Picture viewer' })).toBeNull();
+    expect(tile(0).querySelector('img.picture-tile-image')).toBe(shown);
+    fireEvent.load(tile(1).querySelector('img.picture-tile-image')!);
+    expect(tile(1).querySelector('.picture-tile-error')).toBeNull();
+  });
+
   it('fetches the placeholder list once per gallery in a run', async () => {
     const fetchMock = vi.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
     vi.stubGlobal('fetch', fetchMock);
@@ -506,9 +538,11 @@ describe('refreshing', () => {
 async function openRestoredNotice(count = 3) {
   const harness = openGallery({ config: buildTestConfig({ pictureCounts: [count, 3] }) });
   await cell(1, count);
+  // the screen itself follows the connection for its cells; the cubit watches only after a failure
+  const screenWatches = harness.connectivity.watching();
   harness.fetchSpy.mockRejectedValueOnce(new SocketError('offline'));
   pull(harness.scroller(), 200);
-  await waitFor(() => expect(harness.connectivity.watching()).toBe(1));
+  await waitFor(() => expect(harness.connectivity.watching()).toBe(screenWatches + 1));
   // the failed refresh shows no message: the pictures stay
   expect(screen.queryByText('Network error')).toBeNull();
   expect(screen.getByRole('button', { name: `Picture 1 of ${count}` })).toBeInTheDocument();
@@ -516,13 +550,13 @@ async function openRestoredNotice(count = 3) {
   expect(screen.queryByText('Network connection restored')).toBeNull();
   await act(async () => harness.connectivity.change('wifi'));
   const notice = (await screen.findByText('Network connection restored')).closest<HTMLElement>('.notice')!;
-  return { harness, notice };
+  return { harness, notice, screenWatches };
 }
 
 describe('when the network comes back after a failed refresh', () => {
   it('shows the notice, whose REFRESH refreshes and closes it', async () => {
-    const { harness, notice } = await openRestoredNotice();
-    expect(harness.connectivity.watching()).toBe(0);
+    const { harness, notice, screenWatches } = await openRestoredNotice();
+    expect(harness.connectivity.watching()).toBe(screenWatches);
     fireEvent.click(within(notice).getByRole('button', { name: 'REFRESH' }));
     expect(harness.fetchSpy).toHaveBeenCalledTimes(3);
     await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
@@ -561,9 +595,10 @@ describe('leaving the gallery', () => {
   it('closes the cubit, which stops watching the network', async () => {
     const harness = openGallery();
     await cell(1, 3);
+    const screenWatches = harness.connectivity.watching();
     harness.fetchSpy.mockRejectedValueOnce(new SocketError('offline'));
     pull(harness.scroller(), 200);
-    await waitFor(() => expect(harness.connectivity.watching()).toBe(1));
+    await waitFor(() => expect(harness.connectivity.watching()).toBe(screenWatches + 1));
     act(() => void harness.navigator.pop());
     act(() => harness.clock.advance(TRANSITION_MS));
     expect(document.querySelector('.gallery-screen')).toBeNull();

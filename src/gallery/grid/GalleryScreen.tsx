@@ -87,6 +87,8 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   const opening = useRef(false);
   const currentSize = useRef(size);
   const [notice, setNotice] = useState<number | null>(null);
+  // each new number tries the cells whose thumbnail failed again
+  const [retry, setRetry] = useState(0);
   // a deferred picture list is in once the first load has fetched it
   const placeholders = usePlaceholders(config.pictures.items ?? noPhotos);
 
@@ -113,9 +115,20 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   );
 
   useHolderListener(cubit, (next) => {
-    if (next.kind === 'GalleryRefreshing') controller.jumpTo(0);
-    else if (next.kind === 'GalleryConnectionRestored') setNotice((key) => (key ?? 0) + 1);
+    if (next.kind === 'GalleryRefreshing') {
+      controller.jumpTo(0);
+      setRetry((n) => n + 1);
+    } else if (next.kind === 'GalleryConnectionRestored') setNotice((key) => (key ?? 0) + 1);
   });
+
+  // a connection that comes back brings the failed thumbnails with it
+  useEffect(
+    () =>
+      platform.connectivity.onChange((kind) => {
+        if (kind !== 'none') setRetry((n) => n + 1);
+      }),
+    [platform],
+  );
 
   // each new screen size is a new build: the grid loads again from the top; started
   // before the first paint, so the loading view is not drawn a frame longer than needed
@@ -179,6 +192,7 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
             config={config}
             placeholders={placeholders}
             controller={controller}
+            retry={retry}
             onRefresh={refresh}
             onOpen={openPicture}
           />
@@ -247,6 +261,7 @@ function LoadedGrid({
   config,
   placeholders,
   controller,
+  retry,
   onRefresh,
   onOpen,
 }: {
@@ -256,6 +271,7 @@ function LoadedGrid({
   config: GalleryConfig;
   placeholders: Placeholders;
   controller: GridScrollController;
+  retry: number;
   onRefresh: () => Promise<void>;
   onOpen: (index: number, photos: Photos) => void;
 }) {
@@ -274,10 +290,11 @@ function LoadedGrid({
         eager={layout.eager}
         deferred={layout.deferred}
         placeholder={placeholders.get(photos[index]!.image.assetPath)}
+        retry={retry}
         onOpen={open}
       />
     ),
-    [config, open, photos, placeholders],
+    [config, open, photos, placeholders, retry],
   );
   return (
     <GalleryGrid

@@ -25,6 +25,8 @@ export interface PictureTileProps {
   readonly deferred?: boolean;
   /** A tiny inline picture shown while the thumbnail loads. */
   readonly placeholder: string | undefined;
+  /** A new number tries a thumbnail that failed again (the connection came back, a refresh). */
+  readonly retry?: number;
   readonly onOpen: (index: number) => void;
 }
 
@@ -34,7 +36,7 @@ const isDrawable = (img: HTMLImageElement | null) => img !== null && img.complet
 
 /** One square cell of the grid: the picture, cover-cropped, as a button that opens it. */
 export const PictureTile = memo(function PictureTile({
-  photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, onOpen,
+  photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, retry = 0, onOpen,
 }: PictureTileProps) {
   const platform = usePlatform();
   const { firstScreen } = usePictureLoads();
@@ -45,9 +47,15 @@ export const PictureTile = memo(function PictureTile({
   // keyed by the address, so a new address starts over without an effect; a thumbnail
   // fetched ahead of the cell is drawn at once, like one the browser already holds
   const initialPhase = (): Phase => (firstScreen.isReady(src) ? 'shown' : 'pending');
-  const [load, setLoad] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: initialPhase() }));
-  const phase: Phase = load.src === src ? load.phase : initialPhase();
-  const settle = (next: Phase) => setLoad((current) => (current.src === src && current.phase === next ? current : { src, phase: next }));
+  // a tap on a failed cell tries it again on its own
+  const [ownRetry, setOwnRetry] = useState(0);
+  const attempt = `${retry}:${ownRetry}`;
+  const [load, setLoad] = useState<{ src: string; phase: Phase; attempt: string }>(() => ({ src, phase: initialPhase(), attempt }));
+  // a failure counts for the attempt it happened in; a new attempt starts over
+  const current = load.src === src && (load.phase !== 'failed' || load.attempt === attempt);
+  const phase: Phase = current ? load.phase : 'pending';
+  const settle = (next: Phase) =>
+    setLoad((was) => (was.src === src && was.phase === next && was.attempt === attempt ? was : { src, phase: next, attempt }));
 
   const image = useRef<HTMLImageElement | null>(null);
   // runs when the element is attached, not on every render: a picture the browser
@@ -55,9 +63,9 @@ export const PictureTile = memo(function PictureTile({
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
       image.current = img;
-      if (isDrawable(img)) setLoad({ src, phase: 'shown' });
+      if (isDrawable(img)) setLoad({ src, phase: 'shown', attempt });
     },
-    [src],
+    [src, attempt],
   );
 
   // While the page is coming in, a thumbnail is drawn the moment it is decoded, with
@@ -66,8 +74,8 @@ export const PictureTile = memo(function PictureTile({
   // arrive, then fade in.
   useLayoutEffect(() => {
     if (entering || phase !== 'pending' || !isDrawable(image.current)) return;
-    setLoad({ src, phase: 'shown' });
-  }, [entering, phase, src]);
+    setLoad({ src, phase: 'shown', attempt });
+  }, [entering, phase, src, attempt]);
   const hidden = phase === 'pending' && !entering;
 
   const onPlaceholderFaded = (event: TransitionEvent) => {
@@ -80,8 +88,8 @@ export const PictureTile = memo(function PictureTile({
       type="button"
       className="picture-tile"
       data-index={index}
-      aria-label={`Picture ${index + 1} of ${photos.length}`}
-      onClick={() => onOpen(index)}
+      aria-label={`Picture ${index + 1} of ${photos.length}${phase === 'failed' ? ', not loaded: tap to try again' : ''}`}
+      onClick={() => (phase === 'failed' ? setOwnRetry((n) => n + 1) : onOpen(index))}
     >
       {waiting &&
         (placeholder ? (

@@ -8,7 +8,9 @@ class MemoryDirectory {
   readonly directories = new Map<string, MemoryDirectory>();
   readonly files = new Map<string, Uint8Array>();
   closedWritables = 0;
+  abortedWritables = 0;
   failWrites = false;
+  failCommits = false;
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
     let directory = this.directories.get(name);
@@ -34,12 +36,21 @@ class MemoryDirectory {
             pending = Uint8Array.from([...pending, ...bytes]);
           },
           close: async () => {
+            if (this.failCommits) throw new DOMException('The disk is full', 'QuotaExceededError');
             this.closedWritables++;
             this.files.set(name, pending);
+          },
+          // what was written goes with the swap file; the file stays as it was
+          abort: async () => {
+            this.abortedWritables++;
           },
         };
       },
     };
+  }
+
+  async removeEntry(name: string) {
+    if (!this.files.delete(name)) throw notFound(name);
   }
 }
 
@@ -70,12 +81,34 @@ describe('temporary files in the private file system', () => {
     expect(await files.read('/tmp/crop.jpg')).toEqual(bytes(9));
   });
 
-  it('closes the writable when a write fails', async () => {
+  it.each([
+    ['a write that fails', 'failWrites'],
+    ['a commit that fails', 'failCommits'],
+  ] as const)('%s leaves the previous file whole', async (_, failure) => {
     const { root, files } = privateFileSystem();
-    const temporary = await root.getDirectoryHandle('tmp', { create: true });
-    temporary.failWrites = true;
-    await expect(files.write('/tmp/crop.jpg', bytes(1))).rejects.toThrow('The disk is full');
+    const previous = bytes(...Array.from({ length: 64 }, (_, i) => i));
+    await files.write('/tmp/cropped_image.jpg', previous);
+    const temporary = await root.getDirectoryHandle('tmp');
+    temporary[failure] = true;
+
+    await expect(files.write('/tmp/cropped_image.jpg', bytes(1, 2, 3))).rejects.toThrow('The disk is full');
+    expect(await files.read('/tmp/cropped_image.jpg')).toEqual(previous);
     expect(temporary.closedWritables).toBe(1);
+
+    temporary[failure] = false;
+    await files.write('/tmp/cropped_image.jpg', bytes(7));
+    expect(await files.read('/tmp/cropped_image.jpg')).toEqual(bytes(7));
+  });
+
+  it.each([
+    ['a write that fails', 'failWrites'],
+    ['a commit that fails', 'failCommits'],
+  ] as const)('%s of a new file leaves no empty file behind', async (_, failure) => {
+    const { root, files, temporary } = privateFileSystem();
+    (await root.getDirectoryHandle('tmp', { create: true }))[failure] = true;
+    await expect(files.write('/tmp/shared.jpg', bytes(1))).rejects.toThrow('The disk is full');
+    expect([...temporary()!.files.keys()]).toEqual([]);
+    await expect(files.read('/tmp/shared.jpg')).rejects.toThrow();
   });
 
   it('refuses to read a file that was never written', async () => {

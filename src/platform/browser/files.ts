@@ -9,13 +9,22 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
     return storage.getDirectory();
   };
 
-  /** The handle of a file directly in the temporary directory; other paths are refused. */
-  const fileHandle = async (path: string, create: boolean): Promise<FileSystemFileHandle> => {
+  /** The temporary directory and a file's name directly in it; other paths are refused. */
+  const place = async (path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> => {
     const prefix = `${TEMPORARY_DIRECTORY}/`;
     const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
     if (!name || name.includes('/') || name === '.' || name === '..') throw new Error(`Not a temporary file: ${path}`);
-    const dir = await (await root()).getDirectoryHandle(TEMPORARY_DIRECTORY.slice(1), { create: true });
-    return dir.getFileHandle(name, { create });
+    return { dir: await (await root()).getDirectoryHandle(TEMPORARY_DIRECTORY.slice(1), { create: true }), name };
+  };
+
+  const exists = async (dir: FileSystemDirectoryHandle, name: string): Promise<boolean> => {
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+      throw error;
+    }
   };
 
   return {
@@ -23,17 +32,33 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
       await root();
       return TEMPORARY_DIRECTORY;
     },
+    /**
+     * A writable stream writes to a swap file of its own and replaces the file only when it is
+     * closed; a failed write aborts it, so the previous file stays whole (and a file this write
+     * created is removed again rather than left empty).
+     */
     async write(path, bytes): Promise<FileRef> {
-      const writable = await (await fileHandle(path, true)).createWritable();
+      const { dir, name } = await place(path);
+      const existed = await exists(dir, name);
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      } finally {
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+      try {
         await writable.close();
+      } catch (error) {
+        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        throw error;
       }
       return { path };
     },
     async read(path) {
-      const file = await (await fileHandle(path, false)).getFile();
+      const { dir, name } = await place(path);
+      const file = await (await dir.getFileHandle(name)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     },
   };

@@ -16,8 +16,16 @@ class MemoryStorage implements Storage {
     if (this.unreadable.has(key)) throw new DOMException('The item cannot be read', 'DataError');
     return this.items.get(key) ?? null;
   }
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
+  /** Every write and removal throws, as a full or read-only store's do. */
+  full = false;
+  setItem = (key: string, value: string) => {
+    if (this.full) throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+    this.items.set(key, value);
+  };
+  removeItem = (key: string) => {
+    if (this.full) throw new DOMException('The store is read-only', 'InvalidStateError');
+    this.items.delete(key);
+  };
   clear = () => this.items.clear();
 }
 
@@ -61,6 +69,18 @@ describe('localStorage preferences', () => {
     // a later load sees what this one wrote
     const reloaded = await localStoragePreferences(storage).instance();
     expect([reloaded.get('theme'), reloaded.get('count'), reloaded.get('gone')]).toEqual(['dark', 2, undefined]);
+  });
+
+  it.each([
+    ['a write', (store: Awaited<ReturnType<ReturnType<typeof localStoragePreferences>['instance']>>) => store.set('answer', 'later')],
+    ['a removal', (store: Awaited<ReturnType<ReturnType<typeof localStoragePreferences>['instance']>>) => store.remove('answer')],
+  ])('%s the store refuses rejects and leaves both the copy and the store as they were', async (_, change) => {
+    const storage = new MemoryStorage({ 'gloomcast.prefs.answer': '"never"' });
+    const store = await localStoragePreferences(storage).instance();
+    storage.full = true;
+    await expect(change(store)).rejects.toMatchObject({ name: expect.stringMatching(/QuotaExceededError|InvalidStateError/) });
+    expect(store.get('answer')).toBe('never');
+    expect(storage.items.get('gloomcast.prefs.answer')).toBe('"never"');
   });
 
   it('loads once for every caller', async () => {

@@ -29,15 +29,17 @@ function load(storage: Storage | null): PreferencesStore {
       }
     }
   }
+  // the copy changes only once the store has taken the change: a failed write (a full store)
+  // rejects and leaves both as they were
   return {
     get: (key) => values.get(key),
     async set(key, value) {
-      values.set(key, value);
       storage?.setItem(PREFIX + key, JSON.stringify(value));
+      values.set(key, value);
     },
     async remove(key) {
-      values.delete(key);
       storage?.removeItem(PREFIX + key);
+      values.delete(key);
     },
   };
 }

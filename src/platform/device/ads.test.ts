@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { AdsSdk, InterstitialAd } from '../ports';
+import type { AdsSdk, ConnectivityKind, InterstitialAd } from '../ports';
 import { DEFAULT_ADS, emulatedAds, PhoneAds, type AdsControls } from './ads';
 import type { AdsSettings } from './controls';
 import { ModalLayers } from './modal';
@@ -12,8 +12,9 @@ function setUp(settings: Partial<AdsSettings> = {}) {
   const controls = ads.controls();
   controls.setAds(settings);
   const clock = new FakeClock(Date.UTC(2026, 0, 15));
-  const sdk = emulatedAds(ads, { clock, document, layers: new ModalLayers() });
-  return { ads, controls, clock, sdk };
+  const connectivity: { kind: ConnectivityKind } = { kind: 'wifi' };
+  const sdk = emulatedAds(ads, { clock, document, layers: new ModalLayers(), connectivity });
+  return { ads, controls, clock, sdk, connectivity };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -268,5 +269,39 @@ describe("the emulated phone's ads SDK", () => {
       expect(loading.events).toEqual([]);
       expect(loading.container.childElementCount).toBe(0);
     });
+  });
+});
+
+describe('with no connection', () => {
+  it.each([
+    ['offline from the start', 'none', 'none'],
+    ['going offline while the load is under way', 'wifi', 'none'],
+  ] as const)('a banner and an interstitial fail to load %s, and load again once connected', async (_, atLoad, atAnswer) => {
+    const { sdk, clock, connectivity, controls } = setUp({ fill: true, latencyMs: 100 });
+    connectivity.kind = atLoad;
+    const events: string[] = [];
+    const banner = sdk.createBanner('unit-b', { width: 320, height: 50 }, {
+      onLoaded: () => events.push('loaded'),
+      onFailed: (error) => events.push(`failed: ${error}`),
+      onImpression: () => events.push('impression'),
+    });
+    const strip = document.body.appendChild(document.createElement('div'));
+    banner.attach(strip);
+    banner.load();
+    const interstitial = loadInterstitial(sdk);
+    connectivity.kind = atAnswer;
+    clock.advance(100);
+    expect(events).toEqual([expect.stringMatching(/^failed: Network error/)]);
+    expect(strip.childElementCount).toBe(0);
+    expect(interstitial).toEqual({ ad: null, error: expect.stringMatching(/^Network error/) });
+
+    connectivity.kind = 'mobile';
+    banner.load();
+    const again = loadInterstitial(sdk);
+    clock.advance(100);
+    expect(events.slice(1)).toEqual(['loaded', 'impression']);
+    expect(strip.childElementCount).toBe(1);
+    expect(again.ad).not.toBeNull();
+    expect(controls.ads()).toMatchObject({ bannersLoaded: 1, interstitialsLoaded: 1, loadFailures: [expect.stringMatching(/^Network error/), expect.stringMatching(/^Network error/)] });
   });
 });

@@ -1,5 +1,6 @@
 import { nextTask, seededRandom } from '../../base';
 import type { AdapterStatus, AdsSdk, BannerAd, Clock, InterstitialAd, TimerHandle } from '../ports';
+import type { PhoneConnectivity } from './connectivity';
 import type { AdsSettings, EmulatedDeviceControls } from './controls';
 import { button, buttonStyle, speakDeviceLanguage, styled, type ModalLayer, type ModalLayers } from './modal';
 import type { KeptSwitch, PhoneStores } from './stores';
@@ -27,6 +28,8 @@ export class PhoneAds {
   #failNextShow = false;
   #closeInterstitial: (() => void) | null = null;
   #interstitialsLoaded = 0;
+  #bannersLoaded = 0;
+  readonly #loadFailures: string[] = [];
 
   constructor(stores: PhoneStores) {
     this.#settings = stores.sessionSwitch(ADS_KEY, (value) => checkedAds({ ...DEFAULT_ADS, ...(value as Partial<AdsSettings>) }), DEFAULT_ADS);
@@ -50,6 +53,16 @@ export class PhoneAds {
     return fail;
   }
 
+  bannerLoaded(): void {
+    this.#bannersLoaded++;
+  }
+
+  loadFailed(reason: string): void {
+    this.#loadFailures.push(reason);
+    // the latest are what a person or a test looks at
+    if (this.#loadFailures.length > 100) this.#loadFailures.shift();
+  }
+
   interstitialLoaded(): void {
     this.#interstitialsLoaded++;
   }
@@ -69,7 +82,10 @@ export class PhoneAds {
         if (settings.seed !== undefined || typeof settings.fill === 'number') this.#random = seededRandom(next.seed);
         this.#settings.set(next);
       },
-      ads: () => ({ ...this.#settings.value, interstitialOnScreen: this.interstitialOnScreen(), interstitialsLoaded: this.#interstitialsLoaded }),
+      ads: () => ({ ...this.#settings.value, interstitialOnScreen: this.interstitialOnScreen(), interstitialsLoaded: this.#interstitialsLoaded,
+        bannersLoaded: this.#bannersLoaded,
+        loadFailures: [...this.#loadFailures],
+      }),
       closeInterstitial: () => {
         const close = this.#closeInterstitial;
         close?.();
@@ -88,18 +104,31 @@ export interface AdsEnvironment {
   readonly document: Document;
   /** Where the full-screen ads go, over the app and under a later layer. */
   readonly layers: ModalLayers;
+  /** A load fails while the phone has no connection; always connected when left out. */
+  readonly connectivity?: Pick<PhoneConnectivity, 'kind'>;
 }
+
+const NO_FILL = 'No fill';
+const NETWORK_ERROR = 'Network error: the phone has no connection';
 
 const ADAPTER_CLASS = 'device.EmulatedTestAdapter';
 const ADAPTERS: readonly AdapterStatus[] = [{ name: ADAPTER_CLASS, description: 'Ready: test ads only' }];
 
 /** The ads SDK of the emulated phone: test ads that load, fail and show as the device's controls say. */
-export function emulatedAds(ads: PhoneAds, { clock, document: doc, layers }: AdsEnvironment): AdsSdk {
-  /** Starts a load: the fill is drawn now, the answer comes after the set latency. */
-  const load = (answer: (filled: boolean) => void): TimerHandle => {
+export function emulatedAds(ads: PhoneAds, { clock, document: doc, layers, connectivity }: AdsEnvironment): AdsSdk {
+  /**
+   * Starts a load: the fill is drawn now, the answer comes after the set latency. With no
+   * connection then, it fails as a network error whatever the fill.
+   * @param answer gets null for a filled load, else why it failed
+   */
+  const load = (answer: (failure: string | null) => void): TimerHandle => {
     const { latencyMs } = ads.settings;
     const filled = ads.drawFill();
-    return clock.setTimeout(() => answer(filled), latencyMs);
+    return clock.setTimeout(() => {
+      const failure = connectivity?.kind === 'none' ? NETWORK_ERROR : filled ? null : NO_FILL;
+      if (failure !== null) ads.loadFailed(failure);
+      answer(failure);
+    }, latencyMs);
   };
 
   return {
@@ -110,8 +139,8 @@ export function emulatedAds(ads: PhoneAds, { clock, document: doc, layers }: Ads
     },
 
     loadInterstitial(unitId, callbacks) {
-      load((filled) => {
-        if (!filled) return callbacks.onFailed('No fill');
+      load((failure) => {
+        if (failure !== null) return callbacks.onFailed(failure);
         ads.interstitialLoaded();
         callbacks.onLoaded(interstitial(ads, doc, layers, unitId));
       });
@@ -139,14 +168,15 @@ export function emulatedAds(ads: PhoneAds, { clock, document: doc, layers }: Ads
         load() {
           if (state === 'loading' || state === 'disposed') return;
           state = 'loading';
-          pending = load((filled) => {
+          pending = load((failure) => {
             pending = null;
-            if (!filled) {
+            if (failure !== null) {
               state = 'failed';
-              listener.onFailed('No fill');
+              listener.onFailed(failure);
               return;
             }
             state = 'loaded';
+            ads.bannerLoaded();
             listener.onLoaded();
             show();
           });

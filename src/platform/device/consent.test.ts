@@ -9,7 +9,7 @@ import { memoryStorage } from './testing/memoryStorage';
 import { FakeClock } from '../../core/testing';
 
 /** One start of the app: a new phone over the same storage. */
-function start(storage: Storage, clock = new FakeClock(Date.UTC(2026, 0, 15))) {
+function start(storage: Storage, clock = new FakeClock(Date.UTC(2026, 0, 15)), logged: string[] = []) {
   const stores = new PhoneStores(storage, null);
   const phone = new PhoneConsent(stores);
   const connectivity = new PhoneConnectivity(stores);
@@ -17,7 +17,7 @@ function start(storage: Storage, clock = new FakeClock(Date.UTC(2026, 0, 15))) {
     phone,
     controls: { ...phone.controls(), ...connectivity.controls() },
     clock,
-    consent: emulatedConsent(phone, { clock, document, layers: new ModalLayers(), connectivity }),
+    consent: emulatedConsent(phone, { clock, document, layers: new ModalLayers(), connectivity, log: (text) => logged.push(text) }),
     channel: emulatedChannel(phone, clock),
   };
 }
@@ -83,6 +83,38 @@ describe("the emulated phone's consent SDK", () => {
 
     const next = start(storage);
     expect((await update(next.consent, next.clock)).status).toBe('obtained');
+  });
+
+  it.each(['Consent', 'Do not consent'])('closes its form on "%s" when the store is full, says so in the log, and asks again at the next start', async (choice) => {
+    const storage = memoryStorage();
+    start(storage).controls.setConsent({ status: 'required', formAvailable: true });
+    const logged: string[] = [];
+    const first = start(storage, undefined, logged);
+    const { form } = await update(first.consent, first.clock);
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+    };
+    let dismissed = 0;
+    form!.show(() => dismissed++);
+    pick(choice);
+    expect([dialog(), dismissed]).toEqual([null, 1]);
+    expect(logged).toEqual([expect.stringContaining('could not be stored (The quota has been exceeded)')]);
+    expect(first.controls.consent()).toBeNull();
+
+    const next = start(storage);
+    const again = await update(next.consent, next.clock);
+    expect(again.status).toBe('required');
+    expect(again.form).not.toBeNull();
+  });
+
+  it('starts, and answers as set, on a store that takes no writes', async () => {
+    const storage = memoryStorage();
+    start(storage).controls.setConsent({ status: 'required', formAvailable: true });
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+    };
+    const next = start(storage);
+    expect((await update(next.consent, next.clock)).status).toBe('required');
   });
 
   it('fails its update with no network, and then offers no form', async () => {

@@ -30,8 +30,12 @@ export class PhoneConsent {
     const stored = readJson(this.#storage, CONSENT_SETTINGS_KEY) as (ConsentSettings & { reset?: boolean }) | null;
     const settings = this.nextConsent();
     if (stored?.reset && settings !== DEFAULT_CONSENT) {
-      this.clearStoredConsent();
-      this.#storage?.setItem(CONSENT_SETTINGS_KEY, JSON.stringify(settings));
+      try {
+        this.clearStoredConsent();
+        this.#storage?.setItem(CONSENT_SETTINGS_KEY, JSON.stringify(settings));
+      } catch {
+        // a store that takes no writes: the reset is done again at the next start
+      }
     }
     return settings;
   }
@@ -48,6 +52,7 @@ export class PhoneConsent {
     return stored && typeof stored.storedAt === 'number' ? stored : null;
   }
 
+  /** @throws when the store refuses the write (full or withheld); the answer stored before stays */
   storeConsent(consent: StoredConsent): void {
     this.#storage?.setItem(STORED_CONSENT_KEY, JSON.stringify(consent));
   }
@@ -75,6 +80,8 @@ export interface ConsentEnvironment {
   readonly layers: ModalLayers;
   /** The update fails while the phone has no connection. */
   readonly connectivity: PhoneConnectivity;
+  /** Where the SDK tells the developer what went wrong (the device log). */
+  readonly log?: (text: string) => void;
 }
 
 /** How long the consent SDK takes for its update and for loading its form. */
@@ -93,7 +100,7 @@ export function consentOutdated(storedAt: number, now: number): boolean {
  * The consent SDK of the emulated phone. Its answers are the ones set on the device for this start;
  * a stored answer of the user makes the status "obtained".
  */
-export function emulatedConsent(consent: PhoneConsent, { clock, document: doc, layers, connectivity }: ConsentEnvironment): ConsentSdk {
+export function emulatedConsent(consent: PhoneConsent, { clock, document: doc, layers, connectivity, log = () => undefined }: ConsentEnvironment): ConsentSdk {
   const settings = consent.startConsent();
   let updated = false;
   let showing = false;
@@ -103,7 +110,12 @@ export function emulatedConsent(consent: PhoneConsent, { clock, document: doc, l
       if (showing) return;
       showing = true;
       const answer = (choice: 'consent' | 'doNotConsent') => () => {
-        consent.storeConsent({ choice, storedAt: clock.now() });
+        try {
+          consent.storeConsent({ choice, storedAt: clock.now() });
+        } catch (error) {
+          // the form closes all the same; with no answer stored it is shown again at the next start
+          log(`Consent form: the answer "${choice}" could not be stored (${typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error)}); it will be asked again`);
+        }
         layer.close();
         showing = false;
         onDismissed();

@@ -67,6 +67,10 @@ export interface AdsState extends AdsSettings {
   readonly interstitialOnScreen: boolean;
   /** Interstitial loads answered with an ad, for a person or a test waiting for one to be ready. */
   readonly interstitialsLoaded: number;
+  /** Banner loads answered with an ad. */
+  readonly bannersLoaded: number;
+  /** Why each failed ad load failed, in order ("No fill", a network error); the latest 100. */
+  readonly loadFailures: readonly string[];
 }
 
 /** The consent SDK's answers for a start. Outside the regions that need consent, no form is asked for. */

@@ -12,7 +12,7 @@ import { DeviceLog } from './log';
 import { ModalLayers } from './modal';
 import { PhonePush } from './push';
 import { PhoneStores } from './stores';
-import { PhoneWallpaper } from './wallpaper';
+import { cacheWallpaperKeeper, PhoneWallpaper, type WallpaperKeeper } from './wallpaper';
 
 export interface EmulatedDeviceOptions {
   /**
@@ -22,7 +22,11 @@ export interface EmulatedDeviceOptions {
   readonly session?: Storage | null;
   /** Removes the app's files, as clearing its data does. */
   readonly clearFiles?: () => Promise<void>;
+  /** Where the wallpapers are kept from start to start: the page's Cache Storage where it has one, else memory. */
+  readonly wallpaperKeeper?: WallpaperKeeper | null;
 }
+
+const defaultWallpaperKeeper = (): WallpaperKeeper | null => (typeof caches === 'undefined' ? null : cacheWallpaperKeeper(caches));
 
 /** The phone's services, each with its own state and its part of the controls. */
 export interface DeviceServices {
@@ -50,13 +54,13 @@ export class EmulatedDevice {
   readonly #controls: EmulatedDeviceControls;
 
   /** @param storage the page's local store, which the phone shares with the app */
-  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined }: EmulatedDeviceOptions = {}) {
+  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper() }: EmulatedDeviceOptions = {}) {
     const stores = new PhoneStores(storage, session);
     const log = new DeviceLog();
     const services: DeviceServices = {
       log,
       analytics: new PhoneAnalytics(log),
-      wallpaper: new PhoneWallpaper(stores),
+      wallpaper: new PhoneWallpaper(stores, wallpaperKeeper, (error) => log.appendLog(`The phone could not read its wallpapers back: ${String(error)}`)),
       ads: new PhoneAds(stores),
       consent: new PhoneConsent(stores),
       push: new PhonePush(),

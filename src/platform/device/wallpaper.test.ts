@@ -1,7 +1,7 @@
 import type { TemporaryFiles } from '../ports';
 import type { WallpaperAnswer, WallpaperRecord } from './controls';
 import { PhoneStores } from './stores';
-import { emulatedWallpaper, PhoneWallpaper, type ImageSize } from './wallpaper';
+import { cacheWallpaperKeeper, emulatedWallpaper, PhoneWallpaper, type ImageSize, type KeptWallpaper, type WallpaperKeeper } from './wallpaper';
 
 /** Temporary files in a map; counts reads. */
 function memoryFiles(entries: Record<string, Uint8Array>) {
@@ -20,12 +20,12 @@ function memoryFiles(entries: Record<string, Uint8Array>) {
   return { files, reads: () => reads };
 }
 
-function setUp() {
-  const phone = new PhoneWallpaper(new PhoneStores(null, null));
+function setUp(keeper: WallpaperKeeper | null = null) {
+  const phone = new PhoneWallpaper(new PhoneStores(null, null), keeper);
   const { files, reads } = memoryFiles({ '/tmp/a.jpg': new Uint8Array(5), '/tmp/b.PNG': new Uint8Array(3) });
   const decoded: Blob[] = [];
   const imageSize: ImageSize = async (image) => (decoded.push(image), { width: 1080, height: 1920 });
-  return { controls: phone.controls(), wallpaper: emulatedWallpaper(phone, files, imageSize), decoded, reads };
+  return { phone, controls: phone.controls(), wallpaper: emulatedWallpaper(phone, files, imageSize), decoded, reads };
 }
 
 const record = (path: string, bytes: number): WallpaperRecord => ({ path, width: 1080, height: 1920, bytes });
@@ -86,5 +86,81 @@ describe('the emulated wallpaper service', () => {
 
   it('refuses an answer it does not know', () => {
     expect(() => setUp().controls.setWallpaperResult('maybe' as WallpaperAnswer)).toThrow('Unknown wallpaper answer: maybe');
+  });
+});
+
+/** Cache Storage in memory, as far as the keeper uses it. */
+function memoryCaches() {
+  const entries = new Map<string, Response>();
+  let failPuts = false;
+  const storage = {
+    open: async () => ({
+      match: async (key: string) => entries.get(key)?.clone(),
+      put: async (key: string, response: Response) => {
+        if (failPuts) throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        entries.set(key, response);
+      },
+    }),
+  } as unknown as CacheStorage;
+  return { storage, entries, failing: (fail: boolean) => (failPuts = fail) };
+}
+
+const imageBytes = async (phone: PhoneWallpaper, slot: 'home' | 'lock') => {
+  const url = phone.controls().wallpaperImageUrl(slot);
+  return url === null ? null : (await (await fetch(url)).arrayBuffer()).byteLength;
+};
+
+describe('the wallpapers a phone keeps from start to start', () => {
+  it('are back, with their pictures, at the next start', async () => {
+    const caches = memoryCaches();
+    const first = setUp(cacheWallpaperKeeper(caches.storage));
+    await first.wallpaper.setWallpaper('/tmp/a.jpg', 3, false);
+    await first.wallpaper.setWallpaper('/tmp/b.PNG', 1, false);
+
+    const next = new PhoneWallpaper(new PhoneStores(null, null), cacheWallpaperKeeper(caches.storage));
+    await next.restored;
+    expect(next.controls().wallpapers()).toEqual({ home: record('/tmp/b.PNG', 3), lock: record('/tmp/a.jpg', 5) });
+    expect([await imageBytes(next, 'home'), await imageBytes(next, 'lock')]).toEqual([3, 5]);
+  });
+
+  it('a wallpaper that cannot be kept is not set, and the screens keep what they had', async () => {
+    const caches = memoryCaches();
+    const { controls, wallpaper } = setUp(cacheWallpaperKeeper(caches.storage));
+    await wallpaper.setWallpaper('/tmp/a.jpg', 1, false);
+    caches.failing(true);
+    await expect(wallpaper.setWallpaper('/tmp/b.PNG', 3, false)).resolves.toBe(false);
+    expect(controls.wallpapers()).toEqual({ home: record('/tmp/a.jpg', 5) });
+  });
+
+  it('a wallpaper set while the kept ones are still being read wins over them', async () => {
+    let release: (kept: Partial<Record<'home' | 'lock', KeptWallpaper>>) => void = () => undefined;
+    const keeper: WallpaperKeeper = { load: () => new Promise((resolve) => (release = resolve)), save: async () => undefined };
+    const { phone, controls, wallpaper } = setUp(keeper);
+    await wallpaper.setWallpaper('/tmp/a.jpg', 1, false);
+    const old = { record: record('/tmp/old.jpg', 9), image: new Blob([new Uint8Array(9)]) };
+    release({ home: old, lock: old });
+    await phone.restored;
+    expect(controls.wallpapers()).toEqual({ home: record('/tmp/a.jpg', 5), lock: record('/tmp/old.jpg', 9) });
+  });
+
+  it.each([
+    ['no record', {}],
+    ['a record that is not JSON', { 'x-wallpaper-record': '%7Bnot' }],
+    ['a record of another shape', { 'x-wallpaper-record': encodeURIComponent('{"path":3}') }],
+  ])('a kept entry with %s is left out, and the start goes on', async (_, headers) => {
+    const caches = memoryCaches();
+    caches.entries.set('/__device/wallpaper/home', new Response(new Uint8Array(4), { headers }));
+    const phone = new PhoneWallpaper(new PhoneStores(null, null), cacheWallpaperKeeper(caches.storage));
+    await phone.restored;
+    expect(phone.controls().wallpapers()).toEqual({});
+  });
+
+  it('reports a store it cannot read and starts with no wallpaper', async () => {
+    const failures: unknown[] = [];
+    const keeper: WallpaperKeeper = { load: async () => Promise.reject(new Error('storage withheld')), save: async () => undefined };
+    const phone = new PhoneWallpaper(new PhoneStores(null, null), keeper, (error) => failures.push(error));
+    await phone.restored;
+    expect(failures).toEqual([new Error('storage withheld')]);
+    expect(phone.controls().wallpapers()).toEqual({});
   });
 });

@@ -8,31 +8,104 @@ export type WallpaperControls = Pick<EmulatedDeviceControls, 'wallpapers' | 'wal
 
 const WALLPAPER_RESULT_KEY = 'gloomcast.device.wallpaperResult';
 const WALLPAPER_ANSWERS: readonly WallpaperAnswer[] = ['ok', 'fail', 'throw'];
+const SLOTS: readonly WallpaperSlot[] = ['home', 'lock'];
+
+export interface KeptWallpaper {
+  readonly record: WallpaperRecord;
+  readonly image: Blob;
+}
+
+/** Where the phone keeps its wallpapers from start to start (its own, not the app's data). */
+export interface WallpaperKeeper {
+  load(): Promise<Partial<Record<WallpaperSlot, KeptWallpaper>>>;
+  /** @throws when it could not be kept; what was kept before stays */
+  save(slot: WallpaperSlot, wallpaper: KeptWallpaper): Promise<void>;
+}
+
+const CACHE_NAME = 'gloomcast-device-wallpapers';
+const cacheKey = (slot: WallpaperSlot) => `/__device/wallpaper/${slot}`;
+
+const isRecord = (value: unknown): value is WallpaperRecord => {
+  if (value === null || typeof value !== 'object') return false;
+  const { path, width, height, bytes } = value as Record<string, unknown>;
+  return typeof path === 'string' && [width, height, bytes].every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0);
+};
+
+/** The wallpapers in the page's Cache Storage: each one replaced whole by one put. */
+export function cacheWallpaperKeeper(storage: CacheStorage): WallpaperKeeper {
+  return {
+    async load() {
+      const cache = await storage.open(CACHE_NAME);
+      const kept: Partial<Record<WallpaperSlot, KeptWallpaper>> = {};
+      for (const slot of SLOTS) {
+        const response = await cache.match(cacheKey(slot));
+        if (!response) continue;
+        let record: unknown = null;
+        try {
+          record = JSON.parse(decodeURIComponent(response.headers.get('x-wallpaper-record') ?? ''));
+        } catch {
+          // another build's entry, or a damaged one: that screen has no wallpaper
+        }
+        if (isRecord(record)) kept[slot] = { record, image: await response.blob() };
+      }
+      return kept;
+    },
+    async save(slot, { record, image }) {
+      const headers = { 'content-type': image.type, 'x-wallpaper-record': encodeURIComponent(JSON.stringify(record)) };
+      await (await storage.open(CACHE_NAME)).put(cacheKey(slot), new Response(image, { headers }));
+    },
+  };
+}
 
 /** The phone's wallpapers, and how its wallpaper service is told to answer. */
 export class PhoneWallpaper {
   #wallpapers: { home?: WallpaperRecord; lock?: WallpaperRecord } = {};
   readonly #images = new Map<WallpaperSlot, Blob | null>();
   readonly #answer: KeptSwitch<WallpaperAnswer>;
+  readonly #keeper: WallpaperKeeper | null;
+  /** Resolves once what was kept at earlier starts is back. */
+  readonly restored: Promise<void>;
 
-  constructor(stores: PhoneStores) {
+  constructor(stores: PhoneStores, keeper: WallpaperKeeper | null = null, onKeepFailed: (error: unknown) => void = () => undefined) {
     this.#answer = stores.sessionSwitch(WALLPAPER_RESULT_KEY, oneOf(WALLPAPER_ANSWERS), 'ok');
+    this.#keeper = keeper;
+    this.restored = this.#restore(onKeepFailed);
+  }
+
+  async #restore(onFailed: (error: unknown) => void): Promise<void> {
+    if (!this.#keeper) return;
+    try {
+      const kept = await this.#keeper.load();
+      for (const slot of SLOTS) {
+        const wallpaper = kept[slot];
+        // a wallpaper set while they were being read is newer
+        if (wallpaper && !this.#images.has(slot)) this.#put(slot, wallpaper.record, wallpaper.image);
+      }
+    } catch (error) {
+      onFailed(error);
+    }
   }
 
   get answer(): WallpaperAnswer {
     return this.#answer.value;
   }
 
-  /** Keeps its own copy of the image, as a phone does: later writes to the file don't change it. */
-  store(location: 1 | 2 | 3, record: WallpaperRecord, image: Blob | null = null): void {
-    if (location !== 2) {
-      this.#wallpapers = { ...this.#wallpapers, home: record };
-      this.#images.set('home', image);
+  #put(slot: WallpaperSlot, record: WallpaperRecord, image: Blob | null): void {
+    this.#wallpapers = { ...this.#wallpapers, [slot]: record };
+    this.#images.set(slot, image);
+  }
+
+  /**
+   * Keeps its own copy of the image, as a phone does: later writes to the file don't change it,
+   * and it outlasts a restart. It counts only once kept.
+   * @throws when it could not be kept; the screens keep what they had
+   */
+  async store(location: 1 | 2 | 3, record: WallpaperRecord, image: Blob | null = null): Promise<void> {
+    const slots = SLOTS.filter((slot) => (slot === 'home' ? location !== 2 : location !== 1));
+    if (this.#keeper && image) {
+      for (const slot of slots) await this.#keeper.save(slot, { record, image });
     }
-    if (location !== 1) {
-      this.#wallpapers = { ...this.#wallpapers, lock: record };
-      this.#images.set('lock', image);
-    }
+    for (const slot of slots) this.#put(slot, record, image);
   }
 
   controls(): WallpaperControls {
@@ -70,7 +143,12 @@ export function emulatedWallpaper(wallpaper: PhoneWallpaper, files: TemporaryFil
       const image = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: /\.png$/i.test(path) ? 'image/png' : 'image/jpeg' });
       const { width, height } = await imageSize(image);
       // the preview shows the image itself on the phone's home and lock screens
-      wallpaper.store(location, { path, width, height, bytes: bytes.length }, image);
+      try {
+        await wallpaper.store(location, { path, width, height, bytes: bytes.length }, image);
+      } catch {
+        // the phone could not keep it: it is not set
+        return false;
+      }
       return true;
     },
   };
