@@ -117,9 +117,22 @@ export interface WallpaperService {
   setWallpaper(path: string, location: 1 | 2 | 3, goToHome: boolean): Promise<boolean>;
 }
 
+/** What became of files handed to the share sheet. */
+export type FileShareOutcome =
+  | { readonly kind: 'shared' }
+  /** There was no share sheet for files: they were saved as downloads instead. */
+  | { readonly kind: 'saved'; readonly fileNames: readonly string[] }
+  /** The user closed the share sheet without sharing. */
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
 export interface ShareSheet {
   shareText(text: string, subject: string): Promise<void>;
-  shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void>;
+  /**
+   * @param names what the files are called where they go; their own names by default
+   * @throws when a file cannot be read; a share that does not happen is an outcome
+   */
+  shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome>;
 }
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
@@ -330,7 +343,11 @@ export interface Platform {
   readonly systemNavigation: SystemNavigation;
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
-  readonly wallpaper: WallpaperService;
+  /**
+   * Null where the phone has no wallpaper service the app can call (a phone's browser): the
+   * crop goes to the share sheet instead, and the phone's own picker asks where it goes.
+   */
+  readonly wallpaper: WallpaperService | null;
   readonly share: ShareSheet;
   readonly urls: UrlLauncher;
   readonly connectivity: Connectivity;
@@ -340,7 +357,8 @@ export interface Platform {
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
   readonly crashReports: CrashReportingSdk;
-  readonly ads: AdsSdk;
+  /** Null where no ad provider serves this platform: no banner space, no interstitial, no consent asked. */
+  readonly ads: AdsSdk | null;
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
   readonly push: PushSdk;

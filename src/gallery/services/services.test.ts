@@ -159,7 +159,7 @@ describe('PictureSharer', () => {
     }],
   ])('logs %s and resolves without sharing', async (_case, make) => {
     const { share, lines, sharer } = make();
-    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toBeUndefined();
+    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toBeNull();
     expect(share.fileShares).toEqual([]);
     expect(lines).toHaveLength(1);
   });
