@@ -132,8 +132,8 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
 }
 
 /** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
-export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList): Promise<Locator> {
-  await openDashboard(page);
+export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList, at: string = ON_EMULATED_PHONE): Promise<Locator> {
+  await openDashboard(page, { at });
   const gallery = await openGallery(page, title);
   const { count } = galleryPicture(title, index, list);
   const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });
