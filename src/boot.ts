@@ -63,6 +63,8 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     consent: phone.consent,
     channel: phone.channel,
     push: phone.push,
+    // the emulated phone is installed already; its browser's offer is not the phone's
+    install: null,
     log: {
       ...browser.log,
       developer(text) {
@@ -162,7 +164,7 @@ function webRun(browser: BrowserPlatform): PageRun {
     developerLog: (text) => browser.log.developer(text),
     // the development stand-in takes what the phone's SDKs would have sent; nothing else is configured
     analytics: standInForward(settings.analyticsBaseUrl),
-    pushServerKey: '',
+    pushServerKey: settings.webPushPublicKey,
   });
   return { platform: composeWebPlatform(browser, web), emulatedConnectivity: null, started: () => undefined };
 }

@@ -77,22 +77,3 @@ export function pageMessage(data: unknown): PageToWorker | null {
       return { type: 'gloomcast:fill-status?' };
   }
 }
-
-/** A notification the worker showed was tapped: the page hands it to the app's tap handler. */
-export interface NotificationOpenedMessage {
-  readonly type: 'gloomcast:notification-opened';
-  readonly launchUrl: string | null;
-  readonly additionalData: Readonly<Record<string, unknown>> | null;
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The tap as the page may act on it, or null for any other message from the worker. */
-export function notificationOpenedMessage(data: unknown): NotificationOpenedMessage | null {
-  if (!isRecord(data) || data.type !== 'gloomcast:notification-opened') return null;
-  const launchUrl = typeof data.launchUrl === 'string' ? data.launchUrl : null;
-  const additionalData = isRecord(data.additionalData) ? data.additionalData : null;
-  return { type: data.type, launchUrl, additionalData };
-}

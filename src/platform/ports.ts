@@ -320,6 +320,34 @@ export interface PushSdk {
    * before any handler (the one that started the app) is delivered once this is installed.
    */
   setOpenedHandler(handler: (notification: OpenedNotification) => void): void;
+  /**
+   * Where only the user's own gesture may ask for permission (a browser), the start never asks
+   * and this asks instead; absent where the start asks.
+   */
+  readonly fromGesture?: GesturePermission;
+}
+
+export interface GesturePermission {
+  /** Whether asking is still open: the user has neither granted nor refused notifications. */
+  canAsk(): boolean;
+  /**
+   * Asks, from the gesture that called it, and subscribes to the push service once granted.
+   * @returns whether permission was granted; never rejects
+   */
+  ask(): Promise<boolean>;
+}
+
+/** The browser's offer to install the app, where it makes one. */
+export interface AppInstall {
+  /** Whether the browser offers installation now. */
+  offered(): boolean;
+  /** @returns the unsubscribe function */
+  onChange(listener: () => void): Unsubscribe;
+  /**
+   * Shows the browser's install prompt, from the gesture that called it.
+   * @returns whether the user accepted; false without an offer; never rejects
+   */
+  prompt(): Promise<boolean>;
 }
 
 /** What the platform's own notification permission prompt answered; "unavailable" when it could not ask. */
@@ -362,4 +390,6 @@ export interface Platform {
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
   readonly push: PushSdk;
+  /** Null where nothing offers to install the app (the emulated phone, a browser that does not). */
+  readonly install: AppInstall | null;
 }

@@ -1,7 +1,7 @@
 // The app as a phone's own browser runs it: no emulated phone, only what the browser has.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { galleryPicture, IN_A_BROWSER, openDashboard, openGallery, openPicture, settings, viewerAtRest } from './support';
+import { appConfig, galleryPicture, IN_A_BROWSER, openDashboard, openGallery, openPicture, pageTransitionsDone, routeOf, settings, viewerAtRest } from './support';
 
 const SCREEN = { width: 412, height: 915 };
 const LISTING = `${settings.storeDetailsUrl}${settings.applicationId}`;
@@ -138,5 +138,139 @@ test.describe('in a phone\'s own browser', () => {
     const [again] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('button', { name: 'RATE' }).click()]);
     await expect.poll(() => again.url()).toBe(LISTING);
     await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('notifications in a phone\'s own browser', () => {
+  const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' });
+
+  /** The app's offline worker in charge of the page, and its registration as the DevTools protocol names it. */
+  async function workerRegistration(page: Page, baseURL: string) {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    const registrationId = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const own = registrations.find((r) => !r.isDeleted && r.scopeURL === `${baseURL}/`);
+        if (own) resolve(own.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const id = await registrationId;
+    return { push: (data: string) => cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL, registrationId: id, data }) };
+  }
+
+  /**
+   * Records the notifications the worker shows, at the API boundary: headless Chromium drops
+   * some that a push showed from its list soon after, so the list cannot be read back.
+   */
+  async function watchNotifications(page: Page): Promise<void> {
+    const [worker] = page.context().serviceWorkers();
+    await worker!.evaluate(() => {
+      // a worker's globals, which the page's types do not name
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        __shown: { title: string; options: NotificationOptions }[];
+        __show: ServiceWorkerRegistration['showNotification'];
+      };
+      scope.__shown = [];
+      scope.__show = scope.registration.showNotification.bind(scope.registration);
+      scope.registration.showNotification = async (title, options = {}) => {
+        await scope.__show(title, options);
+        scope.__shown.push({ title, options });
+      };
+    });
+  }
+
+  const shown = async (page: Page) => {
+    const [worker] = page.context().serviceWorkers();
+    return worker!.evaluate(() =>
+      (self as unknown as { __shown: { title: string; options: NotificationOptions }[] }).__shown.map(({ title, options }) => ({
+        title,
+        body: options.body,
+        icon: options.icon,
+        data: options.data as unknown,
+      })),
+    );
+  };
+
+  /**
+   * The browser's tap on the notification the worker showed as `title`, raised in the worker
+   * as the browser raises it, on a notification shown again with the same options.
+   */
+  async function tap(page: Page, title: string): Promise<void> {
+    const [worker] = page.context().serviceWorkers();
+    await worker!.evaluate(async (title) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        __shown: { title: string; options: NotificationOptions }[];
+        __show: ServiceWorkerRegistration['showNotification'];
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(event: Event): boolean;
+      };
+      const { options } = scope.__shown.find((n) => n.title === title)!;
+      const tag = `tapped ${title}`;
+      await scope.__show(title, { ...options, tag });
+      const [notification] = await scope.registration.getNotifications({ tag });
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
+    }, title);
+  }
+
+  test('a push shows a notification with the app icon, and a tap on it opens About', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await openDashboard(page, { at: IN_A_BROWSER });
+    const { push } = await workerRegistration(page, baseURL!);
+    await watchNotifications(page);
+    await push(JSON.stringify({ title: 'New pictures', body: 'Eight more tonight', additionalData: { path: 'corvaneV3://about' } }));
+    await expect.poll(() => shown(page)).toEqual([
+      { title: 'New pictures', body: 'Eight more tonight', icon: '/icons/favicon-192.png', data: { launchUrl: null, additionalData: { path: 'corvaneV3://about' } } },
+    ]);
+    await tap(page, 'New pictures');
+    await expect(aboutPage(page)).toBeVisible();
+    // the tap closed the notification tapped
+    await expect.poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications({ tag: 'tapped New pictures' })).length)).toBe(0);
+  });
+
+  test('a push that is not a notification shows nothing, and a tap with a bad link opens nothing', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await openDashboard(page, { at: IN_A_BROWSER });
+    const tabs: string[] = [];
+    context.on('page', (tab) => void tabs.push(tab.url()));
+    const { push } = await workerRegistration(page, baseURL!);
+    await watchNotifications(page);
+    for (const data of ['not json', '{"body":"no title"}', '["New pictures"]']) await push(data);
+    const bad = [
+      { launchUrl: 'javascript:document.body.remove()' },
+      { launchUrl: 'HTTPS://127.0.0.1/' },
+      { launchUrl: 'https://[::1/', additionalData: { path: 'corvaneV3://about' } },
+      { additionalData: { path: 'CORVANEV3://about' } },
+      { additionalData: { path: 'corvaneV3://../about' } },
+      { additionalData: { path: { to: 'about' } } },
+      {},
+    ];
+    for (const [i, fields] of bad.entries()) await push(JSON.stringify({ title: `bad ${i}`, ...fields }));
+    await expect.poll(async () => (await shown(page)).map((n) => n.title).sort()).toEqual(bad.map((_, i) => `bad ${i}`));
+    for (const i of bad.keys()) await tap(page, `bad ${i}`);
+    // a good one after them still works, and is all that moved the app: taps reach it in order
+    const gallery = routeOf('Gallery2');
+    await push(JSON.stringify({ title: 'good', additionalData: { path: `corvaneV3:/${gallery}` } }));
+    await expect.poll(async () => (await shown(page)).length).toBe(bad.length + 1);
+    await tap(page, 'good');
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    await pageTransitionsDone(page);
+    expect(await page.locator('.navigator-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([appConfig.dashboardRoute, gallery]);
+    expect(tabs).toEqual([]);
+  });
+
+  test('the dashboard menu asks for permission only from its own entry, which goes once answered', async ({ page }) => {
+    await watchPermission(page);
+    const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([]);
+    await dashboard.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Notify me of new pictures' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(['permission']);
+    await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('default');
+    await expect(page.getByRole('menuitem', { name: 'Notify me of new pictures' })).toHaveCount(0);
+    await expect(dashboard.getByRole('button', { name: 'More options' })).toHaveCount(0);
   });
 });

@@ -2,12 +2,14 @@ import { notificationOpenedMessage } from '../../base';
 import type { OpenedNotification, PushSdk } from '../ports';
 
 export interface WebPushOptions {
-  /** The browser's Notification API, where it has one. */
-  readonly notifications: Pick<typeof Notification, 'permission'> | null;
+  /** The browser's Notification API, where the page may use it (a secure context). */
+  readonly notifications: Pick<typeof Notification, 'permission' | 'requestPermission'> | null;
   /** Where the offline worker's messages arrive (the page's service worker container). */
   readonly worker: Pick<EventTarget, 'addEventListener'> | null;
   /** The push service's public server key of the build; empty when it has none. */
   readonly serverKey: string;
+  /** Subscribes this browser to the push service with the server key. */
+  readonly subscribe: (serverKey: string) => Promise<void>;
   readonly developerLog: (text: string) => void;
 }
 
@@ -17,7 +19,7 @@ export interface WebPushOptions {
  * permission: in a browser only a user's own gesture may.
  */
 export function webPush(options: WebPushOptions): PushSdk {
-  const { notifications, worker, serverKey, developerLog } = options;
+  const { notifications, worker, serverKey, subscribe, developerLog } = options;
   let handler: ((notification: OpenedNotification) => void) | null = null;
   const held: OpenedNotification[] = [];
   worker?.addEventListener('message', (event) => {
@@ -40,6 +42,26 @@ export function webPush(options: WebPushOptions): PushSdk {
     setOpenedHandler(next) {
       handler = next;
       for (const tap of held.splice(0)) next(tap);
+    },
+    fromGesture: {
+      canAsk: () => notifications?.permission === 'default',
+      async ask() {
+        if (!notifications) return false;
+        let answer: NotificationPermission | undefined;
+        try {
+          // older engines answer through a callback only and resolve to nothing
+          answer = (await notifications.requestPermission()) ?? notifications.permission;
+        } catch {
+          return false;
+        }
+        if (answer !== 'granted') return false;
+        if (!worker || serverKey === '') {
+          developerLog('Notifications are allowed, but this build has no push server key: the app does not subscribe');
+        } else {
+          await subscribe(serverKey).catch((error: unknown) => developerLog(`Push notifications: subscribing failed: ${String(error)}`));
+        }
+        return true;
+      },
     },
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileRef, TemporaryFiles } from '../ports';
 import { webAnalytics } from './analytics';
+import { browserInstallOffer } from './install';
 import { webPush } from './push';
 import { shareSheetOrDownloads, type WebShare } from './share';
 import { newTabUrlLauncher } from './urls';
@@ -86,12 +87,28 @@ describe('newTabUrlLauncher', () => {
 });
 
 describe('webPush', () => {
-  function setUp(permission: NotificationPermission = 'default', serverKey = '') {
+  function setUp(permission: NotificationPermission = 'default', serverKey = '', answer: NotificationPermission = 'granted') {
     const worker = new EventTarget();
     const lines: string[] = [];
-    const push = webPush({ notifications: { permission }, worker, serverKey, developerLog: (text) => lines.push(text) });
+    const asked: string[] = [];
+    const subscribed: string[] = [];
+    const notifications = {
+      permission,
+      requestPermission: async () => {
+        asked.push('permission');
+        notifications.permission = answer;
+        return answer;
+      },
+    };
+    const push = webPush({
+      notifications,
+      worker,
+      serverKey,
+      subscribe: async (key) => void subscribed.push(key),
+      developerLog: (text) => lines.push(text),
+    });
     const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
-    return { push, post, lines };
+    return { push, post, lines, asked, subscribed };
   }
 
   it('hands taps to the handler, holding those that came before it, and ignores other messages', () => {
@@ -113,7 +130,23 @@ describe('webPush', () => {
     ['default', false],
     ['denied', false],
   ] as const)('at start answers with the permission already given (%s) and never asks', async (permission, granted) => {
-    await expect(setUp(permission).push.promptForPermission(false)).resolves.toBe(granted);
+    const { push, asked } = setUp(permission);
+    await expect(push.promptForPermission(false)).resolves.toBe(granted);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['granted with a server key', 'KEY', 'granted', true, ['KEY'], []],
+    ['granted without one', '', 'granted', true, [], ['Notifications are allowed, but this build has no push server key: the app does not subscribe']],
+    ['refused', 'KEY', 'denied', false, [], []],
+    ['left unanswered', 'KEY', 'default', false, [], []],
+  ] as const)('asks from a gesture, and subscribes only once %s', async (_case, key, answer, granted, subscribed, lines) => {
+    const s = setUp('default', key, answer);
+    expect(s.push.fromGesture!.canAsk()).toBe(true);
+    await expect(s.push.fromGesture!.ask()).resolves.toBe(granted);
+    expect([s.asked, s.subscribed, s.lines]).toEqual([['permission'], subscribed, lines]);
+    // answered either way: nothing is left to ask
+    expect(s.push.fromGesture!.canAsk()).toBe(answer === 'default');
   });
 
   it('says in the developer log that it does not subscribe without a server key', async () => {
@@ -142,5 +175,45 @@ describe('webAnalytics', () => {
     await eventAnalytics.build('a', 'i');
     await expect(eventAnalytics.logEvent('v3-navigation', {})).resolves.toBe('off');
     expect(lines).toEqual(['Screen and event analytics are off: no analytics endpoint is configured for this build']);
+  });
+});
+
+describe('browserInstallOffer', () => {
+  function offer(outcome: 'accepted' | 'dismissed') {
+    const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompts: 0,
+      prompt: async function (this: { prompts: number }) {
+        this.prompts++;
+      },
+      userChoice: Promise.resolve({ outcome }),
+    });
+    return event;
+  }
+
+  it('keeps the offer from before anyone asked, shows it once from the gesture, and is gone once installed', async () => {
+    const win = new EventTarget() as unknown as Window;
+    const install = browserInstallOffer(win);
+    const changes: boolean[] = [];
+    install.onChange(() => changes.push(install.offered()));
+    expect(install.offered()).toBe(false);
+    await expect(install.prompt()).resolves.toBe(false);
+    const event = offer('accepted');
+    win.dispatchEvent(event);
+    // the browser's own bar is held back for the app's menu entry
+    expect(event.defaultPrevented).toBe(true);
+    expect(install.offered()).toBe(true);
+    await expect(install.prompt()).resolves.toBe(true);
+    expect(event.prompts).toBe(1);
+    await expect(install.prompt()).resolves.toBe(false);
+    win.dispatchEvent(offer('dismissed'));
+    win.dispatchEvent(new Event('appinstalled'));
+    expect([install.offered(), changes]).toEqual([false, [true, false, true, false]]);
+  });
+
+  it('answers false when the user dismisses the prompt', async () => {
+    const win = new EventTarget() as unknown as Window;
+    const install = browserInstallOffer(win);
+    win.dispatchEvent(offer('dismissed'));
+    await expect(install.prompt()).resolves.toBe(false);
   });
 });
