@@ -1,6 +1,10 @@
 // The app as a phone's own browser runs it: no emulated phone, only what the browser has.
-import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/run/chromium.mjs';
 import { appConfig, galleryPicture, IN_A_BROWSER, openDashboard, openGallery, openPicture, pageTransitionsDone, routeOf, settings, viewerAtRest } from './support';
 
 const SCREEN = { width: 412, height: 915 };
@@ -272,5 +276,66 @@ test.describe('notifications in a phone\'s own browser', () => {
     await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('default');
     await expect(page.getByRole('menuitem', { name: 'Notify me of new pictures' })).toHaveCount(0);
     await expect(dashboard.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  });
+});
+
+test.describe('installing from the web', () => {
+  test('Chromium finds the app installable, with a maskable icon', async ({ baseURL }) => {
+    // an ordinary context is incognito, where nothing is installable
+    const profile = await mkdtemp(join(tmpdir(), 'gloomcast-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium() ?? undefined,
+      args: CHROMIUM_ARGS,
+      baseURL,
+      viewport: SCREEN,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(IN_A_BROWSER);
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const cdp = await context.newCDPSession(page);
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { src: string; purpose: string; sizes: string }[] };
+      const maskable = manifest.icons.find((icon) => icon.purpose === 'maskable');
+      expect(maskable).toMatchObject({ sizes: '512x512' });
+      expect(await sharp(await (await page.request.get(maskable!.src)).body()).metadata()).toMatchObject({ format: 'png', width: 512, height: 512 });
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('"Install app" is in the dashboard menu while the browser offers it, shows its prompt, and goes once installed', async ({ page }) => {
+    const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+    const offer = (outcome: 'accepted' | 'dismissed') =>
+      page.evaluate((outcome) => {
+        const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: async () => void ((window as unknown as { __prompts: number }).__prompts = ((window as unknown as { __prompts?: number }).__prompts ?? 0) + 1),
+          userChoice: Promise.resolve({ outcome }),
+        });
+        window.dispatchEvent(event);
+      }, outcome);
+    const menu = async () => {
+      await dashboard.getByRole('button', { name: 'More options' }).click();
+      const entries = await page.getByRole('menuitem').allTextContents();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      return entries;
+    };
+    expect(await menu()).toEqual(['Notify me of new pictures']);
+    await offer('dismissed');
+    expect(await menu()).toEqual(['Notify me of new pictures', 'Install app']);
+    await dashboard.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Install app' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __prompts?: number }).__prompts)).toBe(1);
+    // a prompt is shown once: the entry waits for the browser's next offer
+    expect(await menu()).toEqual(['Notify me of new pictures']);
+    await offer('accepted');
+    expect(await menu()).toEqual(['Notify me of new pictures', 'Install app']);
+    await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+    expect(await menu()).toEqual(['Notify me of new pictures']);
   });
 });
