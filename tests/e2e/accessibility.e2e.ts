@@ -87,6 +87,15 @@ const SCREENS: readonly Screen[] = [
   { name: 'the "applied" notice', open: (page) => wallpaperNotice(page, 'ok'), heldClock: true },
   { name: 'the "not applied" notice', open: (page) => wallpaperNotice(page, 'fail'), heldClock: true },
   {
+    name: 'the dashboard menu of a phone\'s browser',
+    open: async (page) => {
+      const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+      await dashboard.getByRole('button', { name: 'More options' }).click();
+      const menu = page.getByRole('menu');
+      return [menu, menu.getByRole('menuitem', { name: 'Notify me of new pictures' })];
+    },
+  },
+  {
     name: 'the "saved to your downloads" notice of a phone\'s browser',
     open: async (page) => {
       const viewer = await openPicture(page, 'Gallery1', 4, undefined, IN_A_BROWSER);
