@@ -38,10 +38,11 @@ test.describe('ads', () => {
   test('going back never shows an interstitial, even one that is due, and the next gallery tap shows it', async ({ page }) => {
     await dashboardWithAdsReady(page);
     await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+    // counted before the close, which starts the next load: on a slow machine it may end before the gallery shows
+    const loaded = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
     await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(galleryPage(page)).toBeVisible();
     // the next ad loaded, and the interval over: one is due
-    const loaded = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(loaded);
     await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
     for (const back of [(p: Page) => p.goBack(), (p: Page) => p.keyboard.press('Escape')]) {
@@ -51,9 +52,9 @@ test.describe('ads', () => {
       await page.getByRole('button', { name: 'Gallery2', exact: true }).click();
       // the pacing was not used up by going back
       await expect(adDialog(page)).toBeVisible();
+      const next = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
       await adDialog(page).getByRole('button', { name: 'Close ad' }).click();
       await expect(galleryPage(page)).toBeVisible();
-      const next = await page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded);
       await expect.poll(() => page.evaluate(() => window.emulatedDevice!.ads().interstitialsLoaded)).toBeGreaterThan(next);
       await page.evaluate(() => window.emulatedDevice!.moveClock(121_000));
     }

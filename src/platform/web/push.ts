@@ -33,6 +33,8 @@ export function webPush(options: WebPushOptions): PushSdk {
     async setAppId() {
       if (!worker) developerLog('Push notifications are off: this browser has no service worker');
       else if (serverKey === '') developerLog('Push notifications are off: this build has no push server key, so the app does not subscribe');
+      // allowed at an earlier start: the subscription needs no gesture, and one the browser holds is given back
+      else if (notifications?.permission === 'granted') await subscribe(serverKey);
     },
     // in-app messages come with the phone's push SDK only
     async addTrigger() {},

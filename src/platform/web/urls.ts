@@ -15,10 +15,12 @@ export function newTabUrlLauncher(win: Pick<Window, 'open'> = window): UrlLaunch
     canLaunch: async (url) => isWebAddress(url),
     async launch(url) {
       if (!isWebAddress(url)) return false;
-      // opened with an opener, so that a refused pop-up shows as null; the tab is cut loose at once
-      const opened = win.open(url, '_blank');
+      // opened blank with an opener, so that a refused pop-up shows as null, and cut loose
+      // before the address loads: the page there can never reach back into the app
+      const opened = win.open('about:blank', '_blank');
       if (!opened) return false;
       opened.opener = null;
+      opened.location.replace(url);
       return true;
     },
   };

@@ -75,14 +75,20 @@ describe('newTabUrlLauncher', () => {
     ['geo:0,0', false, true, false],
     ['not a url', false, true, false],
   ])('%s: can launch %s; with the pop-up allowed %s, opened %s', async (url, launchable, allowed, opened) => {
-    const tab = { opener: 'the app' as unknown };
+    const events: string[] = [];
+    const tab = {
+      set opener(value: unknown) {
+        events.push(`opener ${String(value)}`);
+      },
+      location: { replace: (to: string) => void events.push(`load ${to}`) },
+    };
     const open = vi.fn(() => (allowed ? (tab as unknown as Window) : null));
     const urls = newTabUrlLauncher({ open });
     await expect(urls.canLaunch(url)).resolves.toBe(launchable);
     await expect(urls.launch(url, 'externalApplication')).resolves.toBe(opened);
-    expect(open.mock.calls).toEqual(launchable ? [[url, '_blank']] : []);
-    // the new tab cannot reach back into the app
-    if (opened) expect(tab.opener).toBeNull();
+    expect(open.mock.calls).toEqual(launchable ? [['about:blank', '_blank']] : []);
+    // the new tab is cut loose from the app before the address loads in it
+    expect(events).toEqual(opened ? ['opener null', `load ${url}`] : []);
   });
 });
 
@@ -149,10 +155,14 @@ describe('webPush', () => {
     expect(s.push.fromGesture!.canAsk()).toBe(answer === 'default');
   });
 
-  it('says in the developer log that it does not subscribe without a server key', async () => {
-    const { push, lines } = setUp();
-    await push.setAppId('00000000-0000-4000-8000-000000000000');
-    expect(lines).toEqual(['Push notifications are off: this build has no push server key, so the app does not subscribe']);
+  it.each([
+    ['without a server key', 'granted', '', [], ['Push notifications are off: this build has no push server key, so the app does not subscribe']],
+    ['with one, allowed at an earlier start', 'granted', 'KEY', ['KEY'], []],
+    ['with one, not allowed yet', 'default', 'KEY', [], []],
+  ] as const)('at start, %s, subscribes only where it may without asking', async (_case, permission, key, subscribed, lines) => {
+    const s = setUp(permission, key);
+    await s.push.setAppId('00000000-0000-4000-8000-000000000000');
+    expect([s.asked, s.subscribed, s.lines]).toEqual([[], subscribed, lines]);
   });
 });
 
