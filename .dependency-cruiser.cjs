@@ -27,7 +27,7 @@ const SURFACES = [
   '^src/core/react/testing/index\\.tsx$',
   '^src/gallery/grid/index\\.ts$',
   '^src/screens/about/index\\.ts$',
-  '^src/platform/(browser|device)/index\\.ts$',
+  '^src/platform/(browser|device|web)/index\\.ts$',
   PORTS,
   '\\.css$',
 ];
@@ -66,13 +66,19 @@ module.exports = {
       name: 'only-the-entry-picks-bindings',
       severity: 'error',
       from: { path: '^src/', pathNot: [ENTRY, '^src/platform/'] },
-      to: { path: '^src/platform/(browser|device)/' },
+      to: { path: '^src/platform/(browser|device|web)/' },
     },
     {
       ...layer('device-imports-no-app-code', 'the emulated phone knows only the port types', '^src/platform/device/', ['^src/platform/device/', PORTS, BASE]),
       // its tests may use the shared fakes
       from: { path: '^src/platform/device/', pathNot: '\\.test\\.tsx?$' },
     },
+    layer(
+      'web-binding-imports-no-app-code',
+      'a phone\'s browser standing in for the phone knows only the port types, not the other bindings',
+      '^src/platform/web/',
+      ['^src/platform/web/', PORTS, BASE],
+    ),
     layer(
       'browser-binding-imports-no-app-code',
       'what a browser has knows only the port types, not the emulated phone',

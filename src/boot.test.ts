@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { composePlatform, installedApp } from './boot';
+import { composePlatform, DEVICE_KEY, installedApp, wantsEmulatedDevice } from './boot';
 import { buildTestConfig } from './config/testing';
 import { FakeClock, fakePlatform, RecordingLog } from './core/testing';
 import type { BrowserPlatform } from './platform/browser';
@@ -33,7 +33,10 @@ function fakeBrowser(recordedShares: () => number) {
   const { clock, preferences, locales, systemNavigation, assets, files, http, hmac, crashReports } = fakePlatform();
   const share: ShareSheet = {
     shareText: async (text) => void state.events.push(`web share of ${text} after ${recordedShares()} recorded`),
-    shareFiles: async (paths) => void state.events.push(`web share of ${paths.join()} after ${recordedShares()} recorded`),
+    shareFiles: async (paths) => {
+      state.events.push(`web share of ${paths.join()} after ${recordedShares()} recorded`);
+      return { kind: 'cancelled' };
+    },
   };
   const browser: BrowserPlatform = {
     clock, preferences, locales, systemNavigation, assets, files, http, hmac, crashReports, log, share,
@@ -122,7 +125,8 @@ describe('the composed platform', () => {
   it('records a share on the device before the web share sheet opens', async () => {
     const { platform, state, controls } = setUp();
     await platform.share.shareText('Look', 'Some App');
-    await platform.share.shareFiles(['/tmp/a.jpg'], ['image/jpeg']);
+    // the phone's sheet took it, whatever the browser's did
+    await expect(platform.share.shareFiles(['/tmp/a.jpg'], ['image/jpeg'])).resolves.toEqual({ kind: 'shared' });
     expect(controls.shared()).toEqual([{ text: 'Look', subject: 'Some App' }, { paths: ['/tmp/a.jpg'], mimeTypes: ['image/jpeg'] }]);
     expect(state.events).toEqual(['web share of Look after 1 recorded', 'web share of /tmp/a.jpg after 2 recorded']);
   });
@@ -139,7 +143,7 @@ describe('the composed platform', () => {
     platform.orientations.setAllowed(['portraitUp']);
     expect(controls.allowedOrientations()).toEqual(['portraitUp']);
     controls.setWallpaperResult('fail');
-    await expect(platform.wallpaper.setWallpaper('/tmp/a.jpg', 1, false)).resolves.toBe(false);
+    await expect(platform.wallpaper!.setWallpaper('/tmp/a.jpg', 1, false)).resolves.toBe(false);
     await expect(platform.device.androidApiLevel()).resolves.toBe(34);
     await platform.screenAnalytics.logEvent('app_open');
     await platform.eventAnalytics.logEvent('v3-app-launch', { projectId: '7654321' });
@@ -186,5 +190,29 @@ describe('the installed app as the phone knows it', () => {
     expect(app.iconUrl).toBe(`/base/${config.splash.logoImage.assetPath}`);
     expect(app.screens).toEqual(config.screens.map((entry) => ({ route: entry.activity.route, title: entry.activity.title })));
     expect(app.screens.length).toBeGreaterThan(1);
+  });
+});
+
+describe('wantsEmulatedDevice', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it.each([
+    ['?device=emulated', null, true, 'emulated'],
+    ['', null, false, null],
+    ['', 'emulated', true, 'emulated'],
+    ['?page=about', 'emulated', true, 'emulated'],
+    ['?device=web', 'emulated', false, null],
+    ['?device=Emulated', null, false, null],
+    ['?device=emulated&device=web', null, true, 'emulated'],
+  ])('%s with %s kept for the tab: emulated %s, then kept %s', (search, kept, emulated, after) => {
+    if (kept) sessionStorage.setItem(DEVICE_KEY, kept);
+    expect(wantsEmulatedDevice(search, sessionStorage)).toBe(emulated);
+    expect(sessionStorage.getItem(DEVICE_KEY)).toBe(after);
+  });
+
+  it('follows the address alone where session storage is withheld or throws', () => {
+    const throwing = { getItem: () => { throw new Error('SecurityError'); }, setItem: () => { throw new Error('QuotaExceededError'); } } as unknown as Storage;
+    expect([wantsEmulatedDevice('?device=emulated', null), wantsEmulatedDevice('', null)]).toEqual([true, false]);
+    expect([wantsEmulatedDevice('?device=emulated', throwing), wantsEmulatedDevice('', throwing)]).toEqual([true, false]);
   });
 });

@@ -16,9 +16,35 @@ import {
   safeLocalStorage, safeSessionStorage, type BrowserPlatform,
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
-import { Disposables } from './base';
+import { webPlatform, type WebPlatform } from './platform/web';
+import { Disposables, type ConnectivityKind } from './base';
 import type { Platform } from './platform/ports';
-import { runApp } from './startupSequence';
+import { runApp, type StartedApp } from './startupSequence';
+
+/** The session-storage key that keeps a tab on the emulated phone. */
+export const DEVICE_KEY = 'gloomcast.device';
+
+/**
+ * Whether this tab runs on the emulated phone: its address asks for it with `device=emulated`,
+ * which the tab keeps, so that a reload or a deep link stays on it; another `device` value
+ * leaves it.
+ */
+export function wantsEmulatedDevice(search: string, session: Storage | null): boolean {
+  const asked = new URLSearchParams(search).get('device');
+  try {
+    if (asked === 'emulated') session?.setItem(DEVICE_KEY, 'emulated');
+    else if (asked !== null) session?.removeItem(DEVICE_KEY);
+    return asked === 'emulated' || (asked === null && session?.getItem(DEVICE_KEY) === 'emulated');
+  } catch {
+    // storage withheld or full: the address alone decides
+    return asked === 'emulated';
+  }
+}
+
+/** The browser's services with the web binding standing in for the phone's. */
+export function composeWebPlatform(browser: BrowserPlatform, web: WebPlatform): Platform {
+  return { ...browser, ...web } satisfies Platform;
+}
 
 
 /** The browser's services, with the emulated phone's own and its part in the ones both have. */
@@ -37,6 +63,8 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     consent: phone.consent,
     channel: phone.channel,
     push: phone.push,
+    // the emulated phone is installed already; its browser's offer is not the phone's
+    install: null,
     log: {
       ...browser.log,
       developer(text) {
@@ -69,9 +97,11 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
         await phone.share.shareText(text, subject);
         await browser.share.shareText(text, subject);
       },
-      async shareFiles(paths, mimeTypes) {
-        await phone.share.shareFiles(paths, mimeTypes);
-        await browser.share.shareFiles(paths, mimeTypes);
+      async shareFiles(paths, mimeTypes, names) {
+        const recorded = await phone.share.shareFiles(paths, mimeTypes, names);
+        // the phone's sheet is the one that counts; the browser's, where it has one, is a courtesy
+        await browser.share.shareFiles(paths, mimeTypes, names);
+        return recorded;
       },
     },
     urls: {
@@ -101,18 +131,17 @@ async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (pat
   return gridImageUrls(galleries, viewport, assetUrl);
 }
 
-/**
- * Runs the app in this page with the emulated device as its phone.
- * @param config another app's configuration (benchmarks); this build's by default
- * @param base the address asset paths resolve against
- */
-export async function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
+/** A platform made for this page, with the emulated phone when the tab asked for it. */
+interface PageRun {
+  readonly platform: Platform;
+  /** The emulated phone's connectivity, which the offline worker serves by; none on a real phone. */
+  readonly emulatedConnectivity: (() => ConnectivityKind) | null;
+  readonly started: (app: StartedApp) => void;
+}
+
+function emulatedRun(browser: BrowserPlatform): PageRun {
   const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
-  // the crash-report SDK is not needed to draw the first screen: it comes after it
-  let firstScreenDrawn = () => undefined as void;
-  const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  const browser = browserPlatform(base, { crashReportsAfter: firstScreen });
   const phone = devicePlatform(device, {
     files: browser.files,
     clock: browser.clock,
@@ -120,15 +149,50 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
     notificationPermission: browserNotificationPermission(),
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
+  return {
+    platform,
+    emulatedConnectivity: () => device.connectivity,
+    started: (app) => device.installApp(installedApp(app.config, platform.assets.url)),
+  };
+}
+
+function webRun(browser: BrowserPlatform): PageRun {
+  const settings = buildSettings();
+  const web = webPlatform({
+    files: browser.files,
+    clock: browser.clock,
+    developerLog: (text) => browser.log.developer(text),
+    // the development stand-in takes what the phone's SDKs would have sent; nothing else is configured
+    analytics: standInForward(settings.analyticsBaseUrl),
+    pushServerKey: settings.webPushPublicKey,
+  });
+  return { platform: composeWebPlatform(browser, web), emulatedConnectivity: null, started: () => undefined };
+}
+
+/**
+ * Runs the app in this page: on the emulated phone where the tab asked for it, else on what
+ * this browser has.
+ * @param config another app's configuration (benchmarks); this build's by default
+ * @param base the address asset paths resolve against
+ */
+export async function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
+  // the crash-report SDK is not needed to draw the first screen: it comes after it
+  let firstScreenDrawn = () => undefined as void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  const browser = browserPlatform(base, { crashReportsAfter: firstScreen });
+  const run = wantsEmulatedDevice(location.search, safeSessionStorage()) ? emulatedRun(browser) : webRun(browser);
+  const { platform, emulatedConnectivity } = run;
   const app = runApp(platform, document.getElementById('app')!, { appConfig: () => config ?? appConfig(), onFirstScreen: firstScreenDrawn });
-  device.installApp(installedApp(app.config, platform.assets.url));
+  run.started(app);
   // the development server has no worker: it would cache what hot reload replaces
   if (import.meta.env.PROD) {
     const host = pageServiceWorkerHost((error) => platform.log.developer(`The offline worker was not installed: ${String(error)}`));
     if (registerServiceWorker(host, '/serviceWorker.js')) {
       const worker = offlineWorkerLink(pageOfflineWorker());
-      worker.tellConnectivity(device.connectivity);
-      platform.connectivity.onChange(() => worker.tellConnectivity(device.connectivity));
+      if (emulatedConnectivity) {
+        worker.tellConnectivity(emulatedConnectivity());
+        platform.connectivity.onChange(() => worker.tellConnectivity(emulatedConnectivity()));
+      }
       // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them

@@ -52,13 +52,13 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   const back = new BackDispatcher();
 
   const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });
-  const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog });
+  const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog, adsServed: platform.ads !== null });
   const adDeps: AdManagerDeps = {
     builder: builderAnalytics,
     interstitials,
     banners,
     device: platform.device,
-    network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel },
+    ...(platform.ads ? { network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel } } : {}),
     hub,
     clock,
     capture,

@@ -11,6 +11,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { pageMessage, type FillStatus, type FillStatusMessage } from '../src/base';
 import { cacheJsonStore, EmulatedConnectivity } from './emulatedConnectivity';
+import { openFromNotification, showPushed } from './notifications';
 import { PageActivity } from './pageActivity';
 import { fillableThumbnails, keepablePicture, PICTURE_CACHE_PREFIX, pictureCacheNames, pictureCacheOf } from './pictureCaches';
 import { ThumbnailFill } from './thumbnailFill';
@@ -24,6 +25,8 @@ const caches = pictureCacheNames(__PICTURE_VERSION__);
 const STATE_CACHE = 'gloomcast-worker-state';
 /** More than every gallery's thumbnails; a longer list is cut there. */
 const MAX_FILL = 20_000;
+/** The launcher icon a notification shows. */
+const NOTIFICATION_ICON = '/icons/favicon-192.png';
 
 /**
  * Sets the worker up, once as it starts: what it keeps between events (the pages' connectivity,
@@ -139,6 +142,15 @@ function startWorker(): void {
         event.ports[0]?.postMessage({ type: 'gloomcast:fill-status', status: fill.status } satisfies FillStatusMessage);
         break;
     }
+  });
+
+  self.addEventListener('push', (event) => {
+    event.waitUntil(showPushed(self.registration, event.data?.text() ?? null, NOTIFICATION_ICON).catch(() => undefined));
+  });
+
+  self.addEventListener('notificationclick', (event) => {
+    event.notification.close();
+    event.waitUntil(openFromNotification(self.clients, self.registration.scope, event.notification.data).catch(() => undefined));
   });
 
   self.addEventListener('activate', (event) => {

@@ -29,6 +29,8 @@ export const SETTINGS = {
   analyticsBaseUrl: ['GLOOMCAST_ANALYTICS_BASE_URL', false],
   analyticsAppId: ['GLOOMCAST_ANALYTICS_APP_ID', false],
   analyticsSigningKey: ['GLOOMCAST_ANALYTICS_SIGNING_KEY', true],
+  // the push service's public key (VAPID): a phone's browser subscribes only with one
+  webPushPublicKey: ['GLOOMCAST_WEB_PUSH_PUBLIC_KEY', false],
 };
 
 export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT, app = selectedAppName()) {
@@ -54,6 +56,8 @@ export function developmentDefaults(builderHostPort = DEFAULT_BUILDER_HOST_PORT,
     analyticsBaseUrl: `http://127.0.0.1:${builderHostPort}`,
     analyticsAppId: '00000000-0000-4000-8000-00000000dev0',
     analyticsSigningKey: '0000dev0',
+    // no push service here: the development build does not subscribe
+    webPushPublicKey: '',
   };
 }
 

@@ -32,6 +32,8 @@ export function BannerAdView({ banner, onImpression }: { readonly banner: Banner
   const { unitId, width, height } = banner;
 
   useEffect(() => {
+    // no ads SDK, no banner plan: the manager never asks for a view here
+    if (!ads) return;
     const created: BannerAd = ads.createBanner(unitId, { width, height }, {
       onLoaded: () => setState('loaded'),
       onFailed: () => {

@@ -8,9 +8,10 @@ const gallery = activities.find((a) => a.kind === 'gallery')!;
 const dashboard = activities.find((a) => a.kind === 'dashboard')!;
 const withNetworks = (networks: string[]) => Object.assign(Object.create(gallery), { bannerNetworks: networks }) as ActivityConfig;
 
-function manager(units: string[], random = () => 0) {
+function manager(units: string[], random = () => 0, adsServed?: boolean) {
   const lines: string[] = [];
   const banners = new BannerManager({
+    adsServed,
     random,
     sendEvent: (name, params) => void lines.push(`event ${name} ${JSON.stringify(params)}`),
     developerLog: (text) => void lines.push(`developer ${text}`),
@@ -30,8 +31,9 @@ describe('BannerManager', () => {
       units: ['b-1'],
       plan: { kind: 'strip', unitId: null, size: { width: 320, height: 50 } },
     },
-  ])('plans $name', ({ screen, units, plan }) => {
-    expect(manager(units).banners.bannerAreaFor(screen)).toEqual(plan);
+    { name: 'a gallery where no ad provider serves the platform', screen: gallery, units: ['b-1'], plan: { kind: 'none' }, adsServed: false },
+  ])('plans $name', ({ screen, units, plan, adsServed }) => {
+    expect(manager(units, () => 0, adsServed).banners.bannerAreaFor(screen)).toEqual(plan);
   });
 
   it('chooses anew on every call, through the shuffle', () => {

@@ -20,6 +20,8 @@ export interface BannerDeps {
   readonly random: () => number;
   readonly sendEvent: SendBuilderEvent;
   readonly developerLog: (text: string) => void;
+  /** False where no ad provider serves the platform: then no screen has a strip. */
+  readonly adsServed?: boolean;
 }
 
 /** Fisher–Yates: every order equally likely for a uniform `random`. */
@@ -47,7 +49,7 @@ export class BannerManager implements NavigationListener {
 
   /** A fresh choice of slot on every call, so each build of a strip may show another unit. */
   bannerAreaFor(screen: ActivityConfig): BannerPlan {
-    if (!screen.bannerEnabled) return { kind: 'none' };
+    if (!screen.bannerEnabled || this.deps.adsServed === false) return { kind: 'none' };
     const slot =
       this.slots.length > 0 && screen.bannerNetworks.includes(BANNER_NETWORK) ? shuffled(this.slots, this.deps.random)[0]! : null;
     return { kind: 'strip', unitId: slot?.unitId ?? null, size: BANNER_SIZE };

@@ -4,6 +4,7 @@ export * from './disposables';
 export * from './emitter';
 export * from './errorText';
 export * from './nextTask';
+export * from './notificationPayload';
 export * from './offlineWorkerMessages';
 export * from './seededRandom';
 export * from './socketError';

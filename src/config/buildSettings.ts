@@ -19,6 +19,8 @@ export interface BuildSettings {
   readonly analyticsBaseUrl: string;
   readonly analyticsAppId: string;
   readonly analyticsSigningKey: string;
+  /** The push service's public server key, URL-safe base64; empty where the build has none. */
+  readonly webPushPublicKey: string;
 }
 
 /** The settings this build was made with. */

@@ -1,10 +1,11 @@
 import type { ActivityConfig, ScreenEntry } from '../config';
+import { webLaunchUrl } from '../base';
 import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';
+
+export { WEB_LAUNCH_PREFIXES, webLaunchUrl } from '../base';
 
 /** The app's own deep-link schemes; nothing else is a deep link, whatever its case. */
 export const DEEP_LINK_SCHEMES = ['corvaneV3://', 'corvanev3://'] as const;
-/** Launch URLs are opened only with these prefixes, compared case-sensitively. */
-export const WEB_LAUNCH_PREFIXES = ['https://', 'http://'] as const;
 /** The in-app-message trigger set at every start. */
 export const IN_APP_TRIGGER = { key: 'prompt_ios', value: 'true' } as const;
 /** The hint of an error the opened handler caught. */
@@ -48,13 +49,6 @@ export function deepLinkRoute(path: string): string | null {
   const rest = path.slice(path.indexOf('://') + 3);
   const end = rest.indexOf('://');
   return `/${end < 0 ? rest : rest.slice(0, end)}`;
-}
-
-/** The web address a launch URL opens, normalised by parsing; null for anything else. */
-export function webLaunchUrl(launchUrl: string): string | null {
-  if (!WEB_LAUNCH_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) return null;
-  if (!URL.canParse(launchUrl)) return null;
-  return new URL(launchUrl).href;
 }
 
 /**

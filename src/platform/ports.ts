@@ -117,9 +117,22 @@ export interface WallpaperService {
   setWallpaper(path: string, location: 1 | 2 | 3, goToHome: boolean): Promise<boolean>;
 }
 
+/** What became of files handed to the share sheet. */
+export type FileShareOutcome =
+  | { readonly kind: 'shared' }
+  /** There was no share sheet for files: they were saved as downloads instead. */
+  | { readonly kind: 'saved'; readonly fileNames: readonly string[] }
+  /** The user closed the share sheet without sharing. */
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
 export interface ShareSheet {
   shareText(text: string, subject: string): Promise<void>;
-  shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void>;
+  /**
+   * @param names what the files are called where they go; their own names by default
+   * @throws when a file cannot be read; a share that does not happen is an outcome
+   */
+  shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome>;
 }
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
@@ -307,6 +320,34 @@ export interface PushSdk {
    * before any handler (the one that started the app) is delivered once this is installed.
    */
   setOpenedHandler(handler: (notification: OpenedNotification) => void): void;
+  /**
+   * Where only the user's own gesture may ask for permission (a browser), the start never asks
+   * and this asks instead; absent where the start asks.
+   */
+  readonly fromGesture?: GesturePermission;
+}
+
+export interface GesturePermission {
+  /** Whether asking is still open: the user has neither granted nor refused notifications. */
+  canAsk(): boolean;
+  /**
+   * Asks, from the gesture that called it, and subscribes to the push service once granted.
+   * @returns whether permission was granted; never rejects
+   */
+  ask(): Promise<boolean>;
+}
+
+/** The browser's offer to install the app, where it makes one. */
+export interface AppInstall {
+  /** Whether the browser offers installation now. */
+  offered(): boolean;
+  /** @returns the unsubscribe function */
+  onChange(listener: () => void): Unsubscribe;
+  /**
+   * Shows the browser's install prompt, from the gesture that called it.
+   * @returns whether the user accepted; false without an offer; never rejects
+   */
+  prompt(): Promise<boolean>;
 }
 
 /** What the platform's own notification permission prompt answered; "unavailable" when it could not ask. */
@@ -330,7 +371,11 @@ export interface Platform {
   readonly systemNavigation: SystemNavigation;
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
-  readonly wallpaper: WallpaperService;
+  /**
+   * Null where the phone has no wallpaper service the app can call (a phone's browser): the
+   * crop goes to the share sheet instead, and the phone's own picker asks where it goes.
+   */
+  readonly wallpaper: WallpaperService | null;
   readonly share: ShareSheet;
   readonly urls: UrlLauncher;
   readonly connectivity: Connectivity;
@@ -340,8 +385,11 @@ export interface Platform {
   readonly screenAnalytics: ScreenAnalyticsSdk;
   readonly eventAnalytics: EventAnalyticsSdk;
   readonly crashReports: CrashReportingSdk;
-  readonly ads: AdsSdk;
+  /** Null where no ad provider serves this platform: no banner space, no interstitial, no consent asked. */
+  readonly ads: AdsSdk | null;
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
   readonly push: PushSdk;
+  /** Null where nothing offers to install the app (the emulated phone, a browser that does not). */
+  readonly install: AppInstall | null;
 }

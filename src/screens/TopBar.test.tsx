@@ -38,6 +38,16 @@ describe('overflow rule', () => {
     expect([split.buttons.length, split.overflow.length]).toEqual([buttons, overflow]);
   });
 
+  it.each([
+    [['a'], ['m'], ['a'], ['m']],
+    [['a', 'b'], ['m', 'n'], ['a', 'b'], ['m', 'n']],
+    [['a', 'b', 'c'], ['m'], ['a', 'b'], ['c', 'm']],
+    [[], ['m'], [], ['m']],
+  ])('bar actions %j with menu-only %j give buttons %j and menu %j', (bar, menu, buttons, overflow) => {
+    const split = splitActions([...bar.map(action), ...menu.map((name) => ({ ...action(name), menuOnly: true }))]);
+    expect([split.buttons.map((a) => a.menuEntry.label), split.overflow.map((a) => a.menuEntry.label)]).toEqual([buttons, overflow]);
+  });
+
   it('shows exactly four actions as two buttons and a menu with two entries', () => {
     mountScreens({
       config: buildTestConfig(),

@@ -20,14 +20,19 @@ export interface AppBarAction {
   readonly button: { readonly icon: MaterialIconName; readonly tooltip: string };
   readonly menuEntry: { readonly label: string; readonly height?: number };
   readonly onSelected: () => void;
+  /** Always a row of the overflow menu, never a button, and left out of the count that fills the bar. */
+  readonly menuOnly?: boolean;
 }
 
 export const TOOLBAR_HEIGHT = 56;
 
 /** The actions shown as buttons and those moved to the overflow menu. */
 export function splitActions(actions: readonly AppBarAction[]): { buttons: AppBarAction[]; overflow: AppBarAction[] } {
-  if (actions.length <= 3) return { buttons: [...actions], overflow: [] };
-  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+  const inBar = actions.filter((action) => !action.menuOnly);
+  const menuOnly = actions.filter((action) => action.menuOnly);
+  // three buttons fill the bar; "More options" takes the third place when it is there anyway
+  if (inBar.length <= (menuOnly.length > 0 ? 2 : 3)) return { buttons: inBar, overflow: menuOnly };
+  return { buttons: inBar.slice(0, 2), overflow: [...inBar.slice(2), ...menuOnly] };
 }
 
 export type LeadingControl = 'none' | 'drawer' | 'back' | 'implied-none';

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
+  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, IN_A_BROWSER, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
 } from './support';
 
 interface Screen {
@@ -86,6 +86,30 @@ const SCREENS: readonly Screen[] = [
   },
   { name: 'the "applied" notice', open: (page) => wallpaperNotice(page, 'ok'), heldClock: true },
   { name: 'the "not applied" notice', open: (page) => wallpaperNotice(page, 'fail'), heldClock: true },
+  {
+    name: 'the dashboard menu of a phone\'s browser',
+    open: async (page) => {
+      const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+      await dashboard.getByRole('button', { name: 'More options' }).click();
+      const menu = page.getByRole('menu');
+      return [menu, menu.getByRole('menuitem', { name: 'Notify me of new pictures' })];
+    },
+  },
+  {
+    name: 'the "saved to your downloads" notice of a phone\'s browser',
+    open: async (page) => {
+      const viewer = await openPicture(page, 'Gallery1', 4, undefined, IN_A_BROWSER);
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+      await Promise.all([page.waitForEvent('download'), viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click()]);
+      // the notice's 4 s began as the file was saved
+      await holdClockSoon(page);
+      const notice = viewer.getByRole('status');
+      await expect(notice).toContainText('Saved to your downloads as');
+      return [viewer, notice, ...viewerButtons(viewer)];
+    },
+    heldClock: true,
+  },
   {
     name: 'the "Sharing" dialog',
     open: async (page) => {

@@ -1,7 +1,7 @@
 // Push notifications on the emulated phone: registration at start, and taps that open a web
 // address outside the app or follow a deep link to a screen.
 import { expect, test, type Page } from '@playwright/test';
-import { appConfig, expectAccessible, openDashboard, pageTransitionsDone, routeOf, settings, startPaused } from './support';
+import { appConfig, expectAccessible, openDashboard, pageTransitionsDone, routeOf, settings, startPaused, ON_EMULATED_PHONE } from './support';
 
 const DASHBOARD = appConfig.dashboardRoute;
 const GALLERY1 = routeOf('Gallery1');
@@ -198,7 +198,7 @@ test.describe('push notifications', () => {
     });
     await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
     await page.clock.pauseAt(new Date('2026-12-01T10:00:01Z'));
-    await page.goto('/');
+    await page.goto(ON_EMULATED_PHONE);
     // the About page covers the splash from the start
     await expect(aboutPage(page)).toBeVisible();
     const { tapped } = await pushState(page);

@@ -156,7 +156,7 @@ test.describe('rate prompt', () => {
     await expect(rateDialog(page)).toHaveCount(0);
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
     await expect(dashboard).toBeVisible();
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?device=emulated$/);
     const { minimumDate, doNotOpenAgain } = await storedKeys(page);
     expect(doNotOpenAgain).toBe(false);
     expect(minimumDate as number).toBeGreaterThan((await now(page)) + DAY_MS - 2000);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList';
-import { openDashboard, startPaused } from './support';
+import { openDashboard, startPaused, ON_EMULATED_PHONE } from './support';
 
 test.describe('splash', () => {
   test('shows the picture from the first paint, then hands over to the dashboard after 3000 ms', async ({ page }) => {
@@ -76,7 +76,7 @@ test.describe('locale rule', () => {
     test(`${locale} lays the app out ${dir}`, async ({ browser }) => {
       const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
-      await page.goto('/');
+      await page.goto(ON_EMULATED_PHONE);
       await expect(page.locator('.app-root')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await context.close();

@@ -30,6 +30,11 @@ export function routeOf(title: string): string {
   return entry.activity.route;
 }
 
+/** The app on the emulated phone, which the journeys drive through `window.emulatedDevice`. */
+export const ON_EMULATED_PHONE = '/?device=emulated';
+/** The app as a phone's own browser opens it: no emulated phone. */
+export const IN_A_BROWSER = '/';
+
 // the page clock's time at every cold start
 const START = new Date('2026-12-01T10:00:00Z');
 // the clock keeps moving after install, so a pause at the installed time itself could lie in the past
@@ -62,10 +67,10 @@ export async function holdClockSoon(page: Page, aheadMs = 100): Promise<void> {
 }
 
 /** Starts the app from cold with the page clock held: the splash is on screen and no time passes until the test moves it. */
-export async function startPaused(page: Page): Promise<void> {
+export async function startPaused(page: Page, at: string = ON_EMULATED_PHONE): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(PAUSE);
-  await page.goto('/');
+  await page.goto(at);
   await expect(page.getByLabel('Splash')).toBeVisible();
 }
 
@@ -75,11 +80,13 @@ export interface OpenDashboardOptions {
    * themselves; 'paused' keeps the clock held for a test that steps it with `runFor`.
    */
   clock?: 'running' | 'paused';
+  /** The address to start at: the emulated phone unless told. */
+  at?: string;
 }
 
 /** From a cold start past the splash to the dashboard, its fonts loaded. */
-export async function openDashboard(page: Page, { clock = 'running' }: OpenDashboardOptions = {}): Promise<Locator> {
-  await startPaused(page);
+export async function openDashboard(page: Page, { clock = 'running', at }: OpenDashboardOptions = {}): Promise<Locator> {
+  await startPaused(page, at);
   await page.clock.runFor(SPLASH_MS);
   const dashboard = page.getByRole('region', { name: 'Dashboard page' });
   await expect(dashboard).toBeVisible();
@@ -135,8 +142,8 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
 }
 
 /** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
-export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList): Promise<Locator> {
-  await openDashboard(page);
+export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList, at: string = ON_EMULATED_PHONE): Promise<Locator> {
+  await openDashboard(page, { at });
   const gallery = await openGallery(page, title);
   const { count } = galleryPicture(title, index, list);
   const cell = gallery.getByRole('button', { name: `Picture ${index + 1} of ${count}`, exact: true });

@@ -54,7 +54,7 @@ describe('generate', () => {
       for (const r of o.icons ?? []) expect(await sharp(file(r.path)).metadata()).toMatchObject({ format: 'png', width: r.width, height: r.height });
     }
     // the page's and the installed app's icons are drawn from the logo
-    expect(listOutputs(list).find((o) => o.kind === 'logo')!.icons!.map((r) => r.path)).toEqual(['icons/favicon-32.png', 'icons/favicon-192.png', 'icons/favicon-512.png']);
+    expect(listOutputs(list).find((o) => o.kind === 'logo')!.icons!.map((r) => r.path)).toEqual(['icons/favicon-32.png', 'icons/favicon-192.png', 'icons/favicon-512.png', 'icons/maskable-512.png']);
     // no square thumbnail larger than the picture's short side, tiles keep 2:1
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 32)))).toBe(true);
     expect(existsSync(file(thumbPath(pictureAssetPath(gallery, 'file_5.jpg'), 48)))).toBe(false);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { addGrain, encode, placeholderUri, renderSketch, webpVersions, type RawImage } from './render';
+import { addGrain, encode, placeholderUri, pngVersions, renderSketch, webpVersions, type RawImage } from './render';
 import { paintScene, sceneGrain, sceneNames, type SceneName } from './scenes';
 import { paintLogo, paintSplash, paintTile } from './specials';
 import { hasDegenerateGradient, turbulenceSeed } from './turbulence';
@@ -104,5 +104,31 @@ describe('turbulence seeds', () => {
   it('never hands out such a seed', () => {
     const rng = createRng(1);
     for (let i = 0; i < 3000; i++) expect(hasDegenerateGradient(turbulenceSeed(rng))).toBe(false);
+  });
+});
+
+describe('icons', () => {
+  it('draws a maskable icon with the whole picture inside the safe zone, on one colour out to the edges', async () => {
+    // a red square with a white centre: cut at the edges, a plain icon loses the red
+    const size = 100;
+    const data = Buffer.alloc(size * size * 3);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const centre = Math.abs(x - 50) < 20 && Math.abs(y - 50) < 20;
+        data.set(centre ? [255, 255, 255] : [200, 20, 20], (y * size + x) * 3);
+      }
+    }
+    const [plain, maskable] = await pngVersions({ data, width: size, height: size }, [{ width: 50, height: 50 }, { width: 50, height: 50, maskable: true }]);
+    const pixels = async (png: Buffer) => {
+      const { data: raw, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      return (x: number, y: number) => [...raw.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+    };
+    const [p, m] = [await pixels(plain!), await pixels(maskable!)];
+    expect(await sharp(maskable!).metadata()).toMatchObject({ width: 50, height: 50, format: 'png' });
+    // outside the safe zone: the ground, the picture's dominant red, on every side
+    for (const [x, y] of [[0, 0], [49, 0], [0, 49], [49, 49], [25, 1], [1, 25]] as const) expect(m(x, y)).toEqual([200, 20, 20].map((c) => expect.closeTo(c, -1.5)));
+    // the picture itself, smaller, with its centre where it was
+    expect(m(25, 25)).toEqual([255, 255, 255]);
+    expect(p(25, 25)).toEqual([255, 255, 255]);
   });
 });

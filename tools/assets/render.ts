@@ -146,15 +146,27 @@ export async function webpVersions(img: RawImage, sizes: readonly { width: numbe
   );
 }
 
-/** Square PNG versions of a picture, cropped to its centre (the page's icons). */
-export async function pngVersions(img: RawImage, sizes: readonly { width: number; height: number }[]): Promise<Buffer[]> {
+/** The share of a maskable icon's side that every launcher mask keeps (its safe zone's diameter). */
+export const MASKABLE_SAFE_ZONE = 0.8;
+
+/**
+ * Square PNG versions of a picture, cropped to its centre (the page's icons); a maskable one
+ * holds the picture in its safe zone, on the picture's dominant colour out to the edges.
+ */
+export async function pngVersions(img: RawImage, sizes: readonly { width: number; height: number; maskable?: boolean }[]): Promise<Buffer[]> {
+  const dominant = sizes.some((s) => s.maskable) ? (await sharp(img.data, rawInput(img)).stats()).dominant : null;
   return Promise.all(
-    sizes.map((s) =>
-      sharp(img.data, rawInput(img))
-        .resize(s.width, s.height, { fit: 'cover', position: 'centre', kernel: 'lanczos3' })
-        .png({ compressionLevel: 9, palette: false })
-        .toBuffer(),
-    ),
+    sizes.map((s) => {
+      const inner = s.maskable ? Math.round(s.width * MASKABLE_SAFE_ZONE) : s.width;
+      const innerHeight = s.maskable ? Math.round(s.height * MASKABLE_SAFE_ZONE) : s.height;
+      let icon = sharp(img.data, rawInput(img)).resize(inner, innerHeight, { fit: 'cover', position: 'centre', kernel: 'lanczos3' });
+      if (s.maskable && dominant) {
+        const left = Math.floor((s.width - inner) / 2);
+        const top = Math.floor((s.height - innerHeight) / 2);
+        icon = icon.extend({ left, right: s.width - inner - left, top, bottom: s.height - innerHeight - top, background: { ...dominant, alpha: 1 } });
+      }
+      return icon.png({ compressionLevel: 9, palette: false }).toBuffer();
+    }),
   );
 }
 

@@ -3,9 +3,16 @@
 import type { Page } from '@playwright/test';
 import { firstScreen, lastClick, probe, sleep, until, type ScreenState } from './browser';
 
-/** Loads `path` and waits out the splash until the dashboard is drawn and its images are in. */
+/** `path` with the query that runs the app on the emulated phone, which the figures drive. */
+export function onEmulatedPhone(path: string): string {
+  const url = new URL(path, 'http://app.invalid');
+  url.searchParams.set('device', 'emulated');
+  return `${url.pathname}${url.search}`;
+}
+
+/** Loads `path` on the emulated phone and waits out the splash until the dashboard is drawn and its images are in. */
 export async function openDashboard(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+  await page.goto(onEmulatedPhone(path));
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ state: 'visible', timeout: 30_000 });
   await settle(page);
 }

@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { FillStatus } from '../../src/base';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
-import { tapAndWaitForGrid } from './app';
+import { onEmulatedPhone, tapAndWaitForGrid } from './app';
 import { probe, until } from './browser';
 import { emptySide, log, runSide, type SideResults } from './runs';
 import { atMost, median, ratioOfMedians, report, type Figure } from './stats';
@@ -75,7 +75,7 @@ async function workerInCharge(page: Page): Promise<void> {
 
 async function startPair(page: Page): Promise<StartPair> {
   await page.addInitScript(`window.__benchScreens = ${JSON.stringify({ splash: SPLASH, first: DASHBOARD })}`);
-  const first = await start(page, () => page.goto('/'));
+  const first = await start(page, () => page.goto(onEmulatedPhone('/')));
   await workerInCharge(page);
   const fillFrom = Date.now();
   const filled = await fillUntil(page, 'the fill to end', (s) => s.state === 'done' || s.state === 'paused');
@@ -87,7 +87,7 @@ async function startPair(page: Page): Promise<StartPair> {
 
 /** Installs the worker with the fill held on mobile data, restarts under it, and taps the last gallery. */
 async function tapRun(page: Page, fill: boolean): Promise<TapRun> {
-  await page.goto('/');
+  await page.goto(onEmulatedPhone('/'));
   await page.evaluate(() => window.emulatedDevice!.setConnectivity('mobile'));
   await workerInCharge(page);
   await page.reload();

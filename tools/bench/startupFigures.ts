@@ -3,6 +3,7 @@
 // tap, and the console errors of a start.
 import type { Browser, Page } from '@playwright/test';
 import { GRID_GALLERY } from './gridFigures';
+import { onEmulatedPhone } from './app';
 import { lastClick, probe, until } from './browser';
 import { emptySide, log, runSide, type SideResults } from './runs';
 import { atMost, median, ratioOfMedians, type Figure } from './stats';
@@ -64,7 +65,7 @@ function collectErrors(page: Page): string[] {
 async function appStart(page: Page): Promise<StartRun> {
   const consoleErrors = collectErrors(page);
   await screensAre(page, { splash: SPLASH, first: DASHBOARD });
-  await page.goto('/');
+  await page.goto(onEmulatedPhone('/'));
   const js = await scriptsOfFirstScreen(page);
   const splashAt = await screenAt(page, 'splash');
   await probe(page, 'window.__bench.clearClicks()');

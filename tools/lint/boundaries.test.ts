@@ -41,6 +41,7 @@ describe('layer rules', () => {
     ['src/screens/picksBinding.ts', ['only-the-entry-picks-bindings', 'subsystems-import-no-entry-and-no-binding']],
     ['src/platform/device/importsApp.ts', ['device-imports-no-app-code']],
     ['src/platform/browser/importsDevice.ts', ['browser-binding-imports-no-app-code']],
+    ['src/platform/web/importsBrowser.ts', ['web-binding-imports-no-app-code']],
     ['src/screens/importsPreview.ts', ['the-app-never-imports-the-preview']],
     ['sw/importsConfig.ts', ['the-worker-reaches-only-the-base']],
     ['sw/undeclaredPackage.ts', ['no-non-package-json']],
@@ -54,6 +55,6 @@ describe('layer rules', () => {
     for (const file of ['src/gallery/allowed.ts', 'src/gallery/testing/fakes.ts', 'src/main.tsx', 'sw/allowed.ts', 'preview/allowed.ts', 'bench/allowed.ts', 'tools/readsConfig.ts']) {
       expect(rulesOf(file)).toEqual([]);
     }
-    expect(found).toHaveLength(21);
+    expect(found).toHaveLength(22);
   });
 });

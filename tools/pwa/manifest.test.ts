@@ -9,7 +9,11 @@ describe('webAppManifest', () => {
     const config = buildAppConfig(loadBuildSettings());
     const manifest = webAppManifest(config);
     expect(manifest).toMatchObject({ name: config.title, short_name: config.title, display: 'standalone', start_url: '/', theme_color: '#464a49', background_color: '#9c9d9d' });
-    expect(manifest.icons.map((i) => [i.src, i.sizes])).toEqual([['/icons/favicon-192.png', '192x192'], ['/icons/favicon-512.png', '512x512']]);
+    expect(manifest.icons.map((i) => [i.src, i.sizes, i.purpose])).toEqual([
+      ['/icons/favicon-192.png', '192x192', 'any'],
+      ['/icons/favicon-512.png', '512x512', 'any'],
+      ['/icons/maskable-512.png', '512x512', 'maskable'],
+    ]);
   });
 
   it('follows another configuration', () => {

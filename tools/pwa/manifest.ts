@@ -1,7 +1,7 @@
 // The web app manifest and the precache list of the offline worker, from the app's configuration
 // and the picture list.
 import type { AppConfig, Argb } from '../../src/config/records.ts';
-import { faviconPath, listOutputs, placeholdersPath, type PictureList } from '../../src/config/pictures/renditions.ts';
+import { faviconPath, MASKABLE_ICON, listOutputs, placeholdersPath, type PictureList } from '../../src/config/pictures/renditions.ts';
 
 /** The installed app's icon sizes; the page's 32-pixel icon is too small for a launcher. */
 export const appIconSizes = [192, 512] as const;
@@ -29,7 +29,10 @@ export function webAppManifest(config: Pick<AppConfig, 'title' | 'theme'>): WebA
     display: 'standalone',
     theme_color: hex(scheme.primary),
     background_color: hex(scheme.background),
-    icons: appIconSizes.map((size) => ({ src: `/${faviconPath(size)}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+    icons: [
+      ...appIconSizes.map((size) => ({ src: `/${faviconPath(size)}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      { src: `/${MASKABLE_ICON.path}`, sizes: `${MASKABLE_ICON.width}x${MASKABLE_ICON.height}`, type: 'image/png', purpose: 'maskable' },
+    ],
   };
 }
 

@@ -54,7 +54,8 @@ const outDir = process.env.DIST_DIR ?? 'dist';
 const app = await preview({ build: { outDir }, preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
 
 console.log(`Device preview (the app on an emulated phone beside its panel): http://127.0.0.1:${port}/preview/`);
-console.log(`The app alone: http://127.0.0.1:${port}/ (open it in a phone-sized window)`);
+console.log(`The app on the emulated phone: http://127.0.0.1:${port}/?device=emulated (open it in a phone-sized window)`);
+console.log(`The app as a phone's own browser sees it: http://127.0.0.1:${port}/`);
 console.log(`Builder host stand-in: ${/https?:\/\/\S+/.exec(standInLine)?.[0] ?? standInLine}`);
 console.log('Ctrl+C stops.');
 

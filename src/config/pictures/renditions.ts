@@ -126,6 +126,9 @@ export const faviconSizes = [32, 192, 512] as const;
 export function faviconPath(size: number): string {
   return `icons/favicon-${size}.png`;
 }
+
+/** The installed app's maskable icon: the logo inside the central safe zone a launcher's mask keeps. */
+export const MASKABLE_ICON = Object.freeze({ path: 'icons/maskable-512.png', width: 512, height: 512, maskable: true });
 export const splashThumbWidths = [540, 828, 1080, 1512] as const;
 export const dashboardThumbWidths = [540, 828, 1080, 1440] as const;
 
@@ -158,6 +161,8 @@ export interface Rendition {
   path: string;
   width: number;
   height: number;
+  /** An icon whose picture keeps to the safe zone, on a full-bleed ground of its own colour. */
+  maskable?: boolean;
 }
 
 export type AssetKind = 'picture' | 'tile' | 'splash' | 'logo' | 'dashboard';
@@ -185,7 +190,7 @@ export function sharedOutputs(list: PictureListFile | PictureList): AssetOutputs
   out.push({ kind: 'splash', asset: splash.path, width: splash.width, height: splash.height, renditions: keepAspect(splash.path, splash.width, splash.height, splashThumbWidths) });
   out.push({
     kind: 'logo', asset: logo.path, width: logo.width, height: logo.height, renditions: keepAspect(logo.path, logo.width, logo.height, logoThumbWidths),
-    icons: faviconSizes.map((size) => ({ path: faviconPath(size), width: size, height: size })),
+    icons: [...faviconSizes.map((size) => ({ path: faviconPath(size), width: size, height: size })), { ...MASKABLE_ICON }],
   });
   if (dash) out.push({ kind: 'dashboard', asset: dash.path, width: dash.width, height: dash.height, renditions: keepAspect(dash.path, dash.width, dash.height, dashboardThumbWidths) });
   for (const g of list.galleries) {

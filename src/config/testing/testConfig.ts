@@ -44,6 +44,7 @@ export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSetti
     analyticsBaseUrl: 'https://builder.test',
     analyticsAppId: '22222222-2222-4222-8222-222222222222',
     analyticsSigningKey: '0badc0de',
+    webPushPublicKey: '',
     ...overrides,
   };
 }

@@ -48,6 +48,7 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     eventAnalytics: nullEventAnalytics,
     crashReports: new RecordingCrashReports(),
     ads: nullAds,
+    install: null,
     consent: nullConsent,
     channel: new RecordingChannel(),
     push: nullPush,

@@ -1,5 +1,5 @@
 import type { PhotoItem } from '../../config';
-import type { AssetBundle, ShareSheet, TemporaryFiles } from '../../platform/ports';
+import type { AssetBundle, FileShareOutcome, ShareSheet, TemporaryFiles } from '../../platform/ports';
 import { errorText } from '../../base';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([
@@ -36,19 +36,23 @@ export class PictureSharer {
    * Copies the picture into the temporary directory and shares that file. Failures go
    * to the runtime log sink only; the promise never rejects.
    * @param isStillMounted asked once the bytes are read; false (the viewer closed) stops the share
+   * @returns what the share sheet made of it; null when it never got there
    */
-  async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<void> {
+  async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<FileShareOutcome | null> {
     const { assets, files, share, log } = this.deps;
     try {
       const fileName = assetFileName(picture.image.assetPath);
       const bytes = await assets.load(picture.image.assetPath);
-      if (!isStillMounted()) return;
+      if (!isStillMounted()) return null;
       const directory = await files.temporaryDirectory();
       const path = `${directory}/${fileName}`;
       await files.write(path, bytes);
-      await share.shareFiles([path], [mimeTypeFor(fileName)]);
+      const outcome = await share.shareFiles([path], [mimeTypeFor(fileName)]);
+      if (outcome.kind === 'failed') log(outcome.reason);
+      return outcome;
     } catch (error) {
       log(errorText(error));
+      return null;
     }
   }
 }

@@ -5,7 +5,7 @@ import { CROPPED_IMAGE_NAME, saveCroppedImage } from './croppedImageStore';
 import { PictureSharer, mimeTypeFor } from './pictureSharer';
 import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from './testing';
 import { WallpaperLocation, locationCode } from './wallpaperLocation';
-import { applyWallpaper } from './wallpaperService';
+import { applyWallpaper, handOffWallpaper, wallpaperFileName } from './wallpaperService';
 
 const JPEG_PATH = 'downloaded_assets/photogallery_1700000000_bbbbbbbbbb/file_1700250979910.jpg';
 const PNG_PATH = 'downloaded_assets/photogallery_1700000000_cccccccccc/file_1609941339412.png';
@@ -159,8 +159,36 @@ describe('PictureSharer', () => {
     }],
   ])('logs %s and resolves without sharing', async (_case, make) => {
     const { share, lines, sharer } = make();
-    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toBeUndefined();
+    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toBeNull();
     expect(share.fileShares).toEqual([]);
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('wallpaperFileName', () => {
+  it.each([
+    ['file_1700250979910.jpg', { width: 1080, height: 2399.6 }, 'file_1700250979910-1080x2400.jpg'],
+    ['file_1609941339412.png', { width: 486, height: 1080 }, 'file_1609941339412-486x1080.jpg'],
+    ['no_extension', { width: 10, height: 20 }, 'no_extension-10x20.jpg'],
+    ['.hidden', { width: 10, height: 20 }, '.hidden-10x20.jpg'],
+  ])('%s cropped to %o is saved as %s', (name, size, saved) => {
+    expect(wallpaperFileName(name, size)).toBe(saved);
+  });
+});
+
+describe('handOffWallpaper', () => {
+  it('hands the file on as one JPEG under its name and gives back what became of it', async () => {
+    const share = new RecordingShareSheet({ kind: 'saved', fileNames: ['a-1x2.jpg'] });
+    await expect(handOffWallpaper({ path: '/data/tmp/cropped_image.jpg' }, 'a-1x2.jpg', share, () => undefined)).resolves.toEqual({ kind: 'saved', fileNames: ['a-1x2.jpg'] });
+    expect(share.fileShares).toEqual([{ paths: ['/data/tmp/cropped_image.jpg'], mimeTypes: ['image/jpeg'], names: ['a-1x2.jpg'] }]);
+  });
+
+  it.each([
+    ['a share sheet that fails', new RecordingShareSheet({ kind: 'failed', reason: 'DataError: refused' }), 'DataError: refused'],
+    ['a file that cannot be read', Object.assign(new RecordingShareSheet(), { shareFiles: async () => Promise.reject(new Error('No such file')) }), 'Error: No such file'],
+  ])('turns %s into a failure, logged', async (_case, share, line) => {
+    const lines: string[] = [];
+    await expect(handOffWallpaper({ path: '/x.jpg' }, 'x.jpg', share, (t) => lines.push(t))).resolves.toMatchObject({ kind: 'failed' });
+    expect(lines).toEqual([line]);
   });
 });

@@ -1,5 +1,5 @@
 // Fakes of the file, share, wallpaper and asset ports for tests of the viewer and its services.
-import type { AssetBundle, FileRef, ShareSheet, TemporaryFiles, WallpaperService } from '../../platform/ports';
+import type { AssetBundle, FileRef, FileShareOutcome, ShareSheet, TemporaryFiles, WallpaperService } from '../../platform/ports';
 
 /** Files in memory; `temporaryDirectory` rejects when built with `null`. */
 export class MemoryFiles implements TemporaryFiles {
@@ -30,18 +30,23 @@ export class MemoryFiles implements TemporaryFiles {
 export interface FileShare {
   readonly paths: readonly string[];
   readonly mimeTypes: readonly string[];
+  readonly names?: readonly string[];
 }
 
+/** Records every share and answers file shares with `outcome`. */
 export class RecordingShareSheet implements ShareSheet {
   readonly texts: { text: string; subject: string }[] = [];
   readonly fileShares: FileShare[] = [];
+
+  constructor(public outcome: FileShareOutcome = { kind: 'shared' }) {}
 
   async shareText(text: string, subject: string): Promise<void> {
     this.texts.push({ text, subject });
   }
 
-  async shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void> {
-    this.fileShares.push({ paths: [...paths], mimeTypes: [...mimeTypes] });
+  async shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome> {
+    this.fileShares.push({ paths: [...paths], mimeTypes: [...mimeTypes], ...(names ? { names: [...names] } : {}) });
+    return this.outcome;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FileRef, WallpaperService } from '../../platform/ports';
+import type { FileRef, FileShareOutcome, ShareSheet, WallpaperService } from '../../platform/ports';
 import { errorText } from '../../base';
 import { locationCode, type WallpaperLocation } from './wallpaperLocation';
 
@@ -20,5 +20,29 @@ export async function applyWallpaper(file: FileRef, location: WallpaperLocation,
   } catch (error) {
     deps.log(errorText(error));
     return false;
+  }
+}
+
+/** The crop's download name: the picture's own name and the crop's size, e.g. "file_17-1080x1920.jpg". */
+export function wallpaperFileName(pictureFileName: string, size: { readonly width: number; readonly height: number }): string {
+  const dot = pictureFileName.lastIndexOf('.');
+  const stem = dot > 0 ? pictureFileName.slice(0, dot) : pictureFileName;
+  return `${stem}-${Math.round(size.width)}x${Math.round(size.height)}.jpg`;
+}
+
+/**
+ * Hands `file` to the share sheet as the JPEG `name`, where the platform has no wallpaper
+ * service: the phone's own picker sets it from there.
+ * @returns what became of it; a failure is an outcome, never a rejection
+ */
+export async function handOffWallpaper(file: FileRef, name: string, share: ShareSheet, log: (text: string) => void): Promise<FileShareOutcome> {
+  try {
+    const outcome = await share.shareFiles([file.path], ['image/jpeg'], [name]);
+    if (outcome.kind === 'failed') log(outcome.reason);
+    return outcome;
+  } catch (error) {
+    const reason = errorText(error);
+    log(reason);
+    return { kind: 'failed', reason };
   }
 }

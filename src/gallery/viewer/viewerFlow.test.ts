@@ -7,8 +7,9 @@ import { WallpaperLocation } from '../services/wallpaperLocation';
 import { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit';
-import { pagerTakesKeys, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
-import { wallpaperAppliedMessage, wallpaperNotAppliedMessage } from './wallpaperCubit';
+import { pagerTakesKeys, pictureNotSharedMessage, pictureSavedMessage, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
+import { wallpaperAppliedMessage, wallpaperNotAppliedMessage, wallpaperSavedMessage, wallpaperSharedMessage } from './wallpaperCubit';
+import type { FileShareOutcome } from '../../platform/ports';
 
 const PATH = 'downloaded_assets/photogallery_1700000000_dddddddddd/file_1618068360108.jpg';
 const picture = new PhotoItem(new AssetImage(PATH), 'a-4', '', 'a-4.jpg');
@@ -23,11 +24,17 @@ function drawn(sourceRect: () => SourceRect = () => RECT): CropController {
   return controller;
 }
 
-function setup(options: { files?: MemoryFiles; wallpaper?: RecordingWallpaper; encode?: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array> } = {}) {
+function setup(options: {
+  files?: MemoryFiles;
+  /** null: a platform without a wallpaper service */
+  wallpaper?: RecordingWallpaper | null;
+  shareOutcome?: FileShareOutcome;
+  encode?: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array>;
+} = {}) {
   const assets = new MemoryAssets(new Map([[PATH, STORED]]));
   const files = options.files ?? new MemoryFiles('/data/tmp');
-  const wallpaper = options.wallpaper ?? new RecordingWallpaper(true);
-  const share = new RecordingShareSheet();
+  const wallpaper = options.wallpaper === undefined ? new RecordingWallpaper(true) : options.wallpaper;
+  const share = new RecordingShareSheet(options.shareOutcome);
   const clock = new FakeClock();
   const lines: string[] = [];
   const encodeCrop = vi.fn(options.encode ?? (async () => CROPPED));
@@ -35,7 +42,7 @@ function setup(options: { files?: MemoryFiles; wallpaper?: RecordingWallpaper; e
   const states: ViewerFlowState[] = [];
   flow.subscribe((s) => states.push(s));
   const exit = vi.fn(async () => undefined);
-  return { flow, states, assets, files, wallpaper, share, clock, lines, encodeCrop, exit };
+  return { flow, states, assets, files, wallpaper: wallpaper!, share, clock, lines, encodeCrop, exit };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -338,5 +345,51 @@ describe('pagerTakesKeys', () => {
     ['leaving', { ...viewerFlowStart, closing: true }, false],
   ])('%s: %s', (_case, state, takes) => {
     expect(pagerTakesKeys(state)).toBe(takes);
+  });
+});
+
+describe('ViewerFlow without a wallpaper service', () => {
+  it.each<[string, FileShareOutcome, { message: string; tone: NoticeTone } | null]>([
+    ['shared', { kind: 'shared' }, { message: wallpaperSharedMessage, tone: 'success' }],
+    ['saved as a download', { kind: 'saved', fileNames: ['file_1618068360108-300x600.jpg'] }, { message: wallpaperSavedMessage('file_1618068360108-300x600.jpg'), tone: 'success' }],
+    ['cancelled by the user', { kind: 'cancelled' }, null],
+    ['failed', { kind: 'failed', reason: 'DataError: no file' }, { message: wallpaperNotAppliedMessage, tone: 'error' }],
+  ])('hands the crop on without asking where, named after the picture and the crop, and tells what happened when %s', async (_case, outcome, notice) => {
+    const s = setup({ wallpaper: null, shareOutcome: outcome });
+    await toCropping(s);
+    await s.flow.crop(drawn());
+    await vi.waitFor(() => expect(s.flow.state.kind).toBe('FlowBrowsing'));
+    expect(kinds(s.states)).not.toContain('FlowChoosingLocation');
+    expect(s.share.fileShares).toEqual([{ paths: ['/data/tmp/cropped_image.jpg'], mimeTypes: ['image/jpeg'], names: ['file_1618068360108-300x600.jpg'] }]);
+    expect(s.flow.state.notice).toEqual(notice && expect.objectContaining(notice));
+  });
+
+  it('keeps the viewer busy until the share sheet answers', async () => {
+    const s = setup({ wallpaper: null });
+    let answer = (_outcome: FileShareOutcome) => undefined as void;
+    s.share.shareFiles = (paths, mimeTypes, names) => {
+      s.share.fileShares.push({ paths, mimeTypes, names });
+      return new Promise((resolve) => (answer = resolve));
+    };
+    await toCropping(s);
+    await s.flow.crop(drawn());
+    await vi.waitFor(() => expect(s.share.fileShares).toHaveLength(1));
+    expect(s.flow.state.kind).toBe('FlowBusy');
+    answer({ kind: 'shared' });
+    await vi.waitFor(() => expect(s.flow.state.kind).toBe('FlowBrowsing'));
+  });
+});
+
+describe('ViewerFlow sharing a picture', () => {
+  it.each<[string, FileShareOutcome, { message: string; tone: NoticeTone } | null]>([
+    ['shared', { kind: 'shared' }, null],
+    ['cancelled', { kind: 'cancelled' }, null],
+    ['saved as a download', { kind: 'saved', fileNames: ['file_1618068360108.jpg'] }, { message: pictureSavedMessage('file_1618068360108.jpg'), tone: 'success' }],
+    ['failed', { kind: 'failed', reason: 'NotAllowedError' }, { message: pictureNotSharedMessage, tone: 'error' }],
+  ])('tells of the outcome only where there is something to tell: %s', async (_case, outcome, notice) => {
+    const s = setup({ shareOutcome: outcome });
+    await s.flow.share(picture);
+    expect(s.flow.state.sharing).toBe('SharingIdle');
+    expect(s.flow.state.notice).toEqual(notice && expect.objectContaining(notice));
   });
 });

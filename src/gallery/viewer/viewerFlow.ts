@@ -1,14 +1,21 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import type { AssetBundle, Clock, FileRef, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
-import { PictureSharer } from '../services/pictureSharer';
+import type { AssetBundle, Clock, FileRef, FileShareOutcome, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
+import { PictureSharer, assetFileName } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
+import { wallpaperFileName } from '../services/wallpaperService';
 import type { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { ViewerCubit, type ViewerState } from './viewerCubit';
 import { WallpaperCubit, type WallpaperState } from './wallpaperCubit';
 
 export const VIEWER_NOTICE_MS = 4000;
+
+export const pictureNotSharedMessage = '😢 The picture could not be shared.';
+
+export function pictureSavedMessage(fileName: string): string {
+  return `😊 Saved to your downloads as ${fileName}.`;
+}
 
 export type NoticeTone = 'success' | 'error';
 
@@ -58,7 +65,8 @@ export function pagerTakesKeys(state: ViewerFlowState): boolean {
 export interface ViewerFlowDeps {
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
-  readonly wallpaper: WallpaperService;
+  /** Null where the platform has no wallpaper service: the crop goes to the share sheet, with no location to choose. */
+  readonly wallpaper: WallpaperService | null;
   readonly share: ShareSheet;
   /** Times the notices. */
   readonly clock: Clock;
@@ -81,11 +89,13 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   #cropTap: { readonly bytes: Uint8Array; held: boolean } | null = null;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
+  /** The picture crop mode was opened on, and the size of its last crop: the handed-on file is named after them. */
+  #cropOf: { picture: PhotoItem; size: { width: number; height: number } } | null = null;
 
   constructor(private readonly deps: ViewerFlowDeps) {
     super(viewerFlowStart, viewerFlowStatesEqual);
     this.#viewer = new ViewerCubit({ assets: deps.assets, files: deps.files, log: deps.log });
-    this.#wallpaper = new WallpaperCubit({ wallpaper: deps.wallpaper, log: deps.log });
+    this.#wallpaper = new WallpaperCubit({ wallpaper: deps.wallpaper, share: deps.share, log: deps.log });
     this.#viewer.subscribe((state) => this.#viewerChanged(state));
     this.#wallpaper.subscribe((state) => this.#wallpaperChanged(state));
   }
@@ -93,6 +103,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   /** Reads the picture and opens crop mode over it; does nothing unless plainly browsing. */
   setAsWallpaper(picture: PhotoItem | undefined): Promise<void> {
     if (!picture || this.state.kind !== 'FlowBrowsing' || this.state.closing) return done;
+    this.#cropOf = { picture, size: { width: 0, height: 0 } };
     return this.#viewer.setAsWallpaper(picture);
   }
 
@@ -129,6 +140,8 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
       if (now.kind === 'FlowBusy' && now.heldCrop && !this.isClosed) this.#toStep({ kind: 'FlowBusy' });
     };
     measured.then(release, release);
+    const cropOf = this.#cropOf;
+    measured.then((rect) => cropOf && (cropOf.size = { width: rect.sw, height: rect.sh }), () => undefined);
     const saving = this.#viewer.cropAndSave(() => measured.then((rect) => this.deps.encodeCrop(tap.bytes, rect)));
     return saving.finally(() => {
       if (this.#cropTap === tap) this.#cropTap = null;
@@ -147,11 +160,17 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   async share(picture: PhotoItem | undefined): Promise<void> {
     if (!picture || this.state.sharing !== 'SharingIdle' || this.state.closing) return;
     this.#set({ sharing: 'SharingShown' });
+    let outcome: FileShareOutcome | null = null;
     try {
       const { assets, files, share, log } = this.deps;
-      await new PictureSharer({ assets, files, share, log }).sharePicture(picture, () => !this.isClosed);
+      outcome = await new PictureSharer({ assets, files, share, log }).sharePicture(picture, () => !this.isClosed);
     } finally {
-      this.#set({ sharing: 'SharingIdle' });
+      const notice =
+        this.isClosed ? this.state.notice
+        : outcome?.kind === 'saved' ? this.#newNotice(pictureSavedMessage(outcome.fileNames[0] ?? ''), 'success')
+        : outcome?.kind === 'failed' ? this.#newNotice(pictureNotSharedMessage, 'error')
+        : this.state.notice;
+      this.#set({ sharing: 'SharingIdle', notice });
     }
   }
 
@@ -201,14 +220,24 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
       case 'ViewerCropping':
         return this.#toStep({ kind: 'FlowCropping', bytes: state.bytes });
       case 'ViewerFileReady':
-        return this.#toStep({ kind: 'FlowChoosingLocation', file: state.file });
+        if (this.deps.wallpaper) return this.#toStep({ kind: 'FlowChoosingLocation', file: state.file });
+        // no location to choose: the phone's own picker asks, once the file is handed on
+        void this.#handOn(state.file);
+        return;
       case 'ViewerFailed':
         return this.#toStep({ kind: 'FlowBrowsing' }, this.#newNotice(state.message, 'error'));
     }
   }
 
+  async #handOn(file: FileRef): Promise<void> {
+    const cropOf = this.#cropOf;
+    const name = cropOf ? wallpaperFileName(assetFileName(cropOf.picture.image.assetPath), cropOf.size) : 'wallpaper.jpg';
+    await this.#wallpaper.handOn(file, name);
+    if (!this.isClosed) this.#toStep({ kind: 'FlowBrowsing' });
+  }
+
   #wallpaperChanged(state: WallpaperState): void {
-    if (state.kind === 'WallpaperApplied') this.#set({ notice: this.#newNotice(state.message, 'success') });
+    if (state.kind === 'WallpaperApplied' || state.kind === 'WallpaperHandedOn') this.#set({ notice: this.#newNotice(state.message, 'success') });
     else if (state.kind === 'WallpaperNotApplied') this.#set({ notice: this.#newNotice(state.message, 'error') });
   }
 

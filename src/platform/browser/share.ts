@@ -1,26 +1,28 @@
-import type { ShareSheet, TemporaryFiles } from '../ports';
+import type { FileShareOutcome, ShareSheet, TemporaryFiles } from '../ports';
 
 export type WebShare = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>;
 
 /** The Web Share sheet, where the browser offers one; files are read from `files`. */
 export function webShareSheet(files: TemporaryFiles, nav: WebShare = navigator): ShareSheet {
-  const share = async (data: ShareData) => {
-    if (!nav.canShare?.(data)) return;
+  const share = async (data: ShareData): Promise<FileShareOutcome> => {
+    if (!nav.canShare?.(data)) return { kind: 'failed', reason: 'this browser has no share sheet for it' };
     try {
       await nav.share(data);
+      return { kind: 'shared' };
     } catch {
       // the user closed the share sheet
+      return { kind: 'cancelled' };
     }
   };
   return {
     async shareText(text, subject) {
       await share({ text, title: subject });
     },
-    async shareFiles(paths, mimeTypes) {
+    async shareFiles(paths, mimeTypes, names) {
       const shared = await Promise.all(
-        paths.map(async (path, i) => new File([(await files.read(path)) as Uint8Array<ArrayBuffer>], path.split('/').pop()!, { type: mimeTypes[i] })),
+        paths.map(async (path, i) => new File([(await files.read(path)) as Uint8Array<ArrayBuffer>], names?.[i] ?? path.split('/').pop()!, { type: mimeTypes[i] })),
       );
-      await share({ files: shared });
+      return share({ files: shared });
     },
   };
 }

@@ -100,6 +100,7 @@ export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOp
       },
       async shareFiles(paths, mimeTypes) {
         log.recordShare({ paths: [...paths], mimeTypes: [...mimeTypes] });
+        return { kind: 'shared' };
       },
     },
     recordLaunch: (url, mode) => log.recordLaunch({ url, mode }),

@@ -1,5 +1,5 @@
 // Recording fakes of the URL launcher and the share sheet.
-import type { LaunchMode, ShareSheet, UrlLauncher } from '../../platform/ports';
+import type { FileShareOutcome, LaunchMode, ShareSheet, UrlLauncher } from '../../platform/ports';
 
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly asked: string[] = [];
@@ -30,8 +30,9 @@ export class RecordingShareSheet implements ShareSheet {
     this.texts.push({ text, subject });
   }
 
-  async shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void> {
+  async shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<FileShareOutcome> {
     this.files.push({ paths, mimeTypes });
+    return { kind: 'shared' };
   }
 }
 
