@@ -125,7 +125,7 @@ test.describe('consent', () => {
 
 test.describe('consent with the storage full', () => {
   test('the form still closes, the app goes on, and the answer is asked again at the next start', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(ON_EMULATED_PHONE);
     await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
     await openDashboard(page);
     const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
