@@ -1,7 +1,7 @@
 // Thumbnails that failed to load come back without leaving the gallery: when the connection
-// returns, and on a tap on the cell.
+// returns, and on a tap on the cell. A full picture that cannot load leaves its thumbnail.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectAccessible, openDashboard, openGallery } from './support';
+import { expectAccessible, galleryPicture, openDashboard, openGallery, pageTransitionsDone } from './support';
 
 // the page's own requests, so that the test decides which thumbnails fail
 test.use({ serviceWorkers: 'block' });
@@ -47,4 +47,41 @@ test('a tap on a failed cell tries its thumbnail again', async ({ page }) => {
   await expect.poll(() => page.locator('.picture-tile[data-index="0"] img.picture-tile-image').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   // the tap brought the picture back and opened nothing
   await expect(page.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+});
+
+test('a full picture that cannot load leaves its thumbnail where the picture would be', async ({ page }) => {
+  const picture = galleryPicture('Gallery1', 0);
+  await openDashboard(page);
+  let aborted = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${picture.path}`),
+    (route) => {
+      aborted++;
+      return route.abort('internetdisconnected');
+    },
+  );
+  const gallery = await openGallery(page, 'Gallery1');
+  await gallery.getByRole('button', { name: `Picture 1 of ${picture.count}`, exact: true }).tap();
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(viewer).toBeVisible();
+  await pageTransitionsDone(page);
+  expect(aborted).toBeGreaterThan(0);
+
+  const shown = viewer.locator('.pswp__item[aria-hidden="false"]');
+  const inPlace = shown.getByRole('img', { name: `${picture.id}: The picture cannot be shown` });
+  await expect(inPlace).toBeVisible();
+  const thumb = inPlace.locator('img');
+  await expect.poll(() => thumb.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(shown.locator('img.pswp__img')).toHaveCount(0);
+
+  // the box has the picture's shape, and the thumbnail is its centred square
+  const box = (await inPlace.boundingBox())!;
+  const drawn = (await thumb.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(picture.width / picture.height, 1);
+  const side = (Math.min(picture.width, picture.height) / picture.width) * box.width;
+  expect(drawn.width).toBeCloseTo(side, 0);
+  expect(drawn.height).toBeCloseTo(side, 0);
+  expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+  expect(drawn.y + drawn.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+  await expectAccessible(page, '.picture-viewer');
 });

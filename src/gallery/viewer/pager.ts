@@ -131,6 +131,8 @@ export class PicturePager {
     // every slide gets the placeholder box; the thumbnail is drawn into it below
     pswp.addFilter('placeholderSrc', () => false);
     pswp.on('slideLoad', ({ slide }) => this.#drawPlaceholder(slide));
+    // a picture that cannot load (offline, not kept) shows its thumbnail in its place, not only words
+    pswp.addFilter('contentErrorElement', (message, content) => (content.slide ? this.#errorThumbnail(content.slide, message) : message));
     pswp.on('loadComplete', ({ slide, content, isError }) => {
       const data = slide.data as PagerSlideData;
       const image = content.element;
@@ -278,12 +280,34 @@ export class PicturePager {
     const box = slide.content.placeholder?.element;
     const data = slide.data as PagerSlideData;
     if (!box || box.tagName !== 'DIV' || box.childElementCount > 0 || !data.placeholderUrl) return;
+    box.appendChild(this.#thumbnail(slide, data.placeholderUrl));
+  }
+
+  /**
+   * The thumbnail drawn where the picture failed to load, in the slide's box; the words go to
+   * its label, and come back in sight if the thumbnail fails too.
+   */
+  #errorThumbnail(slide: Slide, message: HTMLElement): HTMLElement {
+    const data = slide.data as PagerSlideData;
+    if (!data.placeholderUrl) return message;
+    const box = document.createElement('div');
+    box.className = 'viewer-error-thumbnail';
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', `${data.alt ?? ''}: ${message.textContent ?? ''}`);
+    const thumb = this.#thumbnail(slide, data.placeholderUrl);
+    thumb.addEventListener('error', () => box.replaceChildren(message), { once: true });
+    box.appendChild(thumb);
+    return box;
+  }
+
+  /** The thumbnail placed as the picture's centred square, in a box of the slide's size. */
+  #thumbnail(slide: Slide, url: string): HTMLImageElement {
+    const data = slide.data as PagerSlideData;
     const thumb = document.createElement('img');
     thumb.alt = '';
     thumb.decoding = 'async';
-    thumb.src = this.#placeholderSource(slide.index, data.placeholderUrl);
+    thumb.src = this.#placeholderSource(slide.index, url);
     thumb.className = 'viewer-placeholder-thumb';
-    // the thumbnail is the picture's centred square
     const width = data.width ?? 1;
     const height = data.height ?? 1;
     const side = Math.min(width, height);
@@ -293,7 +317,7 @@ export class PicturePager {
       width: `${(side / width) * 100}%`,
       height: `${(side / height) * 100}%`,
     });
-    box.appendChild(thumb);
+    return thumb;
   }
 
   /** The cell's own, already decoded image when it shows this picture; else the given thumbnail. */
