@@ -250,7 +250,7 @@ test.describe('the device preview', () => {
     // a worker that keeps the picture the viewer showed would serve it offline too, which is
     // right, but not what this asks: a picture the phone holds nowhere
     test.use({ serviceWorkers: 'block' });
-    test('with connectivity set to none the app cannot download a picture, and can again once it is back', async ({ page }) => {
+    test('with connectivity set to none the app cannot download a picture to set or share, and can again once it is back', async ({ page }) => {
       const app = await openPreview(page);
       await page.getByRole('radio', { name: 'None (offline)' }).check();
       await expect(page.getByText('The phone is offline')).toBeVisible();
@@ -259,8 +259,15 @@ test.describe('the device preview', () => {
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await expect(viewer.getByRole('alert')).toHaveText('Could not download the wallpaper. Please, check the internet connection.');
       await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeHidden();
+      // share says so too, and hands nothing to the share sheet
+      await viewer.getByRole('button', { name: 'Share' }).click();
+      await expect(viewer.getByRole('alert')).toHaveText('Could not download the picture. Please, check the internet connection.');
+      await expect(app.getByRole('dialog', { name: 'Sharing' })).toBeHidden();
+      expect(await (await appWindow(page)).evaluate(() => window.emulatedDevice!.shared())).toEqual([]);
 
       await page.getByRole('radio', { name: 'Wi-Fi' }).check();
+      await viewer.getByRole('button', { name: 'Share' }).click();
+      await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.shared().length)).toBe(1);
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
     });

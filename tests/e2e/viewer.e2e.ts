@@ -524,6 +524,8 @@ test.describe('crop mode', () => {
 });
 
 test.describe('picture viewer failures', () => {
+  // the offline worker keeps the picture the viewer showed and serves it where the route cannot see
+  test.use({ serviceWorkers: 'block' });
   test('a picture whose bytes cannot be read shows the download notice and the viewer stays usable', async ({ page }) => {
     const viewer = await openPicture(page, 'Gallery1', 4);
     const picture = galleryPicture('Gallery1', 4);

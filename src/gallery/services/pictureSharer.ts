@@ -1,6 +1,6 @@
 import type { PhotoItem } from '../../config';
 import type { AssetBundle, FileShareOutcome, ShareSheet, TemporaryFiles } from '../../platform/ports';
-import { errorText } from '../../base';
+import { errorText, isSocketFailure } from '../../base';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['jpg', 'image/jpeg'],
@@ -28,22 +28,31 @@ export interface PictureSharerDeps {
   readonly log: (text: string) => void;
 }
 
+/** What became of a share: the share sheet's answer, or the picture's bytes could not be read. */
+export type PictureShareOutcome = FileShareOutcome | { readonly kind: 'unread'; readonly offline: boolean };
+
 /** Hands one picture, as stored, to the share sheet. Stateless: make one per share. */
 export class PictureSharer {
   constructor(private readonly deps: PictureSharerDeps) {}
 
   /**
-   * Copies the picture into the temporary directory and shares that file. Failures go
-   * to the runtime log sink only; the promise never rejects.
+   * Copies the picture into the temporary directory and shares that file. Failures are
+   * logged and told in the outcome; the promise never rejects.
    * @param isStillMounted asked once the bytes are read; false (the viewer closed) stops the share
-   * @returns what the share sheet made of it; null when it never got there
+   * @returns what became of it; null when the viewer closed first
    */
-  async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<FileShareOutcome | null> {
+  async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<PictureShareOutcome | null> {
     const { assets, files, share, log } = this.deps;
+    const fileName = assetFileName(picture.image.assetPath);
+    let bytes: Uint8Array;
     try {
-      const fileName = assetFileName(picture.image.assetPath);
-      const bytes = await assets.load(picture.image.assetPath);
-      if (!isStillMounted()) return null;
+      bytes = await assets.load(picture.image.assetPath);
+    } catch (error) {
+      log(errorText(error));
+      return isStillMounted() ? { kind: 'unread', offline: isSocketFailure(error) } : null;
+    }
+    if (!isStillMounted()) return null;
+    try {
       const directory = await files.temporaryDirectory();
       const path = `${directory}/${fileName}`;
       await files.write(path, bytes);
@@ -51,8 +60,9 @@ export class PictureSharer {
       if (outcome.kind === 'failed') log(outcome.reason);
       return outcome;
     } catch (error) {
-      log(errorText(error));
-      return null;
+      const reason = errorText(error);
+      log(reason);
+      return { kind: 'failed', reason };
     }
   }
 }

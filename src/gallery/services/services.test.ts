@@ -146,22 +146,34 @@ describe('PictureSharer', () => {
   });
 
   it.each([
-    ['a missing asset', () => setup([])],
+    ['a missing asset', () => setup([]), { kind: 'unread', offline: false }],
     ['an unreachable asset', () => {
       const s = setup([[JPEG_PATH, new Uint8Array([1])]]);
       s.assets.failure = new SocketError('Failed host lookup');
       return s;
-    }],
+    }, { kind: 'unread', offline: true }],
+    ['an asset behind a client error wrapping a socket error', () => {
+      const s = setup([[JPEG_PATH, new Uint8Array([1])]]);
+      s.assets.failure = new Error('ClientException', { cause: new SocketError('Failed host lookup') });
+      return s;
+    }, { kind: 'unread', offline: true }],
     ['a failing write', () => {
       const s = setup([[JPEG_PATH, new Uint8Array([1])]]);
       s.files.writeError = new Error('ENOSPC');
       return s;
-    }],
-  ])('logs %s and resolves without sharing', async (_case, make) => {
+    }, { kind: 'failed', reason: expect.stringContaining('ENOSPC') }],
+  ])('logs %s and tells of it without sharing', async (_case, make, outcome) => {
     const { share, lines, sharer } = make();
-    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toBeNull();
+    await expect(sharer.sharePicture(picture(JPEG_PATH), () => true)).resolves.toEqual(outcome);
     expect(share.fileShares).toEqual([]);
     expect(lines).toHaveLength(1);
+  });
+
+  it('tells of nothing when the viewer closed while a failing read ran', async () => {
+    const { assets, share, sharer } = setup([]);
+    assets.failure = new SocketError('Failed host lookup');
+    await expect(sharer.sharePicture(picture(JPEG_PATH), () => false)).resolves.toBeNull();
+    expect(share.fileShares).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import { errorText, nextTask, SocketError } from '../../base';
+import { errorText, isSocketFailure, nextTask } from '../../base';
 import type { AssetBundle, FileRef, TemporaryFiles } from '../../platform/ports';
 import { saveCroppedImage } from '../services/croppedImageStore';
 
@@ -39,12 +39,6 @@ export function viewerStatesEqual(a: ViewerState, b: ViewerState): boolean {
     case 'ViewerFailed':
       return b.kind === 'ViewerFailed' && a.message === b.message;
   }
-}
-
-/** A socket error of the platform, or an HTTP client error wrapping one as its `cause`. */
-function isSocketFailure(error: unknown): boolean {
-  if (error instanceof SocketError) return true;
-  return typeof error === 'object' && error !== null && 'cause' in error && error.cause instanceof SocketError;
 }
 
 export interface ViewerCubitDeps {

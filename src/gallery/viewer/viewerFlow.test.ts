@@ -7,7 +7,7 @@ import { WallpaperLocation } from '../services/wallpaperLocation';
 import { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit';
-import { pagerTakesKeys, pictureNotSharedMessage, pictureSavedMessage, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
+import { pagerTakesKeys, pictureNotDownloadedMessage, pictureNotSharedMessage, pictureSavedMessage, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
 import { wallpaperAppliedMessage, wallpaperNotAppliedMessage, wallpaperSavedMessage, wallpaperSharedMessage } from './wallpaperCubit';
 import type { FileShareOutcome } from '../../platform/ports';
 
@@ -391,5 +391,16 @@ describe('ViewerFlow sharing a picture', () => {
     await s.flow.share(picture);
     expect(s.flow.state.sharing).toBe('SharingIdle');
     expect(s.flow.state.notice).toEqual(notice && expect.objectContaining(notice));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['cannot be downloaded', new SocketError('Failed host lookup'), pictureNotDownloadedMessage],
+    ['cannot be read', new Error('Unable to load asset'), pictureNotSharedMessage],
+  ])('says why when the picture %s, without opening the share sheet', async (_case, failure, message) => {
+    const s = setup();
+    s.assets.failure = failure;
+    await s.flow.share(picture);
+    expect(s.share.fileShares).toEqual([]);
+    expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', sharing: 'SharingIdle', notice: { message, tone: 'error' } });
   });
 });

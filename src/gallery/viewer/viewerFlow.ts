@@ -1,7 +1,7 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import type { AssetBundle, Clock, FileRef, FileShareOutcome, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
-import { PictureSharer, assetFileName } from '../services/pictureSharer';
+import type { AssetBundle, Clock, FileRef, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
+import { PictureSharer, assetFileName, type PictureShareOutcome } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
 import { wallpaperFileName } from '../services/wallpaperService';
 import type { CropController } from './cropController';
@@ -12,6 +12,7 @@ import { WallpaperCubit, type WallpaperState } from './wallpaperCubit';
 export const VIEWER_NOTICE_MS = 4000;
 
 export const pictureNotSharedMessage = '😢 The picture could not be shared.';
+export const pictureNotDownloadedMessage = 'Could not download the picture. Please, check the internet connection.';
 
 export function pictureSavedMessage(fileName: string): string {
   return `😊 Saved to your downloads as ${fileName}.`;
@@ -160,7 +161,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   async share(picture: PhotoItem | undefined): Promise<void> {
     if (!picture || this.state.sharing !== 'SharingIdle' || this.state.closing) return;
     this.#set({ sharing: 'SharingShown' });
-    let outcome: FileShareOutcome | null = null;
+    let outcome: PictureShareOutcome | null = null;
     try {
       const { assets, files, share, log } = this.deps;
       outcome = await new PictureSharer({ assets, files, share, log }).sharePicture(picture, () => !this.isClosed);
@@ -169,6 +170,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
         this.isClosed ? this.state.notice
         : outcome?.kind === 'saved' ? this.#newNotice(pictureSavedMessage(outcome.fileNames[0] ?? ''), 'success')
         : outcome?.kind === 'failed' ? this.#newNotice(pictureNotSharedMessage, 'error')
+        : outcome?.kind === 'unread' ? this.#newNotice(outcome.offline ? pictureNotDownloadedMessage : pictureNotSharedMessage, 'error')
         : this.state.notice;
       this.#set({ sharing: 'SharingIdle', notice });
     }
