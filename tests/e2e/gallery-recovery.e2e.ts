@@ -1,7 +1,8 @@
 // Thumbnails that failed to load come back without leaving the gallery: when the connection
-// returns, and on a tap on the cell. A full picture that cannot load leaves its thumbnail.
+// returns, and on a tap on the cell. A full picture that cannot load leaves its thumbnail; a
+// gallery whose list could not be fetched loads by itself once the connection is back.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectAccessible, galleryPicture, openDashboard, openGallery, pageTransitionsDone } from './support';
+import { closeAnyInterstitial, expectAccessible, galleryPicture, openDashboard, openGallery, pageTransitionsDone } from './support';
 
 // the page's own requests, so that the test decides which thumbnails fail
 test.use({ serviceWorkers: 'block' });
@@ -84,4 +85,28 @@ test('a full picture that cannot load leaves its thumbnail where the picture wou
   expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
   expect(drawn.y + drawn.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
   await expectAccessible(page, '.picture-viewer');
+});
+
+test('a gallery whose picture list could not be fetched offline says so, and loads by itself once the connection is back', async ({ page }) => {
+  const { path } = galleryPicture('Gallery1', 0);
+  const galleryId = /photogallery_([^/]+)\//.exec(path)![1]!;
+  const list = (url: URL) => new RegExp(`/assets/${galleryId}-[^/]+\\.js$`).test(url.pathname);
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await page.route(list, cut);
+  await openDashboard(page);
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
+  await page.getByRole('button', { name: 'Gallery1', exact: true }).click();
+  const panel = page.getByRole('alertdialog', { name: 'Network error' });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(panel).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(panel).toContainText('Failed to download pictures. Is the device online?');
+  await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expectAccessible(page, '.gallery-screen');
+
+  await page.unroute(list, cut);
+  await page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi'));
+  await expect(page.getByRole('button', { name: /^Picture 1 of \d+$/ })).toBeVisible();
+  await expect(panel).toHaveCount(0);
 });

@@ -81,10 +81,12 @@ function openGallery({
   route = testRoutes.galleryA,
   connectivity = fakeConnectivity(),
   loads = new PictureLoads(),
-}: { config?: AppConfig; route?: string; connectivity?: ReturnType<typeof fakeConnectivity>; loads?: PictureLoads } = {}) {
+  firstFetchFails,
+}: { config?: AppConfig; route?: string; connectivity?: ReturnType<typeof fakeConnectivity>; loads?: PictureLoads; firstFetchFails?: Error } = {}) {
   const platform = fakePlatform({ connectivity: connectivity.connectivity });
   const gallery = galleryOf(config, route);
   const fetchSpy = vi.spyOn(gallery.pictures, 'fetch');
+  if (firstFetchFails) fetchSpy.mockRejectedValueOnce(firstFetchFails);
   const mounted = mountScreens({
     config, screenView: view, routes: [config.dashboardRoute, route], platform,
     wrap: (page) => <PictureLoadsProvider value={loads}>{page}</PictureLoadsProvider>,
@@ -552,6 +554,28 @@ async function openRestoredNotice(count = 3) {
   const notice = (await screen.findByText('Network connection restored')).closest<HTMLElement>('.notice')!;
   return { harness, notice, screenWatches };
 }
+
+describe('a first load that failed', () => {
+  it.each([
+    { failure: new SocketError('offline'), title: 'Network error', reloads: true },
+    { failure: new Error('broken list'), title: 'Error', reloads: false },
+  ])('with $title loads again by itself when the connection returns: $reloads', async ({ failure, title, reloads }) => {
+    const harness = openGallery({ firstFetchFails: failure });
+    const panel = await screen.findByRole('alertdialog', { name: title });
+    expect(within(panel).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    harness.connectivity.change('none');
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
+
+    await act(async () => harness.connectivity.change('wifi'));
+    if (reloads) {
+      await cell(1, 3);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    } else {
+      expect(screen.getByRole('alertdialog', { name: title })).toBeInTheDocument();
+    }
+    expect(harness.fetchSpy).toHaveBeenCalledTimes(reloads ? 2 : 1);
+  });
+});
 
 describe('when the network comes back after a failed refresh', () => {
   it('shows the notice, whose REFRESH refreshes and closes it', async () => {

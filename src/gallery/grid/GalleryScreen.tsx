@@ -1,12 +1,12 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { GalleryConfig } from '../../config';
 import { type Size } from '../../core';
 import { useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize } from '../../core/react';
 import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
 import { GalleryRepository } from '../content';
-import { GalleryCubit, type GalleryState, type Photos } from '../galleryCubit';
+import { GalleryCubit, networkErrorTexts, type GalleryState, type Photos } from '../galleryCubit';
 import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
@@ -121,11 +121,19 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
     } else if (next.kind === 'GalleryConnectionRestored') setNotice((key) => (key ?? 0) + 1);
   });
 
+  // a first load that failed for lack of network tries again by itself
+  const reloadIfOffline = useEffectEvent(() => {
+    const now = cubit.state;
+    if (now.kind === 'GalleryError' && now.title === networkErrorTexts.title) void cubit.load(config.columns, currentSize.current);
+  });
+
   // a connection that comes back brings the failed thumbnails with it
   useEffect(
     () =>
       platform.connectivity.onChange((kind) => {
-        if (kind !== 'none') setRetry((n) => n + 1);
+        if (kind === 'none') return;
+        setRetry((n) => n + 1);
+        reloadIfOffline();
       }),
     [platform],
   );
