@@ -232,51 +232,42 @@ export class RecordStore {
     return JSON.parse(this.pageJson(after, limits)) as ReceivedPage;
   }
 
-  #oldestAfter(after: number, { count, bytes }: PageLimits) {
-    const cursors = LIST_NAMES.map((name) => ({ name, index: this.#lists[name].indexAfter(after) }));
-    const lists = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as string[]])) as Record<ListName, string[]>;
-    let through = after;
-    let taken = 0;
-    let size = 0;
-    for (;;) {
-      let next: { name: ListName; index: number; entry: Entry } | null = null;
-      for (const cursor of cursors) {
-        const entry = this.#lists[cursor.name].at(cursor.index);
-        if (entry && (next === null || entry.seq < next.entry.seq)) next = { ...cursor, entry };
-      }
-      if (next === null) return { lists, through, more: false };
-      // a page holds at least one record, however large
-      if (taken > 0 && (taken >= count || size + next.entry.json.length > bytes)) return { lists, through, more: true };
-      lists[next.name].push(next.entry.json);
-      taken += 1;
-      size += next.entry.json.length;
-      through = next.entry.seq;
-      const { name } = next;
-      cursors.find((cursor) => cursor.name === name)!.index += 1;
-    }
+  #oldestAfter(after: number, limits: PageLimits) {
+    const walked = this.#walk((name) => this.#lists[name].indexAfter(after), 1, limits);
+    return { lists: walked.lists, through: walked.last ?? after, more: walked.more };
   }
 
-  #newest({ count, bytes }: PageLimits) {
-    const cursors = LIST_NAMES.map((name) => ({ name, index: this.#lists[name].end - 1 }));
+  #newest(limits: PageLimits) {
+    const walked = this.#walk((name) => this.#lists[name].end - 1, -1, limits);
+    for (const name of LIST_NAMES) walked.lists[name].reverse();
+    return { lists: walked.lists, through: this.#seq, more: walked.more };
+  }
+
+  /**
+   * Takes records of every list in the order of their numbers, from each list's `start` in the
+   * direction of `step` (up: oldest first; down: newest first), until the limits are reached.
+   */
+  #walk(start: (name: ListName) => number, step: 1 | -1, { count, bytes }: PageLimits) {
+    const cursors = LIST_NAMES.map((name) => ({ name, index: start(name) }));
     const lists = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as string[]])) as Record<ListName, string[]>;
+    let last: number | null = null;
     let taken = 0;
     let size = 0;
     for (;;) {
       let next: { name: ListName; index: number; entry: Entry } | null = null;
       for (const cursor of cursors) {
         const entry = this.#lists[cursor.name].at(cursor.index);
-        if (entry && (next === null || entry.seq > next.entry.seq)) next = { ...cursor, entry };
+        if (entry && (next === null || (entry.seq - next.entry.seq) * step < 0)) next = { ...cursor, entry };
       }
-      const more = next !== null;
-      if (next === null || (taken > 0 && (taken >= count || size + next.entry.json.length > bytes))) {
-        for (const name of LIST_NAMES) lists[name].reverse();
-        return { lists, through: this.#seq, more };
-      }
+      if (next === null) return { lists, last, more: false };
+      // a page holds at least one record, however large
+      if (taken > 0 && (taken >= count || size + next.entry.json.length > bytes)) return { lists, last, more: true };
       lists[next.name].push(next.entry.json);
       taken += 1;
       size += next.entry.json.length;
+      last = next.entry.seq;
       const { name } = next;
-      cursors.find((cursor) => cursor.name === name)!.index -= 1;
+      cursors.find((cursor) => cursor.name === name)!.index += step;
     }
   }
 
