@@ -1,6 +1,7 @@
 import type { PhotoItem } from '../../config';
 import type { AssetBundle, FileShareOutcome, ShareSheet, TemporaryFiles } from '../../platform/ports';
 import { errorText, isSocketFailure } from '../../base';
+import { shareOutcome } from './shareOutcome';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['jpg', 'image/jpeg'],
@@ -52,17 +53,11 @@ export class PictureSharer {
       return isStillMounted() ? { kind: 'unread', offline: isSocketFailure(error) } : null;
     }
     if (!isStillMounted()) return null;
-    try {
+    return shareOutcome(async () => {
       const directory = await files.temporaryDirectory();
       const path = `${directory}/${fileName}`;
       await files.write(path, bytes);
-      const outcome = await share.shareFiles([path], [mimeTypeFor(fileName)]);
-      if (outcome.kind === 'failed') log(outcome.reason);
-      return outcome;
-    } catch (error) {
-      const reason = errorText(error);
-      log(reason);
-      return { kind: 'failed', reason };
-    }
+      return share.shareFiles([path], [mimeTypeFor(fileName)]);
+    }, log);
   }
 }

@@ -1,5 +1,6 @@
 import type { FileRef, FileShareOutcome, ShareSheet, WallpaperService } from '../../platform/ports';
 import { errorText } from '../../base';
+import { shareOutcome } from './shareOutcome';
 import { locationCode, type WallpaperLocation } from './wallpaperLocation';
 
 export interface WallpaperDeps {
@@ -36,13 +37,5 @@ export function wallpaperFileName(pictureFileName: string, size: { readonly widt
  * @returns what became of it; a failure is an outcome, never a rejection
  */
 export async function handOffWallpaper(file: FileRef, name: string, share: ShareSheet, log: (text: string) => void): Promise<FileShareOutcome> {
-  try {
-    const outcome = await share.shareFiles([file.path], ['image/jpeg'], [name]);
-    if (outcome.kind === 'failed') log(outcome.reason);
-    return outcome;
-  } catch (error) {
-    const reason = errorText(error);
-    log(reason);
-    return { kind: 'failed', reason };
-  }
+  return shareOutcome(() => share.shareFiles([file.path], ['image/jpeg'], [name]), log);
 }
