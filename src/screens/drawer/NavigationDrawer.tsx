@@ -90,6 +90,11 @@ function DrawerList({ drawer, theme, open, onOpen }: { drawer: DrawerConfig; the
  */
 export function NavigationDrawer({ drawer }: { drawer: DrawerConfig }) {
   const control = useDrawerControl();
+  // after the swipeable drawer's own effects, which start its listening to drags
+  useEffect(() => {
+    control.setSwipeable(true);
+    return () => control.setSwipeable(false);
+  }, [control]);
   const open = useHolderState(control);
   const runtime = useRuntime();
   const navigator = useNavigator();

@@ -3,6 +3,17 @@ import { StateHolder } from '../../core';
 
 /** Whether the page's drawer is open; shared by the top bar's button and the drawer. */
 export class DrawerControl extends StateHolder<boolean> {
+  #swipeable = false;
+
+  /** Whether the drawer itself follows drags from the edge; until then the page's edge catches them. */
+  get swipeable(): boolean {
+    return this.#swipeable;
+  }
+
+  setSwipeable(swipeable: boolean): void {
+    this.#swipeable = swipeable;
+  }
+
   constructor() {
     super(false);
   }

@@ -28,6 +28,8 @@ test.describe('the second app: navigation drawer', () => {
   for (const [how, open] of opens) {
     test(`opens by ${how}, with its header, its rows in order and its dividers`, async ({ page }) => {
       await openDashboard(page);
+      // the drawer's own code there: a drag before it has arrived has a journey of its own
+      await expect(page.locator('.drawer-edge')).toHaveCount(0);
       await open(page);
       await expect(drawer(page)).toBeVisible();
       await expect(drawer(page).getByRole('heading', { name: config.drawer.headerTitle })).toBeVisible();
