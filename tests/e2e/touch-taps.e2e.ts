@@ -100,8 +100,9 @@ test.describe('a double tap is one intent', () => {
       await dialog.getByRole('button', { name: 'Home screen' }).click();
       await expect.poll(() => page.evaluate(() => window.emulatedDevice!.wallpapers().home?.width ?? 0)).toBeGreaterThan(0);
     } else {
-      // a phone this slow drew the dialog later than a double tap lasts: the second tap was a tap of its own
-      await expect(dialog).toHaveCount(0);
+      // a phone this slow drew the dialog later than a double tap lasts: the second tap was a tap
+      // of its own, on the dialog or what it left, and the viewer goes on
+      await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).or(dialog)).toBeVisible();
     }
   });
 });

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, installDoubleTapGuard } from './doubleTaps';
 
-type Where = 'tile' | 'cell' | 'picture';
+type Where = 'tile' | 'cell' | 'picture' | 'back' | 'back2' | 'next';
 type Step = { readonly tap: Where; readonly at?: number; readonly after?: number; readonly x?: number; readonly mouse?: true };
 
 function setUp() {
   // a tile that opens a page whose cell then lies under the finger, and a zoomable picture
-  document.body.innerHTML = '<button type="button" id="tile">Tile</button><button type="button" id="cell">Cell</button><div id="picture"><img alt=""></div>';
+  document.body.innerHTML =
+    '<div class="navigator-page"><button type="button" id="tile">Tile</button><button type="button" id="back">Back</button><div id="picture"><img alt=""></div></div>' +
+    '<div class="navigator-page"><button type="button" id="cell">Cell</button><button type="button" id="back2">Back</button><button type="button" id="next">Next</button></div>';
   const hits: string[] = [];
-  for (const id of ['tile', 'cell', 'picture']) {
+  for (const id of ['tile', 'cell', 'picture', 'back', 'back2', 'next']) {
     const element = document.getElementById(id)!;
     element.addEventListener('click', () => hits.push(`click ${id}`));
     element.addEventListener('pointerdown', () => hits.push(`down ${id}`));
@@ -53,6 +55,16 @@ describe('a double tap', () => {
       name: 'elsewhere on the screen: two taps',
       steps: [{ tap: 'tile' }, { tap: 'cell', after: 60, x: 100 + DOUBLE_TAP_SLOP_PX + 1 }],
       hits: ['down tile', 'click tile', 'down cell', 'click cell'],
+    },
+    {
+      name: 'on the page below, the same control again (Back, then Back): two taps',
+      steps: [{ tap: 'back' }, { tap: 'back2', after: 60 }],
+      hits: ['down back', 'click back', 'down back2', 'click back2'],
+    },
+    {
+      name: 'on another control of the same page: two taps',
+      steps: [{ tap: 'cell' }, { tap: 'next', after: 60 }],
+      hits: ['down cell', 'click cell', 'down next', 'click next'],
     },
     {
       name: "of a mouse: two clicks, each where it points",

@@ -23,10 +23,24 @@ function surfaceOf(element: Element): Element {
   return element.closest(TAPPABLE) ?? element;
 }
 
+/** The page or dialog an element lies in. */
+function layerOf(element: Element): Element | null {
+  return element.closest('.navigator-page, [role="dialog"], .MuiModal-root');
+}
+
+/** What a control says it does: its label, else its text. */
+const nameOf = (control: Element) => (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+
+/**
+ * Whether the second tap is on what the first was: the same element, one inside the other, the
+ * same page or dialog (nothing new came over it), or a control that says the same (one drawn
+ * anew in its place, or the Back of the page below).
+ */
 function sameSurface(first: Element, second: Element): boolean {
   const a = surfaceOf(first);
   const b = surfaceOf(second);
-  return a === b || a.contains(b) || b.contains(a);
+  if (a === b || a.contains(b) || b.contains(a) || layerOf(a) === layerOf(b)) return true;
+  return a.matches(TAPPABLE) && b.matches(TAPPABLE) && nameOf(a) !== '' && nameOf(a) === nameOf(b);
 }
 
 /**
