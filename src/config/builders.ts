@@ -6,7 +6,7 @@ import {
   StaticContentSource,
 } from './records.ts';
 import type {
-  ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig,
+  ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig, FeatureConfig,
   DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
   IconSpec, ImageRenditions, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
 } from './records.ts';
@@ -308,4 +308,9 @@ export function crashReporting(settings: BuildSettings): CrashReportConfig {
     dsn: settings.crashReportDsn,
     sampleRate: Number(settings.crashReportSampleRate),
   });
+}
+
+/** The capabilities an app turns on; whatever it leaves out is off. */
+export function featureConfig(chosen: Partial<FeatureConfig> = {}): FeatureConfig {
+  return Object.freeze({ wallpaperPreview: chosen.wallpaperPreview ?? false, saveToPhone: chosen.saveToPhone ?? false });
 }

@@ -270,6 +270,14 @@ export interface CrashReportConfig {
   readonly sampleRate: number;
 }
 
+/** The runtime capabilities an app's configuration turns on. */
+export interface FeatureConfig {
+  /** Crop mode shows the selection as the lock and home screens would. */
+  readonly wallpaperPreview: boolean;
+  /** The viewer saves the full picture to the phone (its pictures, or the browser's downloads). */
+  readonly saveToPhone: boolean;
+}
+
 export interface AppConfig {
   readonly title: string;
   readonly appVersion: string;
@@ -295,4 +303,5 @@ export interface AppConfig {
   readonly projectId: string;
   /** The store's app-details address, to which the package name is appended. */
   readonly storeDetailsUrl: string;
+  readonly features: FeatureConfig;
 }

@@ -2,14 +2,14 @@
 // from the same records as the real app so the runtime can be run on it.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
-  drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
+  drawerScreenItem, featureConfig, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
 } from '../builders';
 import type { ActivityOverrides } from '../builders';
 import type { BuildSettings } from '../buildSettings';
 import { faSolid, textStyle } from '../fontService';
 import { AssetImage, ScreenEntry } from '../records';
-import type { AppConfig, Placement } from '../records';
+import type { AppConfig, FeatureConfig, Placement } from '../records';
 import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme, WHITE } from '../themes';
 
 export const TEST_GALLERY_IDS = { galleryA: '1700000100_aaaaaaaaaa', galleryB: '1700000200_bbbbbbbbbb' } as const;
@@ -57,6 +57,8 @@ export interface TestConfigOptions {
   readonly interstitialIntervalMs?: number;
   readonly splashDelayMs?: { readonly min: number; readonly max: number };
   readonly settings?: Partial<BuildSettings>;
+  /** The capabilities turned on; all off by default. */
+  readonly features?: Partial<FeatureConfig>;
 }
 
 /** Picture ids of the test galleries: "a-0", "a-1", … and "b-0", …; files alternate jpg and png. */
@@ -168,6 +170,7 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
       message: 'Rate Tinycast?',
     },
     environment: 'production',
+    features: featureConfig(options.features),
     ...buildSettingsFields(settings),
   };
 }

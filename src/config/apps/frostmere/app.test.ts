@@ -21,6 +21,10 @@ describe('the second app', () => {
     for (const activity of rows) expect(findScreen(config.screens, activity.route)!.activity).toBe(activity);
   });
 
+  it('turns on the crop preview and saving to the phone from its data file', () => {
+    expect(config.features).toEqual({ wallpaperPreview: true, saveToPhone: true });
+  });
+
   it('searches from every screen with the drawer, About included', () => {
     expect(config.screens.map((e) => [e.activity.kind, e.activity.searchType, e.activity.navigationMode])).toEqual([
       ['gallery', 'screens', 'drawer'], ['gallery', 'screens', 'drawer'], ['gallery', 'screens', 'drawer'],

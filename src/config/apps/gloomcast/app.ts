@@ -1,7 +1,7 @@
 // This app's configuration.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
-  drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
+  drawerScreenItem, featureConfig, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
@@ -201,6 +201,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       message: RATE_MESSAGE,
     }),
     environment: 'production',
+    features: featureConfig({ wallpaperPreview: true, saveToPhone: true }),
     ...buildSettingsFields(settings),
   });
 }

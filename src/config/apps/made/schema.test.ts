@@ -24,7 +24,18 @@ describe("a made app's data file", () => {
       ratePrompt: { enabled: true, minDays: 3 },
       splash: { minDelayMs: 2000, maxDelayMs: 2500 },
       ads: { interstitialIntervalMs: 180000 },
+      features: { wallpaperPreview: false, saveToPhone: false },
     });
+  });
+
+  it.each([
+    [{ wallpaperPreview: true }, true, 'no errors'],
+    [{ saveToPhone: 'yes' }, false, 'features.saveToPhone'],
+    [{ preview: true }, false, 'features.preview'],
+  ])('takes the features %j: %s', (features, ok, where) => {
+    const result = checkAppData({ ...minimal(), features });
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.errors.map((e) => e.path)).toEqual([where]);
   });
 
   it('reports every error of the file at once, each with its path, the value found and what is allowed', () => {

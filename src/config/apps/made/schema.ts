@@ -90,6 +90,7 @@ export const appDataSchema = z
         progressSize: count(12, 96).default(36),
       })
       .prefault({}),
+    features: z.strictObject({ wallpaperPreview: flag.default(false), saveToPhone: flag.default(false) }).prefault({}),
     ratePrompt: z
       .strictObject({
         enabled: flag.default(true),
