@@ -55,6 +55,7 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     assets: phone.network.assets(browser.assets),
     http: phone.network.http(browser.http),
     wallpaper: phone.wallpaper,
+    pictures: phone.pictures,
     orientations: phone.orientations,
     device: phone.device,
     screenAnalytics: phone.screenAnalytics,

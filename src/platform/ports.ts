@@ -135,6 +135,23 @@ export interface ShareSheet {
   shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome>;
 }
 
+/** Where a picture saved to the phone went. */
+export type PictureSaveOutcome =
+  /** Into the phone's own pictures, which its gallery apps show. */
+  | { readonly kind: 'savedToPictures' }
+  /** Into the browser's downloads, under `fileName`. */
+  | { readonly kind: 'downloaded'; readonly fileName: string }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+/** Where the phone keeps the user's own pictures. */
+export interface PictureStore {
+  /**
+   * Saves a picture file as it is.
+   * @returns where it went; never rejects
+   */
+  save(bytes: Uint8Array, fileName: string, mimeType: string): Promise<PictureSaveOutcome>;
+}
+
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncher {
@@ -377,6 +394,8 @@ export interface Platform {
    */
   readonly wallpaper: WallpaperService | null;
   readonly share: ShareSheet;
+  /** The phone's pictures: the emulated phone's store, or a phone's browser's downloads. */
+  readonly pictures: PictureStore;
   readonly urls: UrlLauncher;
   readonly connectivity: Connectivity;
   readonly device: DeviceInfo;

@@ -39,6 +39,7 @@ export function fakePlatform(overrides: Partial<Platform> & { localeTags?: reado
     files: { temporaryDirectory: () => unused('files'), write: () => unused('files'), read: () => unused('files') },
     wallpaper: { setWallpaper: () => unused('wallpaper') },
     share: { shareText: () => unused('share'), shareFiles: () => unused('share') },
+    pictures: { save: () => unused('pictures') },
     urls: { canLaunch: async () => false, launch: () => unused('urls') },
     connectivity: { onChange: () => () => undefined, lookup: () => unused('connectivity') },
     device: { androidApiLevel: async () => 34 },

@@ -22,7 +22,7 @@ export { safeLocalStorage, safeSessionStorage } from './preferences';
  */
 export type BrowserPlatform = Omit<
   Platform,
-  'wallpaper' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push' | 'install'
+  'wallpaper' | 'pictures' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push' | 'install'
 >;
 
 export interface BrowserPlatformOptions {

@@ -10,6 +10,18 @@ export interface WallpaperRecord {
   readonly bytes: number;
 }
 
+/** A picture the user saved to the phone. */
+export interface SavedPictureRecord {
+  /** The file's name, as the app gave it. */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: number;
+  /** Ms since the epoch, by the phone's clock. */
+  readonly savedAt: number;
+}
+
 /** A screen of the phone that has a wallpaper of its own. */
 export type WallpaperSlot = 'home' | 'lock';
 
@@ -152,6 +164,12 @@ export interface EmulatedDeviceControls {
   wallpaperImageUrl(slot: WallpaperSlot): string | null;
   /** How the next wallpaper requests answer; kept for the session. @throws for an unknown answer */
   setWallpaperResult(answer: WallpaperAnswer): void;
+
+  // ---- the phone's pictures
+  /** The pictures saved to the phone, oldest first; they outlast a restart and clearing the app's data. */
+  pictures(): SavedPictureRecord[];
+  /** An object URL of the saved picture at `index` of `pictures()`, or null. */
+  pictureImageUrl(index: number): string | null;
 
   // ---- the device log
   /** Every share, in order. */

@@ -10,6 +10,7 @@ import { AppData } from './files';
 import { PhoneLifecycle } from './lifecycle';
 import { DeviceLog } from './log';
 import { ModalLayers } from './modal';
+import { cachePictureKeeper, PhonePictures, type PictureKeeper } from './pictures';
 import { PhonePush } from './push';
 import { PhoneStores } from './stores';
 import { cacheWallpaperKeeper, PhoneWallpaper, type WallpaperKeeper } from './wallpaper';
@@ -24,15 +25,19 @@ export interface EmulatedDeviceOptions {
   readonly clearFiles?: () => Promise<void>;
   /** Where the wallpapers are kept from start to start: the page's Cache Storage where it has one, else memory. */
   readonly wallpaperKeeper?: WallpaperKeeper | null;
+  /** Where the saved pictures are kept from start to start: the page's Cache Storage where it has one, else memory. */
+  readonly pictureKeeper?: PictureKeeper | null;
 }
 
 const defaultWallpaperKeeper = (): WallpaperKeeper | null => (typeof caches === 'undefined' ? null : cacheWallpaperKeeper(caches));
+const defaultPictureKeeper = (): PictureKeeper | null => (typeof caches === 'undefined' ? null : cachePictureKeeper(caches));
 
 /** The phone's services, each with its own state and its part of the controls. */
 export interface DeviceServices {
   readonly log: DeviceLog;
   readonly analytics: PhoneAnalytics;
   readonly wallpaper: PhoneWallpaper;
+  readonly pictures: PhonePictures;
   readonly ads: PhoneAds;
   readonly consent: PhoneConsent;
   readonly push: PhonePush;
@@ -54,13 +59,14 @@ export class EmulatedDevice {
   readonly #controls: EmulatedDeviceControls;
 
   /** @param storage the page's local store, which the phone shares with the app */
-  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper() }: EmulatedDeviceOptions = {}) {
+  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper(), pictureKeeper = defaultPictureKeeper() }: EmulatedDeviceOptions = {}) {
     const stores = new PhoneStores(storage, session);
     const log = new DeviceLog();
     const services: DeviceServices = {
       log,
       analytics: new PhoneAnalytics(log),
       wallpaper: new PhoneWallpaper(stores, wallpaperKeeper, (error) => log.appendLog(`The phone could not read its wallpapers back: ${String(error)}`)),
+      pictures: new PhonePictures(pictureKeeper, (error) => log.appendLog(`The phone could not read its pictures back: ${String(error)}`)),
       ads: new PhoneAds(stores),
       consent: new PhoneConsent(stores),
       push: new PhonePush(),
@@ -72,9 +78,10 @@ export class EmulatedDevice {
       layers: new ModalLayers(),
     };
     this.services = services;
-    const { wallpaper, ads, consent, push, analytics, clock, connectivity, lifecycle, info, files } = services;
+    const { wallpaper, pictures, ads, consent, push, analytics, clock, connectivity, lifecycle, info, files } = services;
     this.#controls = {
       ...wallpaper.controls(),
+      ...pictures.controls(),
       ...log.controls(),
       ...analytics.controls(),
       ...info.controls(),

@@ -9,6 +9,7 @@ import type {
   LaunchMode,
   NotificationPermissionPrompt,
   Orientations,
+  PictureStore,
   PlatformChannel,
   PushSdk,
   ScreenAnalyticsSdk,
@@ -22,6 +23,7 @@ import { emulatedAnalytics, type AnalyticsForward } from './analytics';
 import { emulatedChannel, emulatedConsent } from './consent';
 import type { EmulatedDevice } from './emulatedDevice';
 import { offlineNetwork, type CachedResponse, type OfflineNetwork } from './network';
+import { emulatedPictureStore } from './pictures';
 import { emulatedPush } from './push';
 import { emulatedWallpaper } from './wallpaper';
 
@@ -32,6 +34,8 @@ export interface DevicePlatform {
   /** Wraps the app's network reads so that they fail while the connectivity switch is off. */
   readonly network: OfflineNetwork;
   readonly wallpaper: WallpaperService;
+  /** The phone's own pictures. */
+  readonly pictures: PictureStore;
   readonly orientations: Orientations;
   readonly device: DeviceInfo;
   readonly screenAnalytics: ScreenAnalyticsSdk;
@@ -84,6 +88,7 @@ export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOp
     channel: emulatedChannel(device.services.consent, clock),
     ...emulatedAnalytics(device.services.analytics, forwardAnalytics),
     wallpaper: emulatedWallpaper(device.services.wallpaper, files),
+    pictures: emulatedPictureStore(device.services.pictures, () => clock.now()),
     orientations: {
       setAllowed: (orientations) => lifecycle.setAllowedOrientations(orientations),
       allowed: () => lifecycle.allowedOrientations(),

@@ -3,7 +3,7 @@ import { webAnalytics, type WebAnalyticsRecord } from './analytics';
 import { browserDeviceInfo, keptOrientations, noChannel, noConsent } from './phone';
 import { browserInstallOffer } from './install';
 import { webPush } from './push';
-import { linkDownloads, shareSheetOrDownloads } from './share';
+import { downloadedPictures, linkDownloads, shareSheetOrDownloads } from './share';
 import { newTabUrlLauncher } from './urls';
 
 export type { WebAnalyticsRecord } from './analytics';
@@ -11,7 +11,7 @@ export type { WebAnalyticsRecord } from './analytics';
 /** What a phone gave that a phone's browser stands in for. */
 export type WebPlatform = Pick<
   Platform,
-  'wallpaper' | 'share' | 'urls' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push' | 'install'
+  'wallpaper' | 'share' | 'pictures' | 'urls' | 'orientations' | 'device' | 'screenAnalytics' | 'eventAnalytics' | 'ads' | 'consent' | 'channel' | 'push' | 'install'
 >;
 
 export interface WebPlatformOptions {
@@ -35,9 +35,11 @@ export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
 /** The web binding: the share sheet or downloads for pictures, no wallpaper service, no ads, Web Push through the offline worker. */
 export function webPlatform(options: WebPlatformOptions): WebPlatform {
   const { files, clock, developerLog } = options;
+  const downloads = linkDownloads(clock);
   return {
     wallpaper: null,
-    share: shareSheetOrDownloads(files, linkDownloads(clock)),
+    share: shareSheetOrDownloads(files, downloads),
+    pictures: downloadedPictures(downloads),
     urls: newTabUrlLauncher(),
     orientations: keptOrientations(),
     device: browserDeviceInfo,

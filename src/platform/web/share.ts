@@ -1,4 +1,4 @@
-import type { Clock, FileShareOutcome, ShareSheet, TemporaryFiles } from '../ports';
+import type { Clock, FileShareOutcome, PictureStore, ShareSheet, TemporaryFiles } from '../ports';
 
 export type WebShare = Partial<Pick<Navigator, 'share' | 'canShare'>>;
 
@@ -29,8 +29,10 @@ export function linkDownloads(clock: Pick<Clock, 'setTimeout'>, doc: Document = 
   };
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
 function failed(error: unknown): FileShareOutcome {
-  return { kind: 'failed', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  return { kind: 'failed', reason: reasonOf(error) };
 }
 
 /**
@@ -79,6 +81,20 @@ export function shareSheetOrDownloads(files: TemporaryFiles, save: SaveDownload,
         return { kind: 'saved', fileNames: named.map(({ name }) => name) };
       } catch (error) {
         return failed(error);
+      }
+    },
+  };
+}
+
+/** A phone's browser keeps no pictures for a page: a saved picture is a download of the file as it is. */
+export function downloadedPictures(save: SaveDownload): PictureStore {
+  return {
+    async save(bytes, fileName, mimeType) {
+      try {
+        save(bytes, fileName, mimeType);
+        return { kind: 'downloaded', fileName };
+      } catch (error) {
+        return { kind: 'failed', reason: reasonOf(error) };
       }
     },
   };

@@ -3,7 +3,7 @@ import type { FileRef, TemporaryFiles } from '../ports';
 import { webAnalytics } from './analytics';
 import { browserInstallOffer } from './install';
 import { webPush } from './push';
-import { shareSheetOrDownloads, type WebShare } from './share';
+import { downloadedPictures, shareSheetOrDownloads, type WebShare } from './share';
 import { newTabUrlLauncher } from './urls';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -63,6 +63,19 @@ describe('shareSheetOrDownloads', () => {
     const { share, saved } = sheet(nav);
     await expect(share.shareFiles(['/tmp/gone.jpg'], ['image/jpeg'])).rejects.toThrow('No such file');
     expect([nav.share.mock.calls, saved]).toEqual([[], []]);
+  });
+});
+
+describe('downloadedPictures', () => {
+  it('saves the file as it is under its own name, and says a download that cannot be made failed', async () => {
+    const saved: { bytes: number[]; name: string; type: string }[] = [];
+    const pictures = downloadedPictures((bytes, name, type) => void saved.push({ bytes: [...bytes], name, type }));
+    await expect(pictures.save(BYTES, 'file_1700000000000.png', 'image/png')).resolves.toEqual({ kind: 'downloaded', fileName: 'file_1700000000000.png' });
+    expect(saved).toEqual([{ bytes: [...BYTES], name: 'file_1700000000000.png', type: 'image/png' }]);
+    const refused = downloadedPictures(() => {
+      throw new TypeError('no blob URLs');
+    });
+    await expect(refused.save(BYTES, 'a.jpg', 'image/jpeg')).resolves.toEqual({ kind: 'failed', reason: 'TypeError: no blob URLs' });
   });
 });
 
