@@ -4,7 +4,7 @@ import './screens.css';
 
 /** Material icons by name, from the self-hosted icon font. */
 export type MaterialIconName =
-  | 'arrow_back' | 'close' | 'crop' | 'error' | 'home' | 'lock' | 'menu' | 'more_vert'
+  | 'arrow_back' | 'close' | 'crop' | 'download' | 'error' | 'home' | 'lock' | 'menu' | 'more_vert'
   | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map';
 
 export function MaterialIcon({

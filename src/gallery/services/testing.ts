@@ -1,5 +1,5 @@
-// Fakes of the file, share, wallpaper and asset ports for tests of the viewer and its services.
-import type { AssetBundle, FileRef, FileShareOutcome, ShareSheet, TemporaryFiles, WallpaperService } from '../../platform/ports';
+// Fakes of the file, share, picture store, wallpaper and asset ports for tests of the viewer and its services.
+import type { AssetBundle, FileRef, FileShareOutcome, PictureSaveOutcome, PictureStore, ShareSheet, TemporaryFiles, WallpaperService } from '../../platform/ports';
 
 /** Files in memory; `temporaryDirectory` rejects when built with `null`. */
 export class MemoryFiles implements TemporaryFiles {
@@ -46,6 +46,20 @@ export class RecordingShareSheet implements ShareSheet {
 
   async shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome> {
     this.fileShares.push({ paths: [...paths], mimeTypes: [...mimeTypes], ...(names ? { names: [...names] } : {}) });
+    return this.outcome;
+  }
+}
+
+/** Records every picture saved and answers with `outcome`, or throws `failure` when set. */
+export class RecordingPictureStore implements PictureStore {
+  readonly saved: { bytes: number[]; fileName: string; mimeType: string }[] = [];
+  failure: unknown = null;
+
+  constructor(public outcome: PictureSaveOutcome = { kind: 'savedToPictures' }) {}
+
+  async save(bytes: Uint8Array, fileName: string, mimeType: string): Promise<PictureSaveOutcome> {
+    if (this.failure !== null) throw this.failure;
+    this.saved.push({ bytes: [...bytes], fileName, mimeType });
     return this.outcome;
   }
 }

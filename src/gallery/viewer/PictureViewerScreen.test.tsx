@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestConfig } from '../../config/testing';
 import type { GalleryConfig } from '../../config';
@@ -6,7 +6,7 @@ import { mountScreens } from '../../core/react/testing';
 import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { SocketError } from '../../base';
-import { MemoryAssets, MemoryFiles, RecordingShareSheet } from '../services/testing';
+import { MemoryAssets, MemoryFiles, RecordingPictureStore, RecordingShareSheet } from '../services/testing';
 import { PictureViewerScreen } from './PictureViewerScreen';
 import { VIEWER_NOTICE_MS } from './viewerFlow';
 
@@ -28,19 +28,20 @@ const testConfig = buildTestConfig();
 const config = testConfig.screens.find((s) => s.activity.kind === 'gallery')!.activity as GalleryConfig;
 const pictures = config.pictures.items!;
 
-function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void } = {}) {
+function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void; saveToPhone?: boolean } = {}) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const share = options.share ?? new RecordingShareSheet();
+  const pictureStore = new RecordingPictureStore({ kind: 'downloaded', fileName: 'file_1700000100001.png' });
   const harness = mountScreens({
-    config: testConfig,
+    config: options.saveToPhone ? buildTestConfig({ features: { saveToPhone: true } }) : testConfig,
     routes: [config.route],
     page: () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
-    platform: fakePlatform({ assets, files, share }),
+    platform: fakePlatform({ assets, files, share, pictures: pictureStore }),
     slots: { bannerArea: () => <div data-testid="banner" /> },
     wrap: (view) => <PictureLoadsProvider value={new PictureLoads()}>{view}</PictureLoadsProvider>,
   });
-  return { ...harness, assets, files, share };
+  return { ...harness, assets, files, share, pictureStore };
 }
 
 const viewer = () => screen.getByRole('region', { name: 'Picture viewer' });
@@ -170,6 +171,16 @@ describe('PictureViewerScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
     await waitFor(() => expect(share.fileShares).toEqual([{ paths: ['/data/tmp/file_1700000100001.png'], mimeTypes: ['image/png'] }]));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sharing' })).toBeNull());
+  });
+
+  it('offers saving to the phone only where the app turns it on, and saves the picture on screen', async () => {
+    open();
+    expect(screen.queryByRole('button', { name: 'Save to phone' })).toBeNull();
+    cleanup();
+    const { pictureStore } = open({ saveToPhone: true });
+    fireEvent.click(button('Save to phone'));
+    await waitFor(() => expect(screen.getByText('😊 Saved to your downloads as file_1700000100001.png.')).toBeInTheDocument());
+    expect(pictureStore.saved).toEqual([{ bytes: [0xff, 0xd8, 1], fileName: 'file_1700000100001.png', mimeType: 'image/png' }]);
   });
 
   it('a tap on the zoom button hides the controls', async () => {

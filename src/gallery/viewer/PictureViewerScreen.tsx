@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { GalleryConfig, PhotoItem } from '../../config';
 import { argbToCss } from '../../core';
-import { PAGE_FOCUS_ATTRIBUTE, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
+import { PAGE_FOCUS_ATTRIBUTE, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
 import { usePictureLoads } from '../pictureLoads';
@@ -44,6 +44,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
   const page = usePage();
   const { theme, mui } = useScreenTheme(config);
   const screen = useWindowSize();
+  const { features } = useAppConfig();
 
   const { cropWorkers } = usePictureLoads();
   const [flow] = useState(
@@ -53,6 +54,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         files: platform.files,
         wallpaper: platform.wallpaper,
         share: platform.share,
+        pictures: platform.pictures,
         clock: platform.clock,
         log: (text) => platform.log.runtime(text),
         encodeCrop: (bytes, rect) => encodeCrop(bytes, rect, cropWorkers),
@@ -149,6 +151,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
       preloadCropView();
       void flow.setAsWallpaper(pictures[currentIndex]);
     },
+    saveToPhone: () => void flow.saveToPhone(pictures[Math.round(pager.current?.index ?? 0)]),
   });
   const hideSharing = useCallback(() => flow.hideSharing(), [flow]);
   const bannerArea = useMemo(() => runtime.slots.bannerArea(config), [runtime.slots, config]);
@@ -185,7 +188,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         <div className="viewer-body">
           <div ref={pagerRoot} className="viewer-pager" style={{ visibility: cropping ? 'hidden' : undefined }} />
           {!cropping && controlsBack && controlsShown && (
-            <ViewerControls theme={theme} title={title} actions={controlActions} wallpaperButton={wallpaperButton} />
+            <ViewerControls theme={theme} title={title} actions={controlActions} wallpaperButton={wallpaperButton} canSave={features.saveToPhone} />
           )}
           {cropBytes && (
             <CropMode

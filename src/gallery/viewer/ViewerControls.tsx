@@ -9,6 +9,7 @@ export interface ViewerControlActions {
   readonly zoom: () => void;
   readonly share: () => void;
   readonly setAsWallpaper: () => void;
+  readonly saveToPhone: () => void;
 }
 
 /**
@@ -25,6 +26,7 @@ export function useLastingActions(actions: ViewerControlActions): ViewerControlA
     zoom: () => latest.current.zoom(),
     share: () => latest.current.share(),
     setAsWallpaper: () => latest.current.setAsWallpaper(),
+    saveToPhone: () => latest.current.saveToPhone(),
   }));
   return lasting;
 }
@@ -34,10 +36,12 @@ interface ViewerControlsProps {
   readonly title: string;
   readonly actions: ViewerControlActions;
   readonly wallpaperButton: RefObject<HTMLButtonElement | null>;
+  /** Whether the app saves pictures to the phone. */
+  readonly canSave: boolean;
 }
 
 /** The top bar and the action column over the pager. */
-export const ViewerControls = memo(function ViewerControls({ theme, title, actions, wallpaperButton }: ViewerControlsProps) {
+export const ViewerControls = memo(function ViewerControls({ theme, title, actions, wallpaperButton, canSave }: ViewerControlsProps) {
   return (
     <>
       <div className="viewer-top viewer-chrome">
@@ -50,6 +54,11 @@ export const ViewerControls = memo(function ViewerControls({ theme, title, actio
         <Fab color="secondary" aria-label="Share" onClick={actions.share}>
           <MaterialIcon name="share" />
         </Fab>
+        {canSave && (
+          <Fab color="secondary" aria-label="Save to phone" onClick={actions.saveToPhone}>
+            <MaterialIcon name="download" />
+          </Fab>
+        )}
         <Fab ref={wallpaperButton} color="secondary" variant="extended" onClick={actions.setAsWallpaper} className="viewer-fab-extended">
           SET AS WALLPAPER
           <MaterialIcon name="wallpaper" />

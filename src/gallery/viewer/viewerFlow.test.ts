@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssetImage, PhotoItem } from '../../config';
 import { FakeClock } from '../../core/testing';
 import { SocketError } from '../../base';
-import { MemoryAssets, MemoryFiles, RecordingShareSheet, RecordingWallpaper } from '../services/testing';
+import { MemoryAssets, MemoryFiles, RecordingPictureStore, RecordingShareSheet, RecordingWallpaper } from '../services/testing';
 import { WallpaperLocation } from '../services/wallpaperLocation';
 import { CropController } from './cropController';
 import type { SourceRect } from './cropEncoding';
 import { downloadFailedMessage, setWallpaperFailedMessage } from './viewerCubit';
-import { pagerTakesKeys, pictureNotDownloadedMessage, pictureNotSharedMessage, pictureSavedMessage, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
+import { pagerTakesKeys, pictureNotDownloadedMessage, pictureNotSavedMessage, pictureNotSharedMessage, pictureSavedMessage, pictureSavedToPicturesMessage, VIEWER_NOTICE_MS, ViewerFlow, viewerFlowStart, type NoticeTone, type ViewerFlowState } from './viewerFlow';
 import { wallpaperAppliedMessage, wallpaperNotAppliedMessage, wallpaperSavedMessage, wallpaperSharedMessage } from './wallpaperCubit';
-import type { FileShareOutcome } from '../../platform/ports';
+import type { FileShareOutcome, PictureSaveOutcome } from '../../platform/ports';
 
 const PATH = 'downloaded_assets/photogallery_1700000000_dddddddddd/file_1618068360108.jpg';
 const picture = new PhotoItem(new AssetImage(PATH), 'a-4', '', 'a-4.jpg');
@@ -29,20 +29,22 @@ function setup(options: {
   /** null: a platform without a wallpaper service */
   wallpaper?: RecordingWallpaper | null;
   shareOutcome?: FileShareOutcome;
+  saveOutcome?: PictureSaveOutcome;
   encode?: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array>;
 } = {}) {
   const assets = new MemoryAssets(new Map([[PATH, STORED]]));
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const wallpaper = options.wallpaper === undefined ? new RecordingWallpaper(true) : options.wallpaper;
   const share = new RecordingShareSheet(options.shareOutcome);
+  const pictures = new RecordingPictureStore(options.saveOutcome);
   const clock = new FakeClock();
   const lines: string[] = [];
   const encodeCrop = vi.fn(options.encode ?? (async () => CROPPED));
-  const flow = new ViewerFlow({ assets, files, wallpaper, share, clock, log: (t) => lines.push(t), encodeCrop });
+  const flow = new ViewerFlow({ assets, files, wallpaper, share, pictures, clock, log: (t) => lines.push(t), encodeCrop });
   const states: ViewerFlowState[] = [];
   flow.subscribe((s) => states.push(s));
   const exit = vi.fn(async () => undefined);
-  return { flow, states, assets, files, wallpaper: wallpaper!, share, clock, lines, encodeCrop, exit };
+  return { flow, states, assets, files, wallpaper: wallpaper!, share, pictures, clock, lines, encodeCrop, exit };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -402,5 +404,51 @@ describe('ViewerFlow sharing a picture', () => {
     await s.flow.share(picture);
     expect(s.share.fileShares).toEqual([]);
     expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', sharing: 'SharingIdle', notice: { message, tone: 'error' } });
+  });
+});
+
+describe('ViewerFlow saving a picture to the phone', () => {
+  it.each<[string, PictureSaveOutcome, string, NoticeTone]>([
+    ["the phone's pictures", { kind: 'savedToPictures' }, pictureSavedToPicturesMessage, 'success'],
+    ["the browser's downloads", { kind: 'downloaded', fileName: 'file_1618068360108.jpg' }, pictureSavedMessage('file_1618068360108.jpg'), 'success'],
+    ['nowhere', { kind: 'failed', reason: 'QuotaExceededError: full' }, pictureNotSavedMessage, 'error'],
+  ])('saves the stored file under its own name and says it went to %s', async (_case, outcome, message, tone) => {
+    const s = setup({ saveOutcome: outcome });
+    await s.flow.saveToPhone(picture);
+    expect(s.pictures.saved).toEqual([{ bytes: [...STORED], fileName: 'file_1618068360108.jpg', mimeType: 'image/jpeg' }]);
+    expect(s.flow.state).toMatchObject({ kind: 'FlowBrowsing', notice: { message, tone } });
+    expect(s.lines).toEqual(outcome.kind === 'failed' ? [outcome.reason] : []);
+    s.clock.advance(VIEWER_NOTICE_MS);
+    expect(s.flow.state.notice).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['cannot be downloaded', new SocketError('Failed host lookup'), pictureNotDownloadedMessage],
+    ['cannot be read', new Error('Unable to load asset'), pictureNotSavedMessage],
+  ])('says why when the picture %s, and saves nothing', async (_case, failure, message) => {
+    const s = setup();
+    s.assets.failure = failure;
+    await s.flow.saveToPhone(picture);
+    expect(s.pictures.saved).toEqual([]);
+    expect(s.flow.state.notice).toMatchObject({ message, tone: 'error' });
+  });
+
+  it('never reports a store that throws as a success', async () => {
+    const s = setup();
+    s.pictures.failure = new TypeError('no blob URLs');
+    await s.flow.saveToPhone(picture);
+    expect(s.flow.state.notice).toMatchObject({ message: pictureNotSavedMessage, tone: 'error' });
+    expect(s.lines).toEqual(['TypeError: no blob URLs']);
+  });
+
+  it('saves once for a second tap while the first runs, and says nothing once the page has closed', async () => {
+    const s = setup();
+    await Promise.all([s.flow.saveToPhone(picture), s.flow.saveToPhone(picture)]);
+    expect(s.pictures.saved).toHaveLength(1);
+    const late = setup();
+    const running = late.flow.saveToPhone(picture);
+    late.flow.close();
+    await running;
+    expect([late.pictures.saved, late.flow.state.notice]).toEqual([[], null]);
   });
 });

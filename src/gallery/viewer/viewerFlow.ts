@@ -1,7 +1,8 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import type { AssetBundle, Clock, FileRef, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
-import { PictureSharer, assetFileName, type PictureShareOutcome } from '../services/pictureSharer';
+import { errorText, isSocketFailure } from '../../base';
+import type { AssetBundle, Clock, FileRef, PictureSaveOutcome, PictureStore, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
+import { PictureSharer, assetFileName, mimeTypeFor, type PictureShareOutcome } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
 import { wallpaperFileName } from '../services/wallpaperService';
 import type { CropController } from './cropController';
@@ -17,6 +18,9 @@ export const pictureNotDownloadedMessage = 'Could not download the picture. Plea
 export function pictureSavedMessage(fileName: string): string {
   return `😊 Saved to your downloads as ${fileName}.`;
 }
+
+export const pictureSavedToPicturesMessage = '😊 Saved to Pictures.';
+export const pictureNotSavedMessage = '😢 The picture could not be saved.';
 
 export type NoticeTone = 'success' | 'error';
 
@@ -69,6 +73,8 @@ export interface ViewerFlowDeps {
   /** Null where the platform has no wallpaper service: the crop goes to the share sheet, with no location to choose. */
   readonly wallpaper: WallpaperService | null;
   readonly share: ShareSheet;
+  /** Where a picture saved to the phone goes. */
+  readonly pictures: PictureStore;
   /** Times the notices. */
   readonly clock: Clock;
   /** The runtime log sink. */
@@ -88,6 +94,8 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   readonly #wallpaper: WallpaperCubit;
   /** The crop tap under way, and whether it still waits for the crop view. */
   #cropTap: { readonly bytes: Uint8Array; held: boolean } | null = null;
+  /** A save to the phone is under way; another tap meanwhile does nothing. */
+  #saving = false;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
   /** The picture crop mode was opened on, and the size of its last crop: the handed-on file is named after them. */
@@ -173,6 +181,43 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
         : outcome?.kind === 'unread' ? this.#newNotice(outcome.offline ? pictureNotDownloadedMessage : pictureNotSharedMessage, 'error')
         : this.state.notice;
       this.#set({ sharing: 'SharingIdle', notice });
+    }
+  }
+
+  /**
+   * Saves the picture as stored, at full size, to the phone, and tells where it went. A picture
+   * that cannot be read is said so before anything is saved.
+   */
+  async saveToPhone(picture: PhotoItem | undefined): Promise<void> {
+    if (!picture || this.#saving || this.state.closing || this.isClosed) return;
+    this.#saving = true;
+    try {
+      const { assets, pictures, log } = this.deps;
+      const fileName = assetFileName(picture.image.assetPath);
+      let bytes: Uint8Array;
+      try {
+        bytes = await assets.load(picture.image.assetPath);
+      } catch (error) {
+        log(errorText(error));
+        if (!this.isClosed) this.#set({ notice: this.#newNotice(isSocketFailure(error) ? pictureNotDownloadedMessage : pictureNotSavedMessage, 'error') });
+        return;
+      }
+      if (this.isClosed) return;
+      let outcome: PictureSaveOutcome;
+      try {
+        outcome = await pictures.save(bytes, fileName, mimeTypeFor(fileName));
+      } catch (error) {
+        outcome = { kind: 'failed', reason: errorText(error) };
+      }
+      if (outcome.kind === 'failed') log(outcome.reason);
+      if (this.isClosed) return;
+      const notice =
+        outcome.kind === 'savedToPictures' ? this.#newNotice(pictureSavedToPicturesMessage, 'success')
+        : outcome.kind === 'downloaded' ? this.#newNotice(pictureSavedMessage(outcome.fileName), 'success')
+        : this.#newNotice(pictureNotSavedMessage, 'error');
+      this.#set({ notice });
+    } finally {
+      this.#saving = false;
     }
   }
 
