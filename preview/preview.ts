@@ -14,6 +14,7 @@ import { byId, errorText, say } from './dom';
 import { HostLog } from './hostLog';
 import { NotifyForm } from './notifyForm';
 import { PhoneFace } from './phoneFace';
+import { PicturesCard } from './picturesCard';
 import { ShadeView } from './shadeView';
 import { WallpapersCard } from './wallpapersCard';
 
@@ -52,7 +53,7 @@ class PreviewPage {
     this.#link = link;
     this.#phone = phone;
     this.#clock = clock;
-    this.#followers = [appCard, deviceLog, new ConnectivityCard(link), wallpapers, new AdsCard(link), clock, phone];
+    this.#followers = [appCard, deviceLog, new ConnectivityCard(link), wallpapers, new PicturesCard(), new AdsCard(link), clock, phone];
     link.onChange((controls, starts) => (controls ? this.#started(controls, starts) : this.#lost()));
   }
 
