@@ -1,14 +1,15 @@
 // Crop mode: the picture under a selection of the screen's shape, between dimmed strips,
 // with its own top bar and the crop button.
 import Fab from '@mui/material/Fab';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ThemeSpec } from '../../config';
-import { argbToCss, Chunk } from '../../core';
+import { argbToCss, Chunk, type Size } from '../../core';
 import { useChunk } from '../../core/react';
 import { LoadingView, MaterialIcon } from '../../screens';
 import type { CropController } from './cropController';
 import { usePictureLoads } from '../pictureLoads';
 import { ViewerTopBar } from './ViewerTopBar';
+import { PreviewSwitch, WallpaperPreview, type PreviewChoice } from './WallpaperPreview';
 import './viewer.css';
 
 // its own chunk: loaded when crop mode is first asked for
@@ -28,6 +29,10 @@ export interface CropModeProps {
   readonly aspectRatio: number;
   /** Gives the crop button the selection once the crop view has placed it. */
   readonly controller: CropController;
+  /** The phone's screen in CSS pixels, which the selection has the shape of. */
+  readonly screen: Size;
+  /** Whether the app offers the lock and home screen preview of the selection. */
+  readonly preview: boolean;
   /** Kept on the page, out of sight, while a crop tapped early waits for the view to be drawn. */
   readonly hidden?: boolean;
   readonly onClose: () => void;
@@ -35,8 +40,9 @@ export interface CropModeProps {
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onError }: CropModeProps) {
+export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
+  const [previewing, setPreviewing] = useState<PreviewChoice>('off');
   const { cropWorkers } = usePictureLoads();
   useEffect(() => {
     cropWorkers.prepare();
@@ -64,6 +70,8 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden 
             ) : (
               <LoadingView overPicture />
             )}
+            {preview && previewing !== 'off' && <WallpaperPreview face={previewing} bytes={bytes} controller={controller} screen={screen} />}
+            {preview && <PreviewSwitch value={previewing} onChange={setPreviewing} />}
           </div>
           <div className="crop-strip crop-strip-bottom" />
         </div>

@@ -104,7 +104,10 @@ export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onEr
       const detail = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail;
       if (correcting || event.target !== selection || !detail) return;
       // the selection takes its new place after this event
-      queueMicrotask(announce);
+      queueMicrotask(() => {
+        announce();
+        controller.moved();
+      });
       const bounds = pictureBounds();
       if (!bounds) return;
       const next = { left: detail.x, top: detail.y, width: detail.width, height: detail.height };

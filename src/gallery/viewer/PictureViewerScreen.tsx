@@ -197,6 +197,8 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
               bytes={cropBytes}
               aspectRatio={screen.height > 0 ? screen.width / screen.height : 9 / 16}
               controller={cropController}
+              screen={screen}
+              preview={features.wallpaperPreview}
               hidden={!cropping}
               onClose={() => flow.closeCrop()}
               onCrop={() => void flow.crop(cropController)}

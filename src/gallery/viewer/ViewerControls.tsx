@@ -48,17 +48,17 @@ export const ViewerControls = memo(function ViewerControls({ theme, title, actio
         <ViewerTopBar theme={theme} title={title} leading="back" onLeading={actions.back} />
       </div>
       <div className="viewer-actions viewer-chrome">
+        {canSave && (
+          <Fab color="secondary" aria-label="Save to phone" onClick={actions.saveToPhone}>
+            <MaterialIcon name="download" />
+          </Fab>
+        )}
         <Fab color="secondary" aria-label="Zoom" onClick={actions.zoom}>
           <MaterialIcon name="zoom_out_map" />
         </Fab>
         <Fab color="secondary" aria-label="Share" onClick={actions.share}>
           <MaterialIcon name="share" />
         </Fab>
-        {canSave && (
-          <Fab color="secondary" aria-label="Save to phone" onClick={actions.saveToPhone}>
-            <MaterialIcon name="download" />
-          </Fab>
-        )}
         <Fab ref={wallpaperButton} color="secondary" variant="extended" onClick={actions.setAsWallpaper} className="viewer-fab-extended">
           SET AS WALLPAPER
           <MaterialIcon name="wallpaper" />

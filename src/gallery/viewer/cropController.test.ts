@@ -71,3 +71,31 @@ describe('CropController', () => {
     expect(controller.ready).toBe(true);
   });
 });
+
+describe('CropController following the selection', () => {
+  it('tells a watcher where the selection is at once, at each move, and null once the view is gone', () => {
+    const controller = new CropController();
+    const heard: (SourceRect | null)[] = [];
+    const stop = controller.watch((rect) => heard.push(rect));
+    let rect = RECT;
+    const detach = controller.attach({ sourceRect: () => rect });
+    rect = { ...RECT, sx: 40 };
+    controller.moved();
+    detach();
+    stop();
+    controller.moved();
+    expect(heard).toEqual([null, RECT, { ...RECT, sx: 40 }, null]);
+  });
+
+  it('gives null rather than throwing when the view cannot measure', () => {
+    const controller = new CropController();
+    controller.attach({
+      sourceRect: () => {
+        throw new Error('the picture is not drawn');
+      },
+    });
+    const heard: (SourceRect | null)[] = [];
+    controller.watch((rect) => heard.push(rect));
+    expect(heard).toEqual([null]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../../base';
 import type { SourceRect } from './cropJpeg';
 
 /** A crop view that has drawn its picture and placed its selection. */
@@ -20,6 +21,7 @@ export class CropController {
   #view: DrawnCropView | null = null;
   #failure: { readonly error: unknown } | null = null;
   #held: Request[] = [];
+  readonly #watchers = new Set<(rect: SourceRect | null) => void>();
 
   /** Whether a request would be answered at once. */
   get ready(): boolean {
@@ -47,14 +49,46 @@ export class CropController {
     this.#view = view;
     this.#failure = null;
     for (const request of this.#held.splice(0)) this.#answer(view, request);
+    this.moved();
     return () => {
-      if (this.#view === view) this.#view = null;
+      if (this.#view !== view) return;
+      this.#view = null;
+      this.moved();
     };
+  }
+
+  /**
+   * Follows the selection: `watcher` hears it at once, again each time it moves, and null while
+   * no view has drawn it.
+   * @returns the unsubscribe function
+   */
+  watch(watcher: (rect: SourceRect | null) => void): Unsubscribe {
+    this.#watchers.add(watcher);
+    watcher(this.#current());
+    return () => void this.#watchers.delete(watcher);
+  }
+
+  /** The view's selection has taken a new place. */
+  moved(): void {
+    if (this.#watchers.size === 0) return;
+    const rect = this.#current();
+    for (const watcher of [...this.#watchers]) watcher(rect);
+  }
+
+  #current(): SourceRect | null {
+    try {
+      return this.#view?.sourceRect() ?? null;
+    } catch {
+      // a view that cannot measure now has nothing to show
+      return null;
+    }
   }
 
   /** The view cannot draw the picture: held and later requests fail with `error` until a view attaches. */
   fail(error: unknown): void {
+    const had = this.#view !== null;
     this.#view = null;
+    if (had) this.moved();
     this.#failure = { error };
     for (const request of this.#held.splice(0)) request.reject(error);
   }
@@ -63,8 +97,10 @@ export class CropController {
   viewGone(): void {
     const error = new Error('the crop view closed before its picture was drawn');
     for (const request of this.#held.splice(0)) request.reject(error);
+    const had = this.#view !== null;
     this.#view = null;
     this.#failure = null;
+    if (had) this.moved();
   }
 
   #answer(view: DrawnCropView, request: Request): void {
