@@ -58,6 +58,8 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
         <div className="crop-mode-frame">
           <div className="crop-strip crop-strip-top" />
           <div className="crop-strip crop-area">
+            {/* first in the tab order, as it is first on the screen */}
+            {preview && <PreviewSwitch value={previewing} onChange={setPreviewing} />}
             {cropView.kind === 'ChunkLoaded' ? (
               <cropView.module.CropView
                 bytes={bytes}
@@ -71,7 +73,6 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
               <LoadingView overPicture />
             )}
             {preview && previewing !== 'off' && <WallpaperPreview face={previewing} bytes={bytes} controller={controller} screen={screen} />}
-            {preview && <PreviewSwitch value={previewing} onChange={setPreviewing} />}
           </div>
           <div className="crop-strip crop-strip-bottom" />
         </div>

@@ -139,40 +139,42 @@ export function WallpaperPreview({ face, bytes, controller, screen }: WallpaperP
   };
   const name = face === 'lock' ? 'Lock screen preview' : 'Home screen preview';
   return (
-    <div ref={area} className="crop-preview">
-      <div
-        role="img"
-        aria-label={`${name}: ${texts.spoken}`}
-        className={`crop-preview-screen crop-preview-${face}`}
-        data-drawn={drawn ? 'true' : 'false'}
-        style={screenStyle}
-      >
-        <canvas ref={canvas} width={pixels.width} height={pixels.height} className="crop-preview-picture" />
-        <div className="crop-preview-face" aria-hidden="true">
-          {face === 'lock' ? (
-            <div className="preview-lock-clock">
-              <span className="material-icons preview-lock-icon">lock</span>
-              <span className="preview-lock-time">{texts.time}</span>
-              <span className="preview-lock-date">{texts.date}</span>
-            </div>
-          ) : (
-            <>
-              <div className="preview-home-widget">
-                <span className="preview-home-time">{texts.time}</span>
-                <span className="preview-home-date">{texts.date}</span>
+    <div className="crop-preview">
+      <div ref={area} className="crop-preview-room">
+        <div
+          role="img"
+          aria-label={`${name}: ${texts.spoken}`}
+          className={`crop-preview-screen crop-preview-${face}`}
+          data-drawn={drawn ? 'true' : 'false'}
+          style={screenStyle}
+        >
+          <canvas ref={canvas} width={pixels.width} height={pixels.height} className="crop-preview-picture" />
+          <div className="crop-preview-face" aria-hidden="true">
+            {face === 'lock' ? (
+              <div className="preview-lock-clock">
+                <span className="material-icons preview-lock-icon">lock</span>
+                <span className="preview-lock-time">{texts.time}</span>
+                <span className="preview-lock-date">{texts.date}</span>
               </div>
-              <div className="preview-icon-row">
-                {Array.from({ length: ICON_ROW }, (_, i) => (
-                  <span key={i} className="preview-icon" />
-                ))}
-              </div>
-              <div className="preview-dock">
-                {Array.from({ length: ICON_ROW }, (_, i) => (
-                  <span key={i} className="preview-icon preview-dock-icon" />
-                ))}
-              </div>
-            </>
-          )}
+            ) : (
+              <>
+                <div className="preview-home-widget">
+                  <span className="preview-home-time">{texts.time}</span>
+                  <span className="preview-home-date">{texts.date}</span>
+                </div>
+                <div className="preview-icon-row">
+                  {Array.from({ length: ICON_ROW }, (_, i) => (
+                    <span key={i} className="preview-icon" />
+                  ))}
+                </div>
+                <div className="preview-dock">
+                  {Array.from({ length: ICON_ROW }, (_, i) => (
+                    <span key={i} className="preview-icon preview-dock-icon" />
+                  ))}
+                </div>
+              </>
+            )}
+          </div>
         </div>
       </div>
     </div>
