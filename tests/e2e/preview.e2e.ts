@@ -380,6 +380,27 @@ test.describe('the device preview', () => {
     await expect(shade.getByRole('button', { name: /New wallpapers/ })).toBeFocused();
   });
 
+  test('a picture saved in the app is listed in the Pictures card, and stays there when the app restarts', async ({ page }) => {
+    const app = await openPreview(page);
+    await expect(page.getByText('No pictures saved')).toBeVisible();
+    const viewer = await openPicture(page, app, 1);
+    await viewer.getByRole('button', { name: 'Save to phone' }).click();
+    await expect(viewer.getByRole('status')).toHaveText('😊 Saved to Pictures.');
+    const [saved] = await (await appWindow(page)).evaluate(() => window.emulatedDevice!.pictures());
+    const card = page.getByRole('region', { name: 'Pictures' });
+    await expect(card.getByText('1 picture saved')).toBeVisible();
+    const shown = card.getByRole('img', { name: saved!.name });
+    await expect(shown).toBeVisible();
+    await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(saved!.width);
+    await expect(card.getByText(`${saved!.name}, ${saved!.width} × ${saved!.height}`)).toBeVisible();
+    await expectAccessible(page, undefined, { exclude: '#app' });
+
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(page.getByText(/^The app started again \(start 2 /)).toBeVisible();
+    await expect(card.getByRole('img', { name: saved!.name })).toBeVisible();
+    await expect(card.getByText('1 picture saved')).toBeVisible();
+  });
+
   // the app in its frame has browser tests of its own screens
   test('passes axe-core on every face of the phone, with the shade open', async ({ page }) => {
     // three checks of the whole page

@@ -25,6 +25,24 @@ test.describe('the second app: its screens', () => {
     expect(set.home).toBeUndefined();
   });
 
+  test('crop mode previews the selection as the lock and home screens, and the viewer saves to the phone', async ({ page }) => {
+    const gallery = galleries.find((g) => !g.interstitialEnabled)!;
+    const viewer = await openPicture(page, gallery.title, 1, pictures);
+    const picture = pictures.galleries.find((g) => g.title === gallery.title)!.pictures[1]!;
+    await viewer.getByRole('button', { name: 'Save to phone' }).click();
+    await expect(viewer.getByRole('status')).toHaveText('😊 Saved to Pictures.');
+    expect((await page.evaluate(() => window.emulatedDevice!.pictures())).map((p) => p.name)).toEqual([picture.file]);
+
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
+    const choices = viewer.getByRole('group', { name: 'Preview' });
+    for (const [choice, face] of [['Lock screen', 'Lock screen preview'], ['Home screen', 'Home screen preview']] as const) {
+      await choices.getByRole('button', { name: choice }).click();
+      await expect(viewer.getByRole('img', { name: new RegExp(`^${face}: `) })).toHaveAttribute('data-drawn', 'true');
+    }
+    await expectAccessible(page, '.picture-viewer');
+  });
+
   test('banners show on the galleries configured for them only', async ({ page }) => {
     const dashboard = await openDashboard(page);
     for (const gallery of galleries.filter((g) => !g.interstitialEnabled)) {
