@@ -5,7 +5,7 @@ import './screens.css';
 /** Material icons by name, from the self-hosted icon font. */
 export type MaterialIconName =
   | 'arrow_back' | 'close' | 'crop' | 'error' | 'home' | 'lock' | 'menu' | 'more_vert'
-  | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map';
+  | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map' | 'favorite' | 'favorite_border';
 
 export function MaterialIcon({
   name,

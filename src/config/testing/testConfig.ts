@@ -2,7 +2,7 @@
 // from the same records as the real app so the runtime can be run on it.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
-  drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
+  drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, NO_FEATURES,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
 } from '../builders';
 import type { ActivityOverrides } from '../builders';
@@ -134,6 +134,7 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
     appVersion: '0.0.1',
     versionCode: 1,
     builderVersion: '0.0.0-test',
+    features: NO_FEATURES,
     screens: [...galleryEntries, dashboardEntry, aboutEntry],
     theme: appTheme(),
     drawer: drawerConfig([

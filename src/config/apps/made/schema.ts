@@ -79,6 +79,13 @@ export const appDataSchema = z
       .prefault({}),
     drawer: z.strictObject({ enabled: flag.default(true), subtitle: text(40).default('') }).prefault({}),
     search: flag.default(true),
+    features: z
+      .strictObject({
+        favourites: z
+          .strictObject({ dashboardEntry: z.enum(['tile', 'action'], { error: '"tile" (a dashboard tile) or "action" (a top-bar button)' }) })
+          .optional(),
+      })
+      .prefault({}),
     about: z.strictObject({ description: text(600).default(''), keywords: words.default(['version', 'author', 'info']) }).prefault({}),
     links: z.strictObject({ rate: flag.default(true), maker: flag.default(true), storeDeveloper: flag.default(false) }).prefault({}),
     ads: z.strictObject({ interstitialIntervalMs: count(0, 86_400_000).default(180_000) }).prefault({}),
