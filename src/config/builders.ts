@@ -337,8 +337,8 @@ export function features(on: Partial<FeatureConfig> = {}): FeatureConfig {
 
 /**
  * The app with the screens its features bring: with favourites, their screen (themed and
- * searched as its first gallery is), an entry of the drawer where the drawer lists screens,
- * and the dashboard tile when the dashboard leads there by a tile.
+ * searched as its first gallery is), an entry of the drawer where pages show one, and the
+ * dashboard's tile when the dashboard leads there by a tile.
  */
 export function withFeatures(app: AppConfig): AppConfig {
   const favourites = app.features.favourites;
@@ -359,11 +359,12 @@ export function withFeatures(app: AppConfig): AppConfig {
     const model = galleries.map((entry) => entry.placements.get(app.dashboardRoute)).find((p): p is GalleryTile => p?.kind === 'galleryTile');
     placements.set(app.dashboardRoute, favouritesTile(screen, app, model ?? null));
   }
+  // beside the first screen of a drawer that some page shows
   const items = app.drawer.items;
-  const drawer =
-    items.length === 0
-      ? app.drawer
-      : drawerConfig([...items, drawerDivider(), drawerScreenItem(screen)], { title: app.drawer.headerTitle, subtitle: app.drawer.headerSubtitle });
+  const shown = app.screens.some((entry) => entry.activity.navigationMode === 'drawer');
+  const drawer = !shown || items.length === 0
+    ? app.drawer
+    : drawerConfig([items[0]!, drawerScreenItem(screen), ...items.slice(1)], { title: app.drawer.headerTitle, subtitle: app.drawer.headerSubtitle });
   return Object.freeze({ ...app, screens: Object.freeze([...app.screens, new ScreenEntry(placements, screen)]), drawer });
 }
 
