@@ -2,7 +2,7 @@
 // first screen: the gallery screen and About are chunks of their own, fetched once the
 // dashboard has been drawn, or on their first opening if that comes sooner.
 import type { ReactNode } from 'react';
-import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type GalleryConfig } from './config';
+import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type FavouritesConfig, type GalleryConfig } from './config';
 import { Chunk } from './core';
 import { useChunk, type Runtime } from './core/react';
 import type { Clock } from './platform/ports';
@@ -16,6 +16,7 @@ const aboutScreen = new Chunk(() => import('./screens/about'));
 const unavailable: Readonly<Record<ActivityConfig['kind'], { title: string; message: string }>> = {
   dashboard: { title: 'Error', message: 'There was an error while trying to display this page.' },
   gallery: { title: 'Error', message: 'There was an error while trying to display pictures.' },
+  favourites: { title: 'Error', message: 'There was an error while trying to display pictures.' },
   about: { title: 'Error', message: 'There was an error while trying to display this page.' },
 };
 
@@ -104,6 +105,8 @@ export function screenView(activity: ActivityConfig) {
       return <DashboardScreen config={activity as DashboardConfig} />;
     case 'gallery':
       return <ChunkScreen config={activity} chunk={galleryScreen} view={(module) => <module.GalleryScreen config={activity as GalleryConfig} />} />;
+    case 'favourites':
+      return <ChunkScreen config={activity} chunk={galleryScreen} view={(module) => <module.FavouritesScreen config={activity as FavouritesConfig} />} />;
     case 'about':
       return <ChunkScreen config={activity} chunk={aboutScreen} view={(module) => <module.AboutScreen config={activity as AboutConfig} />} />;
   }

@@ -5,7 +5,7 @@ import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } fro
 import type { AppConfig } from './config';
 import { BackDispatcher, NavigationObserver } from './core';
 import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
-import { PictureLoads } from './gallery';
+import { Favourites, PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
 
 /** The services of one run of the app; there is exactly one of each. */
@@ -28,6 +28,8 @@ export interface Services {
   readonly startNotifications: (navigatorKey: DeepLinkNavigatorKey) => void;
   /** What the run keeps of the pictures it loads. */
   readonly pictureLoads: PictureLoads;
+  /** The pictures the user keeps; null when the app keeps none. */
+  readonly favourites: Favourites | null;
 }
 
 export function createServices(platform: Platform, config: AppConfig): Services {
@@ -82,6 +84,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     },
     ratePrompt,
     pictureLoads: new PictureLoads(),
+    favourites: config.features.favourites ? new Favourites({ preferences: platform.preferences, developerLog }) : null,
     startNotifications: (navigatorKey) =>
       NotificationService.init(navigatorKey, config.screens, {
         appId: config.notificationAppId,

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { BannerArea } from './ads';
-import { PictureLoadsProvider } from './gallery';
+import { FavouritesProvider, PictureLoadsProvider } from './gallery';
 import type { AppConfig } from './config';
 import { AppShell, MuiThemes, WindowSize, type NavigatorKey, type Runtime } from './core/react';
 import type { Platform } from './platform/ports';
@@ -45,21 +45,25 @@ const attachShell: AttachShell = (mount, config, runtime, services, onFirstScree
     services.ratePrompt.init();
     services.startNotifications(navigatorKey);
   };
-  const { pictureLoads } = services;
+  const { pictureLoads, favourites } = services;
+  // read while the splash shows: a heart or the favourites screen finds them in
+  void favourites?.load();
   createRoot(mount).render(
     <PictureLoadsProvider value={pictureLoads}>
-      <AppShell
-        config={config}
-        runtime={runtime}
-        screenView={screenView}
-        prepareScreen={(activity, shellRuntime) => prepareScreen(activity, shellRuntime, pictureLoads)}
-        extraObservers={[services.crashReporting.navigatorObserver()]}
-        onFirstInit={onFirstInit}
-        onFirstScreen={() => {
-          preloadScreens(config, runtime.platform.clock, pictureLoads);
-          onFirstScreen?.();
-        }}
-      />
+      <FavouritesProvider value={favourites}>
+        <AppShell
+          config={config}
+          runtime={runtime}
+          screenView={screenView}
+          prepareScreen={(activity, shellRuntime) => prepareScreen(activity, shellRuntime, pictureLoads)}
+          extraObservers={[services.crashReporting.navigatorObserver()]}
+          onFirstInit={onFirstInit}
+          onFirstScreen={() => {
+            preloadScreens(config, runtime.platform.clock, pictureLoads);
+            onFirstScreen?.();
+          }}
+        />
+      </FavouritesProvider>
     </PictureLoadsProvider>,
   );
   // in a task of its own, after the splash's first build

@@ -2,13 +2,13 @@
 // screen of a kind carries. App configurations are tables fed through these.
 import { faRegular, faSolid } from './fontService.ts';
 import {
-  AboutConfig, AssetImage, BannerSlot, DashboardConfig, GalleryConfig, InterstitialSlot, PhotoItem, pictureKeywords,
-  StaticContentSource,
+  AboutConfig, AssetImage, BannerSlot, DashboardConfig, FavouritesConfig, GalleryConfig, InterstitialSlot, PhotoItem, pictureKeywords,
+  ScreenEntry, StaticContentSource,
 } from './records.ts';
 import type {
-  ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig, FeatureConfig,
-  DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
-  IconSpec, ImageRenditions, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
+  ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig,
+  DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, FavouritesTile, FeatureConfig,
+  GalleryTile, IconSpec, ImageRenditions, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
 } from './records.ts';
 import type { BuildSettings } from './buildSettings';
 
@@ -41,6 +41,18 @@ export const kindDefaults: Readonly<Record<ActivityKind, KindDefaults>> = Object
   },
   gallery: {
     icon: faSolid(0xf302),
+    searchType: 'none',
+    keywords: NONE,
+    navigationMode: 'backButton',
+    background: null,
+    bannerEnabled: true,
+    interstitialEnabled: true,
+    bannerNetworks: BANNERS,
+    interstitialNetworks: INTERSTITIALS,
+  },
+  // a gallery in every way that shows: its ads and their pacing too
+  favourites: {
+    icon: faSolid(0xf004),
     searchType: 'none',
     keywords: NONE,
     navigationMode: 'backButton',
@@ -310,7 +322,69 @@ export function crashReporting(settings: BuildSettings): CrashReportConfig {
   });
 }
 
-/** The capabilities an app turns on; whatever it leaves out is off. */
-export function featureConfig(chosen: Partial<FeatureConfig> = {}): FeatureConfig {
-  return Object.freeze({ wallpaperPreview: chosen.wallpaperPreview ?? false, saveToPhone: chosen.saveToPhone ?? false });
+// ---------------------------------------------------------------- features
+
+export const FAVOURITES_ROUTE = '/favourites';
+export const FAVOURITES_TITLE = 'Favourites';
+
+/** The features an app turns on; whatever it leaves out is off. */
+export function features(on: { readonly [K in keyof FeatureConfig]?: FeatureConfig[K] | undefined } = {}): FeatureConfig {
+  return Object.freeze({
+    favourites: on.favourites ?? null,
+    wallpaperPreview: on.wallpaperPreview ?? false,
+    saveToPhone: on.saveToPhone ?? false,
+  });
+}
+
+/** Every optional capability off: what an app that says nothing gets. */
+export const NO_FEATURES: FeatureConfig = features();
+
+/**
+ * The app with the screens its features bring: with favourites, their screen (themed and
+ * searched as its first gallery is), an entry of the drawer where pages show one, and the
+ * dashboard's tile when the dashboard leads there by a tile.
+ */
+export function withFeatures(app: AppConfig): AppConfig {
+  const favourites = app.features.favourites;
+  if (!favourites || app.screens.some((entry) => entry.activity.route === FAVOURITES_ROUTE)) return app;
+  const galleries = app.screens.filter((entry) => entry.activity.kind === 'gallery');
+  const first = galleries[0]?.activity;
+  const screen = new FavouritesConfig(
+    fields(
+      'favourites',
+      { route: FAVOURITES_ROUTE, title: FAVOURITES_TITLE, theme: first?.theme ?? null },
+      first ? { searchType: first.searchType, navigationMode: first.navigationMode } : undefined,
+    ),
+    2,
+    'imageOnly',
+  );
+  const placements = new Map<string, FavouritesTile>();
+  if (favourites.dashboardEntry === 'tile') {
+    const model = galleries.map((entry) => entry.placements.get(app.dashboardRoute)).find((p): p is GalleryTile => p?.kind === 'galleryTile');
+    placements.set(app.dashboardRoute, favouritesTile(screen, app, model ?? null));
+  }
+  // beside the first screen of a drawer that some page shows
+  const items = app.drawer.items;
+  const shown = app.screens.some((entry) => entry.activity.navigationMode === 'drawer');
+  const drawer = !shown || items.length === 0
+    ? app.drawer
+    : drawerConfig([items[0]!, drawerScreenItem(screen), ...items.slice(1)], { title: app.drawer.headerTitle, subtitle: app.drawer.headerSubtitle });
+  return Object.freeze({ ...app, screens: Object.freeze([...app.screens, new ScreenEntry(placements, screen)]), drawer });
+}
+
+/** A card as large as the dashboard's gallery tiles, in the app's top-bar colours. */
+function favouritesTile(favourites: FavouritesConfig, app: AppConfig, model: GalleryTile | null): FavouritesTile {
+  const { primary, onPrimary } = app.theme.colorScheme;
+  const base = model?.titleStyle ?? app.theme.textTheme.headlineSmall;
+  return Object.freeze({
+    kind: 'favouritesTile',
+    favourites,
+    title: favourites.title,
+    titleStyle: Object.freeze({ ...base, color: onPrimary }),
+    margin: model?.margin ?? insets(7, 0, 7, 7),
+    shape: model?.shape ?? Object.freeze({ borderRadius: 30, borderColor: 0xff919191, borderWidth: 1 }),
+    span: model?.span ?? Object.freeze({ across: 4, down: 1 }),
+    cardColor: primary,
+    iconColor: onPrimary,
+  });
 }

@@ -2,7 +2,7 @@
 // every other record compares by identity. The records that carry behaviour live in
 // modules of their own (pictures and their sources, screen configurations and their
 // lookups, value equality); this module names them all, so one path reaches every record.
-import type { ActivityConfig, GalleryConfig, ScreenEntry } from './screenConfigs.ts';
+import type { ActivityConfig, FavouritesConfig, GalleryConfig, ScreenEntry } from './screenConfigs.ts';
 
 /** 32-bit colour, 0xAARRGGBB. */
 export type Argb = number;
@@ -183,7 +183,20 @@ export interface GalleryTile {
   readonly captionFill: Argb;
 }
 
-export type Placement = TitleListGroup | GalleryTile;
+/** The dashboard's way to the favourites screen, drawn as a card of its own. */
+export interface FavouritesTile {
+  readonly kind: 'favouritesTile';
+  readonly favourites: FavouritesConfig;
+  readonly title: string;
+  readonly titleStyle: TextStyleSpec;
+  readonly margin: EdgeInsets;
+  readonly shape: TileShape;
+  readonly span: TileSpan;
+  readonly cardColor: Argb;
+  readonly iconColor: Argb;
+}
+
+export type Placement = TitleListGroup | GalleryTile | FavouritesTile;
 
 // ---------------------------------------------------------------- drawer
 
@@ -270,8 +283,17 @@ export interface CrashReportConfig {
   readonly sampleRate: number;
 }
 
-/** The runtime capabilities an app's configuration turns on. */
+// ---------------------------------------------------------------- features
+
+/** Where the dashboard leads to the favourites: a tile of its grid or an action of its top bar. */
+export interface FavouritesFeature {
+  readonly dashboardEntry: 'tile' | 'action';
+}
+
+/** The runtime's optional capabilities an app turns on. */
 export interface FeatureConfig {
+  /** Null: the app keeps no favourites. */
+  readonly favourites: FavouritesFeature | null;
   /** Crop mode shows the selection as the lock and home screens would. */
   readonly wallpaperPreview: boolean;
   /** The viewer saves the full picture to the phone (its pictures, or the browser's downloads). */

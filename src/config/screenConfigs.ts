@@ -8,7 +8,7 @@ import { hashValues, valueEquals } from './valueEquality.ts';
 export type SearchType = 'none' | 'screens';
 export type GridTileStyle = 'imageOnly';
 
-export type ActivityKind = 'dashboard' | 'gallery' | 'about';
+export type ActivityKind = 'dashboard' | 'gallery' | 'favourites' | 'about';
 
 interface ActivityFields {
   readonly route: string;
@@ -168,6 +168,29 @@ export class GalleryConfig extends ActivityConfig {
     return [...super.fieldValues(), this.pictures, this.columns, this.tileStyle];
   }
 }
+
+/**
+ * The screen of the pictures the user keeps: a gallery's grid and viewer over pictures of
+ * every gallery, in the order the user kept them.
+ */
+export class FavouritesConfig extends ActivityConfig {
+  readonly kind = 'favourites' as const;
+
+  constructor(
+    fields: ActivityFields,
+    readonly columns: number,
+    readonly tileStyle: GridTileStyle,
+  ) {
+    super(fields);
+  }
+
+  protected override fieldValues(): unknown[] {
+    return [...super.fieldValues(), this.columns, this.tileStyle];
+  }
+}
+
+/** A screen whose pictures show in the gallery grid and open in the viewer. */
+export type PictureScreenConfig = GalleryConfig | FavouritesConfig;
 
 /** The two search texts of each picture, in picture order: here its id, twice. */
 export function pictureKeywords(pictures: readonly PhotoItem[]): string[] {

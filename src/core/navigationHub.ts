@@ -21,6 +21,8 @@ export function configKindName(target: ActivityConfig): string {
       return 'DashboardConfig';
     case 'gallery':
       return 'GalleryConfig';
+    case 'favourites':
+      return 'FavouritesConfig';
     case 'about':
       return 'AboutConfig';
   }

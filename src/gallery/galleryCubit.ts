@@ -115,6 +115,8 @@ export interface GalleryCubitDeps {
   /** The runtime log sink. */
   readonly log: (text: string) => void;
   readonly probeHost?: string;
+  /** An empty list is a loaded gallery, not an error: a screen that says itself how to fill it. */
+  readonly emptyIsLoaded?: boolean;
 }
 
 interface Subscription {
@@ -141,6 +143,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   readonly #connectivity: Connectivity;
   readonly #log: (text: string) => void;
   readonly #probeHost: string;
+  readonly #emptyIsLoaded: boolean;
   #photos: Photos = noPhotos;
   #pageSize = 0;
   #page = 0;
@@ -155,6 +158,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.#connectivity = deps.connectivity;
     this.#log = deps.log;
     this.#probeHost = deps.probeHost ?? defaultProbeHost;
+    this.#emptyIsLoaded = deps.emptyIsLoaded ?? false;
   }
 
   /** The `data` of the last successful fetch. */
@@ -181,6 +185,15 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       this.emit({ kind: 'GalleryLoading' });
       this.#pageSize = pageSizeFor(columns, screenSize);
+      await this.#fetch();
+    } catch (error) {
+      this.emit({ kind: 'GalleryError', ...this.#textsFor(error) });
+    }
+  }
+
+  /** Fetches again with the current pictures left on screen until the new ones are in; never rejects. */
+  async reload(): Promise<void> {
+    try {
       await this.#fetch();
     } catch (error) {
       this.emit({ kind: 'GalleryError', ...this.#textsFor(error) });
@@ -220,7 +233,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const response = await this.repository.fetch();
     this.#photos = response.data;
     this.#pagingMeta = response.meta;
-    if (this.#photos.length > 0) {
+    if (this.#photos.length > 0 || this.#emptyIsLoaded) {
       this.emit({ kind: 'GalleryLoaded', photos: this.#photos });
     } else {
       this.emit({ kind: 'GalleryError', ...noPicturesTexts });

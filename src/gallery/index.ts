@@ -7,6 +7,8 @@ export { GridScrollController, type ScrollDirection, type ScrollPosition } from 
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';
 export { PictureLoads, PictureLoadsProvider, usePictureLoads } from './pictureLoads';
+export { Favourites, FAVOURITES_KEY, parseFavourites, resolveFavourites, type Favourite, type FavouritesState, type KeptPicture } from './favourites';
+export { FavouritesProvider, useFavourites, useFavouritesState } from './favouritesContext';
 export * from './viewer/viewerCubit';
 export * from './viewer/wallpaperCubit';
 // the viewer itself is loaded on demand (grid/openViewer.tsx): only its props type is exported here

@@ -14,6 +14,7 @@ export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
   about: 'About page',
   dashboard: 'Dashboard page',
   gallery: 'Gallery page',
+  favourites: 'Favourites page',
 };
 
 /** The page's own colours over the screen's background image; the box itself is `.screen-frame`. */

@@ -4,8 +4,8 @@ import './screens.css';
 
 /** Material icons by name, from the self-hosted icon font. */
 export type MaterialIconName =
-  | 'arrow_back' | 'close' | 'crop' | 'download' | 'error' | 'home' | 'lock' | 'menu' | 'more_vert'
-  | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map';
+  | 'arrow_back' | 'close' | 'crop' | 'download' | 'error' | 'favorite' | 'favorite_border' | 'home' | 'lock' | 'menu'
+  | 'more_vert' | 'search' | 'share' | 'smartphone' | 'wallpaper' | 'zoom_out_map';
 
 export function MaterialIcon({
   name,

@@ -25,7 +25,7 @@ async function galleryScreen(page: Page, title: string): Promise<readonly Locato
 }
 
 function viewerButtons(viewer: Locator): Locator[] {
-  return ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'].map((name) => viewer.getByRole('button', { name }));
+  return ['Back', 'Add to favourites', 'Zoom', 'Share', 'SET AS WALLPAPER'].map((name) => viewer.getByRole('button', { name }));
 }
 
 /** Crops, chooses a location under a held clock and lets the dialog go: the result's notice is on screen for its 4 s. */

@@ -23,13 +23,13 @@ async function box(locator: Locator) {
 }
 
 test.describe('dashboard', () => {
-  test('shows the title, the action bar and the three groups with their tiles, in order', async ({ page }) => {
+  test('shows the title, the action bar and the three groups with their tiles, in order, then the favourites tile', async ({ page }) => {
     const dashboard = await openDashboard(page);
     await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText(appConfig.title);
     const names = await dashboard.locator('.dashboard-grid').locator('h2, button').evaluateAll((els) =>
       els.map((el) => (el.tagName === 'H2' ? el.textContent : el.getAttribute('aria-label'))),
     );
-    expect(names).toEqual(GROUPS.flatMap(([header, tiles]) => [header, ...tiles]));
+    expect(names).toEqual([...GROUPS.flatMap(([header, tiles]) => [header, ...tiles]), 'Favourites']);
   });
 
   test('lays the grid out in two columns: full-width tiles half as tall as wide, configured margins', async ({ page }) => {

@@ -2,7 +2,7 @@
 // from the same records as the real app so the runtime can be run on it.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
-  drawerScreenItem, featureConfig, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
+  drawerScreenItem, features, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
 } from '../builders';
 import type { ActivityOverrides } from '../builders';
@@ -170,7 +170,7 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
       message: 'Rate Tinycast?',
     },
     environment: 'production',
-    features: featureConfig(options.features),
+    features: features(options.features),
     ...buildSettingsFields(settings),
   };
 }

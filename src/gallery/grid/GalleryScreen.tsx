@@ -1,12 +1,12 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useEffectEvent, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { GalleryConfig } from '../../config';
+import type { ContentSource, GalleryConfig, PhotoItem, PictureScreenConfig } from '../../config';
 import { type Size } from '../../core';
 import { useHolderListener, useHolderState, useNavigator, usePage, usePlatform, useRuntime, useWindowSize } from '../../core/react';
 import { ErrorView, LoadingView, ScreenFrame } from '../../screens';
 import { GalleryRepository } from '../content';
-import { GalleryCubit, networkErrorTexts, type GalleryState, type Photos } from '../galleryCubit';
+import { GalleryCubit, networkErrorTexts, photosOf, type GalleryState, type Photos } from '../galleryCubit';
 import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
@@ -62,12 +62,25 @@ export function GalleryScreen({ config }: { config: GalleryConfig }) {
   // not the frame around it
   return (
     <ScreenFrame config={config}>
-      <GalleryContent config={config} />
+      <PictureGridContent config={config} source={config.pictures} listed={config.pictures.items ?? noPhotos} />
     </ScreenFrame>
   );
 }
 
-function GalleryContent({ config }: { config: GalleryConfig }) {
+export interface PictureGridContentProps {
+  readonly config: PictureScreenConfig;
+  readonly source: ContentSource<PhotoItem>;
+  /** The pictures whose placeholders to fetch ahead; those loaded when absent. */
+  readonly listed?: Photos;
+  /** Shown in place of the grid when there are no pictures; without it, no pictures is an error. */
+  readonly empty?: ReactNode;
+  /** Each new value fetches the pictures again, leaving the grid on screen meanwhile. */
+  readonly reloadKey?: number;
+  readonly galleryOf?: (picture: PhotoItem) => string | null;
+}
+
+/** The pictures of a source as the gallery grid, with pull-to-refresh; a cell opens the picture viewer. */
+export function PictureGridContent({ config, source, listed, empty, reloadKey = 0, galleryOf }: PictureGridContentProps) {
   const runtime = useRuntime();
   const { platform } = runtime;
   const navigator = useNavigator();
@@ -76,9 +89,10 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   const [controller] = useState(() => new GridScrollController());
   const [cubit] = useState(
     () =>
-      new GalleryCubit(new GalleryRepository(config.pictures), {
+      new GalleryCubit(new GalleryRepository(source), {
         connectivity: platform.connectivity,
         log: (text) => platform.log.runtime(text),
+        emptyIsLoaded: empty !== undefined,
       }),
   );
   const state = useHolderState(cubit);
@@ -90,7 +104,7 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
   // each new number tries the cells whose thumbnail failed again
   const [retry, setRetry] = useState(0);
   // a deferred picture list is in once the first load has fetched it
-  const placeholders = usePlaceholders(config.pictures.items ?? noPhotos);
+  const placeholders = usePlaceholders(listed ?? photosOf(state));
 
   useEffect(
     () =>
@@ -150,6 +164,11 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
     if (page.isTop && lastShown.current !== null) grid.current?.reveal(lastShown.current);
   }, [page.isTop]);
 
+  const firstKey = useRef(reloadKey);
+  useEffect(() => {
+    if (reloadKey !== firstKey.current) void cubit.reload();
+  }, [cubit, reloadKey]);
+
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
   const openPicture = useCallback(
@@ -165,6 +184,7 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
               initialIndex={index}
               pictures={photos}
               config={config}
+              galleryOf={galleryOf}
               thumbnailElement={(i) => grid.current?.thumbnailElement(i) ?? null}
               onIndexChange={(i) => {
                 lastShown.current = i;
@@ -178,7 +198,7 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
         opening.current = false;
       });
     },
-    [config, navigator, runtime.hub],
+    [config, galleryOf, navigator, runtime.hub],
   );
 
   return (
@@ -192,19 +212,23 @@ function GalleryContent({ config }: { config: GalleryConfig }) {
       <GalleryStateBuilder
         state={state}
         onRetry={() => void cubit.load(config.columns, currentSize.current)}
-        grid={(photos) => (
-          <LoadedGrid
-            gridRef={grid}
-            expectedSize={expectedGridSize(size)}
-            photos={photos}
-            config={config}
-            placeholders={placeholders}
-            controller={controller}
-            retry={retry}
-            onRefresh={refresh}
-            onOpen={openPicture}
-          />
-        )}
+        grid={(photos) =>
+          photos.length === 0 && empty !== undefined ? (
+            empty
+          ) : (
+            <LoadedGrid
+              gridRef={grid}
+              expectedSize={expectedGridSize(size)}
+              photos={photos}
+              config={config}
+              placeholders={placeholders}
+              controller={controller}
+              retry={retry}
+              onRefresh={refresh}
+              onOpen={openPicture}
+            />
+          )
+        }
       />
       {notice !== null && (
         <Notice
@@ -276,7 +300,7 @@ function LoadedGrid({
   gridRef: RefObject<GalleryGridHandle | null>;
   expectedSize: Size;
   photos: Photos;
-  config: GalleryConfig;
+  config: PictureScreenConfig;
   placeholders: Placeholders;
   controller: GridScrollController;
   retry: number;

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
-import type { GalleryConfig, GridTileStyle } from '../../config';
+import type { GridTileStyle, PictureScreenConfig } from '../../config';
 import { usePage, usePlatform } from '../../core/react';
 import { MaterialIcon, ProgressIndicator } from '../../screens';
 import type { Photos } from '../galleryCubit';
@@ -15,7 +15,7 @@ export interface PictureTileProps {
   readonly tileStyle: GridTileStyle;
   readonly photos: Photos;
   readonly index: number;
-  readonly config: GalleryConfig;
+  readonly config: PictureScreenConfig;
   /** Width (and height) of the square cell in CSS pixels. */
   readonly cellSize: number;
   readonly devicePixelRatio: number;

@@ -4,6 +4,9 @@ import { buildTestConfig } from '../../config/testing';
 import type { GalleryConfig } from '../../config';
 import { mountScreens } from '../../core/react/testing';
 import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
+import { Favourites } from '../favourites';
+import { FavouritesProvider } from '../favouritesContext';
+import type { PreferencesStore } from '../../platform/ports';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { SocketError } from '../../base';
 import { MemoryAssets, MemoryFiles, RecordingPictureStore, RecordingShareSheet } from '../services/testing';
@@ -28,7 +31,7 @@ const testConfig = buildTestConfig();
 const config = testConfig.screens.find((s) => s.activity.kind === 'gallery')!.activity as GalleryConfig;
 const pictures = config.pictures.items!;
 
-function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void; saveToPhone?: boolean } = {}) {
+function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void; saveToPhone?: boolean; favourites?: Favourites } = {}) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const share = options.share ?? new RecordingShareSheet();
@@ -39,7 +42,11 @@ function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: Rec
     page: () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
     platform: fakePlatform({ assets, files, share, pictures: pictureStore }),
     slots: { bannerArea: () => <div data-testid="banner" /> },
-    wrap: (view) => <PictureLoadsProvider value={new PictureLoads()}>{view}</PictureLoadsProvider>,
+    wrap: (view) => (
+      <PictureLoadsProvider value={new PictureLoads()}>
+        <FavouritesProvider value={options.favourites ?? null}>{view}</FavouritesProvider>
+      </PictureLoadsProvider>
+    ),
   });
   return { ...harness, assets, files, share, pictureStore };
 }
@@ -214,5 +221,56 @@ describe('PictureViewerScreen', () => {
       fireEvent.keyDown(viewer(), { key });
       await waitFor(() => expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull());
     });
+  });
+});
+
+describe('the favourites heart', () => {
+  /** A store whose writes wait until `settle` is called, then succeed or fail as told. */
+  function heldStore() {
+    const values = new Map<string, string | number | boolean>();
+    const pending: (() => void)[] = [];
+    const state = { fail: false };
+    const store: PreferencesStore = {
+      get: (key) => values.get(key),
+      set: (key, value) =>
+        new Promise<void>((resolve, reject) =>
+          pending.push(() => {
+            if (state.fail) return reject(new Error('disk full'));
+            values.set(key, value);
+            resolve();
+          }),
+        ),
+      remove: async (key) => void values.delete(key),
+    };
+    const log: string[] = [];
+    const favourites = new Favourites({ preferences: { instance: async () => store }, developerLog: (text) => log.push(text) });
+    return { favourites, values, state, log, waiting: () => pending.length, settle: () => pending.splice(0).forEach((write) => write()) };
+  }
+
+  it('is absent when the app keeps no favourites', () => {
+    open();
+    expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
+  });
+
+  it.each([
+    ['written', false, true],
+    ['failing to be written', true, false],
+  ])('shows its new state at once, and keeps it once %s', async (_, fail, kept) => {
+    const held = heldStore();
+    held.state.fail = fail;
+    open({ favourites: held.favourites });
+    const heart = await screen.findByRole('button', { name: 'Add to favourites' });
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(heart);
+    expect(button('Remove from favourites')).toHaveAttribute('aria-pressed', 'true');
+    // the write is under way: the heart says what the tap asked for, not yet what was kept
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    expect(button('Remove from favourites')).toHaveAttribute('aria-pressed', 'true');
+    act(() => held.settle());
+    const name = kept ? 'Remove from favourites' : 'Add to favourites';
+    await waitFor(() => expect(button(name)).toHaveAttribute('aria-pressed', String(kept)));
+    expect(held.favourites.has(pictures[1]!.image.assetPath)).toBe(kept);
+    expect(held.log).toEqual(kept ? [] : ['Favourites could not be saved: Error: disk full']);
+    expect(held.values.size).toBe(kept ? 1 : 0);
   });
 });

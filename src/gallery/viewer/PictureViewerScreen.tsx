@@ -2,7 +2,7 @@
 // share and set-as-wallpaper, and the crop mode that setting a wallpaper goes through.
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { GalleryConfig, PhotoItem } from '../../config';
+import type { PhotoItem, PictureScreenConfig } from '../../config';
 import { argbToCss } from '../../core';
 import { PAGE_FOCUS_ATTRIBUTE, useAppConfig, useHolderState, useNavigator, usePage, useRuntime, useWindowSize } from '../../core/react';
 import { LoadingView, useScreenTheme } from '../../screens';
@@ -18,6 +18,7 @@ import { focusCell, useViewerFocus } from './useViewerFocus';
 import { useLastingActions, ViewerControls } from './ViewerControls';
 import { pagerTakesKeys, ViewerFlow } from './viewerFlow';
 import { ViewerNotice } from './ViewerNotice';
+import { useFavouriteToggle } from './useFavouriteToggle';
 import './viewer.css';
 
 const HIDDEN_CONTROLS_BACKGROUND = '#000';
@@ -25,7 +26,9 @@ const HIDDEN_CONTROLS_BACKGROUND = '#000';
 export interface PictureViewerScreenProps {
   readonly initialIndex: number;
   readonly pictures: readonly PhotoItem[];
-  readonly config: GalleryConfig;
+  readonly config: PictureScreenConfig;
+  /** The route of the gallery a picture belongs to, for keeping it; the screen's own route by default. */
+  readonly galleryOf?: (picture: PhotoItem) => string | null;
   /** The grid's cell image of a position, brought into view, for the flight to and from it. */
   readonly thumbnailElement?: (index: number) => HTMLElement | null;
   /** Called on every page change with the new position. */
@@ -37,7 +40,7 @@ function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), count - 1);
 }
 
-export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailElement, onIndexChange }: PictureViewerScreenProps) {
+export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf, thumbnailElement, onIndexChange }: PictureViewerScreenProps) {
   const runtime = useRuntime();
   const { platform } = runtime;
   const navigator = useNavigator();
@@ -164,7 +167,12 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
     setShowControls((shown) => !shown);
   };
 
-  const title = pictures[currentIndex]?.id ?? '';
+  const shownPicture = pictures[currentIndex];
+  const title = shownPicture?.id ?? '';
+  const favourite = useFavouriteToggle(
+    shownPicture,
+    shownPicture ? (galleryOf ? galleryOf(shownPicture) : config.kind === 'gallery' ? config.route : null) : null,
+  );
   const notice = state.notice;
 
   return (
@@ -188,7 +196,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         <div className="viewer-body">
           <div ref={pagerRoot} className="viewer-pager" style={{ visibility: cropping ? 'hidden' : undefined }} />
           {!cropping && controlsBack && controlsShown && (
-            <ViewerControls theme={theme} title={title} actions={controlActions} wallpaperButton={wallpaperButton} canSave={features.saveToPhone} />
+            <ViewerControls theme={theme} title={title} actions={controlActions} wallpaperButton={wallpaperButton} canSave={features.saveToPhone} favourite={favourite} />
           )}
           {cropBytes && (
             <CropMode

@@ -1,7 +1,8 @@
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ThemeSpec } from '../../config';
-import { MaterialIcon } from '../../screens';
+import { MaterialIcon, topBarLook } from '../../screens';
 import { ViewerTopBar } from './ViewerTopBar';
 
 export interface ViewerControlActions {
@@ -38,14 +39,38 @@ interface ViewerControlsProps {
   readonly wallpaperButton: RefObject<HTMLButtonElement | null>;
   /** Whether the app saves pictures to the phone. */
   readonly canSave: boolean;
+  /** The heart that keeps the picture on screen; absent when the app keeps no favourites. */
+  readonly favourite?: { readonly pressed: boolean; readonly onToggle: () => void };
+}
+
+/** A toggle whose name says what a press does, and whose state shows at once. */
+export function FavouriteButton({ theme, pressed, onToggle }: { theme: ThemeSpec; pressed: boolean; onToggle: () => void }) {
+  const { iconSize } = topBarLook(theme);
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={pressed ? 'Remove from favourites' : 'Add to favourites'}
+      aria-pressed={pressed}
+      onClick={onToggle}
+      className="viewer-top-bar-button viewer-favourite-button"
+    >
+      <MaterialIcon name={pressed ? 'favorite' : 'favorite_border'} size={iconSize} />
+    </IconButton>
+  );
 }
 
 /** The top bar and the action column over the pager. */
-export const ViewerControls = memo(function ViewerControls({ theme, title, actions, wallpaperButton, canSave }: ViewerControlsProps) {
+export const ViewerControls = memo(function ViewerControls({ theme, title, actions, wallpaperButton, canSave, favourite }: ViewerControlsProps) {
   return (
     <>
       <div className="viewer-top viewer-chrome">
-        <ViewerTopBar theme={theme} title={title} leading="back" onLeading={actions.back} />
+        <ViewerTopBar
+          theme={theme}
+          title={title}
+          leading="back"
+          onLeading={actions.back}
+          trailing={favourite && <FavouriteButton theme={theme} pressed={favourite.pressed} onToggle={favourite.onToggle} />}
+        />
       </div>
       <div className="viewer-actions viewer-chrome">
         {canSave && (

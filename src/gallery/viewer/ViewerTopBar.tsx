@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
 import type { ThemeSpec } from '../../config';
 import { MaterialIcon, TOOLBAR_HEIGHT, topBarLook, TopBarTitle } from '../../screens';
 import './viewer.css';
@@ -10,10 +11,12 @@ export interface ViewerTopBarProps {
   readonly title: string;
   readonly leading: 'back' | 'close';
   readonly onLeading: () => void;
+  /** Controls at the bar's end. */
+  readonly trailing?: ReactNode;
 }
 
 /** The viewer's top bar: the picture's id beside a back or close button. */
-export function ViewerTopBar({ theme, title, leading, onLeading }: ViewerTopBarProps) {
+export function ViewerTopBar({ theme, title, leading, onLeading, trailing }: ViewerTopBarProps) {
   const { elevation, barStyle, titleStyle, iconSize } = topBarLook(theme);
   return (
     // inside the viewer's region, so not a banner landmark
@@ -25,6 +28,7 @@ export function ViewerTopBar({ theme, title, leading, onLeading }: ViewerTopBarP
         <TopBarTitle inset={16} style={titleStyle}>
           {title}
         </TopBarTitle>
+        {trailing}
       </Toolbar>
     </AppBar>
   );

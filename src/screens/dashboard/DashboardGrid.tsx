@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { thumbnailUrl } from '../../config';
-import type { AssetImage, EdgeInsets, GalleryTile, Placement, TitleListGroup } from '../../config';
+import type { ActivityConfig, AssetImage, EdgeInsets, FavouritesTile, GalleryTile, Placement, TitleListGroup } from '../../config';
 import { argbToCss } from '../../core';
 import { textStyleCss, useNavigator, usePlatform, useRuntime } from '../../core/react';
 import { DASHBOARD_COLUMNS, placeTiles, tileExtent } from './tileLayout';
@@ -39,15 +39,46 @@ export function tileImageSources(image: AssetImage, assetUrl: (path: string) => 
   return { src, srcSet: candidates.length > 0 ? candidates.join(', ') : undefined };
 }
 
-/** Opens a tile's gallery through the navigation hub, which may first show an interstitial. */
-function useOpenGallery(): (tile: GalleryTile) => void {
+/** Opens a configured screen through the navigation hub, which may first show an interstitial. */
+export function useOpenScreen(): (screen: ActivityConfig) => void {
   const { hub } = useRuntime();
   const navigator = useNavigator();
-  return useCallback(
-    (tile) => void hub.navigateTo(tile.gallery, () => navigator.pushNamed(tile.gallery.route)),
-    [hub, navigator],
-  );
+  return useCallback((screen) => void hub.navigateTo(screen, () => navigator.pushNamed(screen.route)), [hub, navigator]);
 }
+
+function useOpenGallery(): (tile: GalleryTile) => void {
+  const open = useOpenScreen();
+  return useCallback((tile) => open(tile.gallery), [open]);
+}
+
+/** The card that leads to the favourites: a heart over the screen's title, in the top bar's colours. */
+export const FavouritesTileView = memo(function FavouritesTileView({ tile }: { tile: FavouritesTile }) {
+  const open = useOpenScreen();
+  const iconColor = argbToCss(tile.iconColor);
+  return (
+    <div className="dashboard-tile" style={insetPadding(tile.margin)}>
+      <ButtonBase
+        className="dashboard-tile-button favourites-tile-button"
+        aria-label={tile.title}
+        onClick={() => open(tile.favourites)}
+        style={{
+          borderRadius: tile.shape.borderRadius,
+          border: `${tile.shape.borderWidth}px solid ${argbToCss(tile.shape.borderColor)}`,
+          backgroundColor: argbToCss(tile.cardColor),
+        }}
+      >
+        <span aria-hidden className="material-icons favourites-tile-heart" style={{ color: iconColor }}>
+          favorite
+        </span>
+        <span className="dashboard-tile-caption">
+          <span className="dashboard-tile-title" style={textStyleCss(tile.titleStyle)}>
+            {tile.title}
+          </span>
+        </span>
+      </ButtonBase>
+    </div>
+  );
+});
 
 /** Drawn again only for a new tile or width: the grid placing it anew leaves it as it is. */
 export const GalleryTileView = memo(function GalleryTileView({ tile, across }: { tile: GalleryTile; across: number }) {
@@ -194,7 +225,13 @@ export const DashboardGrid = memo(function DashboardGrid({
               height: fits ? undefined : place.height,
             }}
           >
-            {item.kind === 'titleListGroup' ? <GroupHeader group={item} /> : <GalleryTileView tile={item} across={place.across} />}
+            {item.kind === 'titleListGroup' ? (
+              <GroupHeader group={item} />
+            ) : item.kind === 'favouritesTile' ? (
+              <FavouritesTileView tile={item} />
+            ) : (
+              <GalleryTileView tile={item} across={place.across} />
+            )}
           </div>
         );
       })}

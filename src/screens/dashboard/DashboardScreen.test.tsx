@@ -30,7 +30,7 @@ function dashboardPage() {
 beforeAll(() => searchFieldChunk.load());
 
 describe('DashboardScreen', () => {
-  it('lays out the three groups of this app, each header followed by its tiles', () => {
+  it('lays out the three groups of this app, each header followed by its tiles, then the favourites tile', () => {
     const app = buildAppConfig(testSettings());
     mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     expect(within(dashboardPage()).getByRole('heading', { level: 1 })).toHaveTextContent(app.title);
@@ -38,6 +38,7 @@ describe('DashboardScreen', () => {
       '# Latest', 'Gallery1', 'Gallery2', 'Gallery3', 'Gallery4',
       '# Top Rated', 'Gallery5', 'Gallery6',
       '# Category', 'Black Wallapper', 'Skull Wallapper',
+      'Favourites',
     ]);
   });
 
@@ -45,7 +46,7 @@ describe('DashboardScreen', () => {
     const app = buildAppConfig(testSettings());
     mountScreens({ config: app, routes: [app.dashboardRoute], screenView: testScreenView });
     const cells = [...dashboardPage().querySelectorAll<HTMLElement>('.dashboard-cell')];
-    expect(cells.map((c) => getComputedStyle(c).width)).toEqual(Array(11).fill('100%'));
+    expect(cells.map((c) => getComputedStyle(c).width)).toEqual(Array(12).fill('100%'));
     const tile = screen.getByRole('button', { name: 'Gallery1' });
     expect(tile).toHaveStyle({ borderRadius: '30px', border: '1px solid rgb(145, 145, 145)', backgroundColor: 'rgb(181, 218, 234)' });
     expect(tile.parentElement).toHaveStyle({ paddingInlineStart: '7px', paddingInlineEnd: '5px' });

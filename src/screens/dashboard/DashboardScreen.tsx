@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActionBarButton, DashboardConfig, Placement } from '../../config';
-import { resolveDashboardItems } from '../../config';
+import { FAVOURITES_ROUTE, findScreen, resolveDashboardItems, type AppConfig } from '../../config';
 import { argbToCss } from '../../core';
 import { useAppConfig, useHolderListener, useHolderState, usePlatform } from '../../core/react';
 import type { Clock } from '../../platform/ports';
@@ -11,7 +11,8 @@ import { PageShell, SearchResultsSlot } from '../ScreenFrame';
 import { SearchBarController } from '../search';
 import { TOOLBAR_HEIGHT, TopBar } from '../TopBar';
 import { useBrowserMenuActions } from './browserMenu';
-import { DashboardGrid } from './DashboardGrid';
+import type { AppBarAction } from '../TopBar';
+import { DashboardGrid, useOpenScreen } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
 import { useStoredScrollOffset } from './scrollStorage';
 import './dashboard.css';
@@ -55,6 +56,24 @@ export const ActionBar = memo(function ActionBar({ buttons }: { buttons: readonl
   );
 });
 
+/** The top bar's way to the favourites, where the app leads there by an action. */
+function useFavouritesAction(): AppBarAction[] {
+  const app = useAppConfig();
+  const open = useOpenScreen();
+  const screen = app.features.favourites?.dashboardEntry === 'action' ? findScreen(app.screens, FAVOURITES_ROUTE)?.activity : undefined;
+  return useMemo(
+    () => (screen ? [{ button: { icon: 'favorite', tooltip: screen.title }, menuEntry: { label: screen.title }, onSelected: () => open(screen) }] : []),
+    [open, screen],
+  );
+}
+
+/** The favourites' tile, after the configured items, where the app leads there by a tile. */
+function withFavouritesTile(app: AppConfig, dashboard: DashboardConfig, items: readonly Placement[]): readonly Placement[] {
+  if (app.features.favourites?.dashboardEntry !== 'tile') return items;
+  const tile = findScreen(app.screens, FAVOURITES_ROUTE)?.placements.get(dashboard.route);
+  return tile ? [...items, tile] : items;
+}
+
 function DashboardContent({
   config,
   items,
@@ -68,13 +87,14 @@ function DashboardContent({
   const height = useHeaderHeight(searchBar, clock);
   const share = useShareAction();
   const browserMenu = useBrowserMenuActions();
+  const favourites = useFavouritesAction();
   const scroller = useRef<HTMLDivElement>(null);
   // the grid's new height puts the offset back without drawing the page again
   const { onScroll, restore } = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY);
   const space = Math.max(0, height - TOOLBAR_HEIGHT);
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
-      <TopBar config={config} actions={[share, ...browserMenu]} searchBar={searchBar}>
+      <TopBar config={config} actions={[...favourites, share, ...browserMenu]} searchBar={searchBar}>
         <div
           className="dashboard-header-space"
           // covered once the header has shrunk to the toolbar
@@ -100,7 +120,10 @@ export function DashboardScreen({ config, searchBar: given }: { config: Dashboar
   const app = useAppConfig();
   const [ownSearchBar] = useState(() => new SearchBarController());
   const searchBar = given ?? ownSearchBar;
-  const items = resolveDashboardItems(app, config).filter((item): item is Placement => item !== null);
+  const items = useMemo(
+    () => withFavouritesTile(app, config, resolveDashboardItems(app, config).filter((item): item is Placement => item !== null)),
+    [app, config],
+  );
 
   return (
     <PageShell config={config} className="dashboard-page">

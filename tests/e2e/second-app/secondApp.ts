@@ -24,5 +24,5 @@ export const quietGallery = galleries.find((g) => !g.interstitialEnabled)!;
 
 /** The region label of a screen's page. */
 export function pageLabel(activity: ActivityConfig): string {
-  return { dashboard: 'Dashboard page', gallery: 'Gallery page', about: 'About page' }[activity.kind];
+  return { dashboard: 'Dashboard page', gallery: 'Gallery page', favourites: 'Favourites page', about: 'About page' }[activity.kind];
 }

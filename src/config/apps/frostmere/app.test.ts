@@ -13,22 +13,22 @@ const galleries = config.screens.map((e) => e.activity).filter((a): a is Gallery
 const titleOf = (item: (typeof config.drawer.items)[number]) => (item.kind === 'divider' ? '---' : item.activity.title);
 
 describe('the second app', () => {
-  it('leads with its drawer: the dashboard, a divider, the galleries, a divider and About, under its own header', () => {
-    expect(config.drawer.items.map(titleOf)).toEqual([TITLE, '---', 'Frozen Lakes', 'Snowbound Pines', 'Northern Ruins', '---', 'About']);
+  it('leads with its drawer: the dashboard, Favourites, a divider, the galleries, a divider and About, under its own header', () => {
+    expect(config.drawer.items.map(titleOf)).toEqual([TITLE, 'Favourites', '---', 'Frozen Lakes', 'Snowbound Pines', 'Northern Ruins', '---', 'About']);
     expect([config.drawer.headerTitle, config.drawer.headerSubtitle]).toEqual([TITLE, 'Winter wallpapers']);
     // drawer rows and screens share their records
     const rows = config.drawer.items.flatMap((item) => (item.kind === 'screen' ? [item.activity] : []));
     for (const activity of rows) expect(findScreen(config.screens, activity.route)!.activity).toBe(activity);
   });
 
-  it('turns on the crop preview and saving to the phone from its data file', () => {
-    expect(config.features).toEqual({ wallpaperPreview: true, saveToPhone: true });
+  it('turns on every feature from its data file', () => {
+    expect(config.features).toEqual({ favourites: { dashboardEntry: 'action' }, wallpaperPreview: true, saveToPhone: true });
   });
 
   it('searches from every screen with the drawer, About included', () => {
     expect(config.screens.map((e) => [e.activity.kind, e.activity.searchType, e.activity.navigationMode])).toEqual([
       ['gallery', 'screens', 'drawer'], ['gallery', 'screens', 'drawer'], ['gallery', 'screens', 'drawer'],
-      ['dashboard', 'screens', 'drawer'], ['about', 'screens', 'null'],
+      ['dashboard', 'screens', 'drawer'], ['about', 'screens', 'null'], ['favourites', 'screens', 'drawer'],
     ]);
   });
 

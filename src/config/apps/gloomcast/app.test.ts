@@ -117,9 +117,9 @@ describe('Gloomcast configuration', () => {
 });
 
 describe('Gloomcast screens', () => {
-  it('lists eight galleries, the dashboard and About, with distinct routes', () => {
+  it('lists eight galleries, the dashboard, About and Favourites, with distinct routes', () => {
     expect(config.screens.map((e) => e.activity.kind)).toEqual([
-      ...Array(8).fill('gallery'), 'dashboard', 'about',
+      ...Array(8).fill('gallery'), 'dashboard', 'about', 'favourites',
     ]);
     const routes = config.screens.map((e) => e.activity.route);
     expect(new Set(routes).size).toBe(routes.length);
@@ -283,6 +283,6 @@ describe('Gloomcast app record', () => {
   });
 
   it('is what a default build is made of', () => {
-    expect(appConfig().screens).toHaveLength(10);
+    expect(appConfig().screens).toHaveLength(11);
   });
 });

@@ -1,7 +1,7 @@
 // This app's configuration.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
-  drawerScreenItem, featureConfig, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
+  drawerScreenItem, features, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, withFeatures,
   rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
 import type { BuildSettings } from '../../buildSettings.ts';
@@ -177,7 +177,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
   const extraAdUnits = Object.freeze([]);
   const splashConfig = splash();
 
-  return Object.freeze({
+  return withFeatures(Object.freeze({
     title: 'Gloomcast',
     appVersion: '1.0.3',
     versionCode: 1006,
@@ -201,7 +201,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       message: RATE_MESSAGE,
     }),
     environment: 'production',
-    features: featureConfig({ wallpaperPreview: true, saveToPhone: true }),
+    features: features({ favourites: { dashboardEntry: 'tile' }, wallpaperPreview: true, saveToPhone: true }),
     ...buildSettingsFields(settings),
-  });
+  }));
 }

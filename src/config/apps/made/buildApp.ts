@@ -1,7 +1,7 @@
 // The records of an app made from a data file: a dashboard of gallery tiles in groups, the
 // galleries, About, the drawer and search, built by the same builders as the written apps.
 import {
-  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider, drawerScreenItem, featureConfig,
+  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider, drawerScreenItem, features, withFeatures,
   galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, rateAppButton,
   storeListingUrl, titleListGroup, type ActivityOverrides,
 } from '../../builders.ts';
@@ -131,7 +131,7 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
     { title: data.title, subtitle: data.drawer.subtitle },
   );
   const splash = pictureList.splash;
-  return Object.freeze({
+  return withFeatures(Object.freeze({
     title: data.title,
     appVersion: data.appVersion,
     versionCode: data.versionCode,
@@ -166,7 +166,7 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
       message: data.ratePrompt.message,
     }),
     environment: 'production',
-    features: featureConfig(data.features),
+    features: features(data.features),
     ...buildSettingsFields(settings),
-  });
+  }));
 }

@@ -79,6 +79,15 @@ export const appDataSchema = z
       .prefault({}),
     drawer: z.strictObject({ enabled: flag.default(true), subtitle: text(40).default('') }).prefault({}),
     search: flag.default(true),
+    features: z
+      .strictObject({
+        favourites: z
+          .strictObject({ dashboardEntry: z.enum(['tile', 'action'], { error: '"tile" (a dashboard tile) or "action" (a top-bar button)' }) })
+          .optional(),
+        wallpaperPreview: flag.default(false),
+        saveToPhone: flag.default(false),
+      })
+      .prefault({}),
     about: z.strictObject({ description: text(600).default(''), keywords: words.default(['version', 'author', 'info']) }).prefault({}),
     links: z.strictObject({ rate: flag.default(true), maker: flag.default(true), storeDeveloper: flag.default(false) }).prefault({}),
     ads: z.strictObject({ interstitialIntervalMs: count(0, 86_400_000).default(180_000) }).prefault({}),
@@ -90,7 +99,6 @@ export const appDataSchema = z
         progressSize: count(12, 96).default(36),
       })
       .prefault({}),
-    features: z.strictObject({ wallpaperPreview: flag.default(false), saveToPhone: flag.default(false) }).prefault({}),
     ratePrompt: z
       .strictObject({
         enabled: flag.default(true),
