@@ -1,5 +1,5 @@
-// The records of an app made from a data file: a dashboard of gallery tiles in groups, the
-// galleries, About, the drawer and search, built by the same builders as the written apps.
+// The records of an app made from its data file: a dashboard of gallery tiles in groups, the
+// galleries, About, the drawer and search, built by the configuration's builders.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider, drawerScreenItem,
   galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, rateAppButton,
@@ -21,8 +21,8 @@ export function argb(colour: string): Argb {
   return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
 }
 
-// routes and placement keys of the form the written apps have, fixed for every made app: one
-// build is one app, so they never meet
+// routes and placement keys of the form every app has, fixed for an app that sets none of its
+// own: one build is one app, so they never meet
 const MADE_DASHBOARD = '1700000000_00000000d0';
 const madeGroupKey = (index: number) => `1700000000_${index.toString(16).padStart(10, '0')}`;
 const TILE_MARGIN = insets(10, 0, 10, 10);
@@ -109,7 +109,7 @@ function dashboardPicture(list: AppPictures['pictureList']): ImageEntry {
   return list.dashboardBackground;
 }
 
-/** Builds every record of a made app, in the order the written apps build theirs. */
+/** Builds every record of a made app: the galleries, the dashboard, About, then the app's own. */
 export function buildMadeApp(data: AppData, pictures: AppPictures, settings: BuildSettings): AppConfig {
   const { pictureList, listedGallery, listedImage } = pictures;
   const look = themes(data);
