@@ -123,6 +123,13 @@ module.exports = {
       OURS,
     ),
     {
+      name: 'the-page-gets-the-checked-data-file-not-its-schema',
+      comment: 'a data file is checked in Node before the build; the page gets the checked record, never the schema library, which tries to evaluate code the pages\' policy refuses',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/config/apps/made/(schema|load)\\.ts$', ...TEST_CODE] },
+      to: { path: ['^src/config/apps/made/schema\\.ts$', '(^|/)node_modules/zod/'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'production-imports-no-test-code',
       comment: 'fakes and test configurations stay out of what ships; tests may import them',
       severity: 'error',

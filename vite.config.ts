@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildSettings } from './tools/settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp/vitePlugin.ts';
-import { appFolder, appManifest, appOutputs, isMadeApp, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
+import { appFolder, appManifest, appOutputs, loadApp, selectedAppName } from './src/config/apps/apps.mjs';
 import { madeAppPlugin } from './tools/apps/madeAppPlugin.ts';
 import { serverHeadersPlugin } from './tools/csp/serverHeaders.ts';
 import { listedImages, thumbnailUrl } from './src/config/pictures/assets.ts';
@@ -20,8 +20,6 @@ const appDir = appFolder(appName);
 const outputs = appOutputs(appName);
 const app = await loadApp(appName);
 const { pictureList } = app;
-// an app made from a data file has no code of its own: its module is made from the checked file
-const made = isMadeApp(appName);
 
 /** The launch screen: the splash picture and logo, as plain markup in the page. */
 function launchScreen(): string {
@@ -57,7 +55,8 @@ function pictureVersion(): string {
 
 export default defineConfig({
   plugins: [
-    ...(made ? [madeAppPlugin(appDir)] : []),
+    // an app has no code of its own: its module is made from its checked data file
+    madeAppPlugin(appDir),
     react(),
     {
       // the pages name the app they are built for
@@ -98,7 +97,6 @@ export default defineConfig({
     // the worker's build shares these definitions
     __PICTURE_VERSION__: JSON.stringify(pictureVersion()),
   },
-  resolve: { alias: made ? [] : [{ find: /^@selected-app$/, replacement: resolve(appDir, 'index.ts') }] },
   publicDir: outputs.publicDir,
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

@@ -89,10 +89,9 @@ describe('new-app', () => {
       }
     })();
     expect(thrown).toBeInstanceOf(DataFileInvalid);
-    expect((thrown as DataFileInvalid).errors.map((e) => e.path)).toEqual(['title', 'search']);
-    // the fields pass: then the galleries are checked against the picture list
-    writeFileSync(file, JSON.stringify({ ...data, galleries: [{ ...data.galleries[0], title: 'Renamed' }] }));
-    expect(() => readMadeApp(join(apps, 'edited'))).toThrow(/galleries\[0\]\.title: found "Renamed"; allowed: the title pictures\.json gives the gallery, "Pictures"/);
+    // the galleries are checked against the picture list beside the fields' own errors
+    expect((thrown as DataFileInvalid).errors.map((e) => e.path)).toEqual(['title', 'search', 'galleries[0].title']);
+    expect((thrown as DataFileInvalid).message).toMatch(/galleries\[0\]\.title: found "Renamed"; allowed: the title pictures\.json gives the gallery, "Pictures"/);
   });
 });
 

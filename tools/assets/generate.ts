@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { labelFontFile } from './lettering';
-import { appArgument, appFolder, appOutputs, isMadeApp, selectedAppName } from '../../src/config/apps/apps.mjs';
+import { appArgument, appFolder, appOutputs, selectedAppName } from '../../src/config/apps/apps.mjs';
 import { readMadeApp } from '../../src/config/apps/made/load.ts';
 import { readPictureList } from '../../src/config/pictures/readPictureList.ts';
 import { generate, hasPendingWork } from './pipeline';
@@ -44,8 +44,8 @@ function workerCount(): number {
 const startedAt = Number(process.env.GLOOMCAST_ASSETS_STARTED_AT) || Date.now() - performance.now();
 
 function main(): void {
-  // an app made from a data file is checked before anything of it is drawn
-  if (isMadeApp(appName)) readMadeApp(appFolder(appName));
+  // an app's data file is checked before anything of it is drawn
+  readMadeApp(appFolder(appName));
   const list = readPictureList(appFolder(appName));
   const photosDir = join(appFolder(appName), 'photos');
   const version = sourceVersion(import.meta.dirname, [labelFontFile], JSON.stringify(sharp.versions));

@@ -29,6 +29,7 @@ describe('layer rules', () => {
     ['src/base/importsCore.ts', ['base-imports-nothing-of-ours']],
     ['src/config/app/importsCore.ts', ['config-imports-nothing-of-ours']],
     ['src/config/exportsTestConfig.ts', ['production-imports-no-test-code']],
+    ['src/config/apps/made/module.ts', ['the-page-gets-the-checked-data-file-not-its-schema']],
     ['src/core/importsScreens.ts', ['plain-core-imports-config-and-ports']],
     ['src/core/usesReact.ts', ['plain-core-has-no-ui-framework']],
     ['src/core/react/importsGallery.ts', ['react-core-imports-core-config-and-ports']],
@@ -52,9 +53,9 @@ describe('layer rules', () => {
   });
 
   it('reports nothing else: the imports each layer may make pass', () => {
-    for (const file of ['src/gallery/allowed.ts', 'src/gallery/testing/fakes.ts', 'src/main.tsx', 'sw/allowed.ts', 'preview/allowed.ts', 'bench/allowed.ts', 'tools/readsConfig.ts']) {
+    for (const file of ['src/gallery/allowed.ts', 'src/config/apps/made/buildApp.ts', 'src/gallery/testing/fakes.ts', 'src/main.tsx', 'sw/allowed.ts', 'preview/allowed.ts', 'bench/allowed.ts', 'tools/readsConfig.ts']) {
       expect(rulesOf(file)).toEqual([]);
     }
-    expect(found).toHaveLength(22);
+    expect(found).toHaveLength(23);
   });
 });

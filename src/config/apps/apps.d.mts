@@ -1,6 +1,5 @@
 export declare const DEFAULT_APP: string;
 export declare function appNames(env?: Record<string, string | undefined>): string[];
-export declare function isMadeApp(name: string, env?: Record<string, string | undefined>): boolean;
 export declare const MADE_APPS_LIST: string;
 export declare function selectedAppName(env?: Record<string, string | undefined>): string;
 export declare function appFolder(name: string): string;

@@ -1,16 +1,11 @@
 // Which apps the builder can make and where each one's files lie. The build makes the one
-// `--app` or BUILD_APP names, else the default. Besides the apps written in code there are the
-// apps made from a data file (`npm run new-app`): those named in made.json, whose folders lie
+// `--app` or BUILD_APP names, else the default. Every app is made from its folder's data file:
+// the default one, those named in made.json (`npm run new-app` adds to it), whose folders lie
 // here too, and every folder of GLOOMCAST_APPS_DIR that holds an app.json (a test's own apps).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
 export const DEFAULT_APP = 'gloomcast';
-
-// written out so that the build configuration's bundler follows each import
-const modules = {
-  gloomcast: () => import('./gloomcast/index.ts'),
-};
 
 const appsFolder = import.meta.dirname;
 const projectRoot = resolve(appsFolder, '..', '..', '..');
@@ -20,9 +15,9 @@ const NAME = /^[a-z][a-z0-9-]*$/;
 /** The list new-app adds a made app's name to. */
 export const MADE_APPS_LIST = join(appsFolder, 'made.json');
 
-/** Made apps by name, each with its folder. */
-function madeApps(env = process.env) {
-  const found = new Map();
+/** The apps by name, each with its folder, the default first. */
+function knownApps(env = process.env) {
+  const found = new Map([[DEFAULT_APP, join(appsFolder, DEFAULT_APP)]]);
   if (existsSync(MADE_APPS_LIST)) {
     for (const name of JSON.parse(readFileSync(MADE_APPS_LIST, 'utf8')).apps ?? []) {
       if (NAME.test(name)) found.set(name, join(appsFolder, name));
@@ -34,28 +29,22 @@ function madeApps(env = process.env) {
       if (NAME.test(name) && existsSync(join(extra, name, 'app.json'))) found.set(name, join(resolve(extra), name));
     }
   }
-  for (const name of Object.keys(modules)) found.delete(name);
+  // no other folder stands in for the default app's
+  found.set(DEFAULT_APP, join(appsFolder, DEFAULT_APP));
   return found;
 }
 
-/** The apps there are: the default first, then the other written ones, then the made ones. */
+/** The apps there are: the default first, then the others in the order they were listed. */
 export function appNames(env = process.env) {
-  return [DEFAULT_APP, ...Object.keys(modules).filter((name) => name !== DEFAULT_APP).sort(), ...madeApps(env).keys()];
-}
-
-/** Whether an app is made from a data file rather than written in code. */
-export function isMadeApp(name, env = process.env) {
-  return madeApps(env).has(name);
+  return [...knownApps(env).keys()];
 }
 
 /**
- * An app's module: its picture list and configuration; a made app's data file is checked first.
- * @throws Error for a name that is no app, or a made app's data file with errors (every one of them)
+ * An app's module: its picture list and configuration, its data file checked first.
+ * @throws Error for a name that is no app, or a data file with errors (every one of them)
  */
 export async function loadApp(name) {
-  const load = modules[name];
-  if (load) return (await load()).app;
-  const folder = madeApps().get(name);
+  const folder = knownApps().get(name);
   if (!folder) throw new Error(`No app "${name}": the apps are ${appNames().join(', ')}`);
   const { loadMadeApp } = await import('./made/load.ts');
   return loadMadeApp(folder);
@@ -75,7 +64,7 @@ export function selectedAppName(env = process.env) {
 
 /** The folder of an app's configuration. */
 export function appFolder(name) {
-  return madeApps().get(name) ?? join(appsFolder, name);
+  return knownApps().get(name) ?? join(appsFolder, name);
 }
 
 /** What app.json says: the build's development defaults that differ between apps. */

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../../testing/testConfig';
 import {
@@ -5,9 +7,13 @@ import {
 } from '../../records';
 import type { ActivityConfig, GalleryTile, TextStyleSpec, TitleListGroup } from '../../records';
 import { appTheme, blackGalleryTheme, dashboardTheme, galleryTheme } from '../../themes';
+import { loadMadeApp } from '../made/load';
 import { appConfig } from '../selected';
-import { buildAppConfig, DASHBOARD_ROUTE } from './app';
+import { plainRecord } from '../../testing/plainRecord';
 
+// the app is its data file, built by the builders every app is built by
+const { buildAppConfig } = loadMadeApp(import.meta.dirname);
+const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const settings = testSettings({ applicationId: 'com.example.gloomcast' });
 const config = buildAppConfig(settings);
 
@@ -52,6 +58,16 @@ const WHITE = 0xffffffff;
 
 // each gallery's list travels with the gallery: fetched here as a first opening would
 beforeAll(() => Promise.all(galleries.map((g) => g.pictures.load())));
+
+describe('Gloomcast from its data file', () => {
+  // expectedConfig.json is every field of the record this app builds for these settings, its
+  // gallery lists loaded: a change to the file, the schema or a builder that moves any value shows
+  it('builds every record, field by field, as expected', async () => {
+    const built = buildAppConfig(settings);
+    await Promise.all(built.screens.map((e) => e.activity).filter((a) => a instanceof GalleryConfig).map((g) => g.pictures.load()));
+    expect(plainRecord(built)).toEqual(JSON.parse(readFileSync(join(import.meta.dirname, 'expectedConfig.json'), 'utf8')));
+  });
+});
 
 describe('Gloomcast configuration', () => {
   it.each<[seen: string, read: () => unknown, expected: unknown]>([
@@ -145,10 +161,11 @@ describe('Gloomcast screens', () => {
     expect(tile.image.assetPath.startsWith(`downloaded_assets${route}/`)).toBe(true);
   });
 
-  it('gives the black wallpapers the black gallery theme and every other gallery the gallery theme', () => {
+  it('gives the black wallpapers the black gallery theme and every other gallery the gallery theme, one record each', () => {
     expect(galleries.map((g) => g.theme)).toEqual(
       galleries.map((g) => (g.title === 'Black Wallapper' ? blackGalleryTheme() : galleryTheme())),
     );
+    expect(new Set(galleries.map((g) => g.theme)).size).toBe(2);
   });
 
   it('counts each gallery\'s pictures before its list is fetched, and fetches the list on first use', async () => {
@@ -201,7 +218,7 @@ describe('Gloomcast screens', () => {
       theme: null, author: settings.author, developerPageUrl: settings.developerPageUrl, keywords: [],
     });
     expect(findScreen(config.screens, '/about')!.placements.size).toBe(0);
-    expect(config.theme).toBe(appTheme());
+    expect(config.theme).toEqual(appTheme());
   });
 
   it('finds no screen for a route that is not configured', () => {
@@ -212,7 +229,7 @@ describe('Gloomcast screens', () => {
 
 describe('Gloomcast dashboard', () => {
   it('carries its theme and links its action bar to the build\'s addresses', () => {
-    expect(dashboard.theme).toBe(dashboardTheme());
+    expect(dashboard.theme).toEqual(dashboardTheme());
     const [rate, maker, developer] = dashboard.actionBar;
     expect(rate).toMatchObject({ storeListingUrl: `${settings.storeDetailsUrl}com.example.gloomcast` });
     expect(maker).toMatchObject({ url: settings.makerWebUrl });

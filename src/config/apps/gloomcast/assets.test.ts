@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { GalleryConfig } from '../../records';
 import { testSettings } from '../../testing/testConfig';
 import { bestThumbWidth } from '../../pictures/assets';
-import { buildAppConfig } from './app';
-import { pictureList } from './pictureList';
+import { loadMadeApp } from '../made/load';
+
+const { pictureList, buildAppConfig } = loadMadeApp(import.meta.dirname);
 
 describe('thumbnails', () => {
   it('follow a ladder fine enough that a cell never decodes more than 1.2 times its own device pixels', () => {

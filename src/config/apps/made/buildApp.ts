@@ -1,5 +1,5 @@
-// The records of an app made from a data file: a dashboard of gallery tiles in groups, the
-// galleries, About, the drawer and search, built by the same builders as the written apps.
+// The records of an app made from its data file: a dashboard of gallery tiles in groups, the
+// galleries, About, the drawer and search, built by the configuration's builders.
 import {
   aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider, drawerScreenItem, features, withFeatures,
   galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, rateAppButton,
@@ -8,10 +8,12 @@ import {
 import type { BuildSettings } from '../../buildSettings.ts';
 import { faSolid, textStyle } from '../../fontService.ts';
 import type { AppPictures } from '../../pictures/galleryPictures.ts';
+import type { ImageEntry } from '../../pictures/renditions.ts';
 import { ScreenEntry } from '../../records.ts';
-import type { AppConfig, Argb, ColorScheme, DashboardItemRef, Placement, ThemeSpec } from '../../records.ts';
+import type { AppConfig, Argb, ColorScheme, DashboardItemRef, EdgeInsets, Placement, ThemeSpec } from '../../records.ts';
 import { buildAppTheme, darkAppBar, deriveScreenTheme } from '../../themes.ts';
 import type { AppData } from './schema.ts';
+import { DASHBOARD_THEME } from './themeNames.ts';
 
 /** "#rrggbb" or "#aarrggbb" as the configuration's ARGB. */
 export function argb(colour: string): Argb {
@@ -19,17 +21,23 @@ export function argb(colour: string): Argb {
   return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
 }
 
-// routes and placement keys of the form the written apps have, fixed for every made app: one
-// build is one app, so they never meet
+// routes and placement keys of the form every app has, fixed for an app that sets none of its
+// own: one build is one app, so they never meet
 const MADE_DASHBOARD = '1700000000_00000000d0';
 const madeGroupKey = (index: number) => `1700000000_${index.toString(16).padStart(10, '0')}`;
 const TILE_MARGIN = insets(10, 0, 10, 10);
+const HEADER_MARGIN = insets(12, 12, 12, 8);
+
+const TRANSPARENT = 0x00ffffff;
 
 interface Themes {
   readonly app: ThemeSpec;
   readonly dashboard: ThemeSpec;
-  readonly gallery: ThemeSpec;
+  /** A gallery's by the name it gives. */
+  readonly gallery: (name: string) => ThemeSpec;
 }
+
+type TopBar = NonNullable<AppData['screenThemes']>[string]['topBar'];
 
 function themes(data: AppData): Themes {
   const c = data.colors;
@@ -52,17 +60,56 @@ function themes(data: AppData): Themes {
     scheme,
     fontFamily: data.fonts.text,
     fontWeight: data.fonts.textWeight,
-    cardTheme: { color: argb(c.card), borderRadius: 12, borderColor: argb(c.cardBorder), borderWidth: 1.0 },
+    cardTheme: { color: argb(c.card), borderRadius: data.cardCornerRadius, borderColor: argb(c.cardBorder), borderWidth: 1.0 },
   });
-  const bar = (font: string, fontSize: number, fontWeight: number) => darkAppBar(scheme.primary, textStyle(font, { color: scheme.onPrimary, fontSize, fontWeight }));
+  // what a top bar leaves out: the dashboard's title is larger and bolder than a gallery's
+  const bar = (bar: TopBar | undefined, fallback: { font: string; size: number; weight: number }) => {
+    if (bar === false) return null;
+    const title = textStyle(bar?.font ?? fallback.font, {
+      color: bar?.titleColor === undefined ? scheme.onPrimary : argb(bar.titleColor),
+      fontSize: bar?.size ?? fallback.size,
+      fontWeight: bar?.weight ?? fallback.weight,
+      ...(bar?.italic ? { fontStyle: 'italic' as const } : {}),
+    });
+    return darkAppBar(bar?.color === undefined ? scheme.primary : argb(bar.color), title);
+  };
+  const galleryBar = { font: data.fonts.titles, size: 20, weight: 500 };
+  const screen = (name: string, fallback: typeof galleryBar) => deriveScreenTheme(app, name, bar(data.screenThemes?.[name]?.topBar, fallback));
+  // one record per name, shared by every gallery that names it
+  const galleries = new Map<string, ThemeSpec>();
   return {
     app,
-    dashboard: deriveScreenTheme(app, 'dashboard', bar(data.fonts.dashboardTitle ?? data.fonts.titles, 26, 700)),
-    gallery: deriveScreenTheme(app, 'gallery', bar(data.fonts.titles, 20, 500)),
+    dashboard: screen(DASHBOARD_THEME, { font: data.fonts.dashboardTitle ?? data.fonts.titles, size: 26, weight: 700 }),
+    gallery: (name) => {
+      let theme = galleries.get(name);
+      if (!theme) galleries.set(name, (theme = screen(name, galleryBar)));
+      return theme;
+    },
   };
 }
 
-/** Builds every record of a made app, in the order the written apps build theirs. */
+type Lettering = AppData['dashboard']['headers'];
+
+/** A text of the dashboard: what the maker set, else where it is decides. */
+function lettering(set: Partial<Lettering> | undefined, fallback: { font: string; size: number; weight: number; color: Argb }) {
+  return textStyle(set?.font ?? fallback.font, {
+    color: set?.color === undefined ? fallback.color : argb(set.color),
+    fontSize: set?.size ?? fallback.size,
+    fontWeight: set?.weight ?? fallback.weight,
+    ...(set?.italic ? { fontStyle: 'italic' as const } : {}),
+  });
+}
+
+const marginOf = (m: { left: number; top: number; right: number; bottom: number } | undefined, fallback: EdgeInsets) =>
+  m === undefined ? fallback : insets(m.left, m.top, m.right, m.bottom);
+
+/** @throws Error when the picture list has no dashboard background (the data file's check says so first) */
+function dashboardPicture(list: AppPictures['pictureList']): ImageEntry {
+  if (!list.dashboardBackground) throw new Error('The picture list has no dashboard background');
+  return list.dashboardBackground;
+}
+
+/** Builds every record of a made app: the galleries, the dashboard, About, then the app's own. */
 export function buildMadeApp(data: AppData, pictures: AppPictures, settings: BuildSettings): AppConfig {
   const { pictureList, listedGallery, listedImage } = pictures;
   const look = themes(data);
@@ -74,19 +121,26 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
   };
   const onCard = argb(data.colors.onBackground);
 
+  const tiles = data.dashboard.tiles;
+  const white = 0xffffffff;
+  const tileTitle = { font: data.fonts.titles, size: 28, weight: 500, color: white };
+  const tileCount = { font: data.fonts.text, size: 18, weight: 700, color: white };
+  const tileMargin = marginOf(tiles.margin, TILE_MARGIN);
   const galleryEntries = data.galleries.map((def) => {
     const { header, pictures: source } = listedGallery(def.id, def.title);
     const gallery = galleryConfig({
-      id: def.id, title: def.title, pictures: source, columns: def.columns, theme: look.gallery, keywords: def.keywords,
+      id: def.id, title: def.title, pictures: source, columns: def.columns, theme: look.gallery(def.theme), keywords: def.keywords,
       overrides: { ...searchable, bannerEnabled: def.banner, interstitialEnabled: def.interstitial },
     });
+    const titleStyle = lettering(tiles.title, tileTitle);
     const tile = galleryTile({
       gallery,
       image: listedImage(header.tile.path),
-      titleStyle: textStyle(data.fonts.titles, { color: 0xffffffff, fontSize: 28, fontWeight: 500 }),
-      countStyle: textStyle(data.fonts.text, { color: 0xffffffff, fontSize: 18, fontWeight: 700 }),
-      margin: TILE_MARGIN,
-      showCount: true,
+      // a title the picture carries stays in the tile for screen readers, drawn fully transparent
+      titleStyle: def.caption === 'inPicture' ? Object.freeze({ ...titleStyle, color: (titleStyle.color & TRANSPARENT) >>> 0 }) : titleStyle,
+      countStyle: lettering(tiles.count, tileCount),
+      margin: marginOf(def.tileMargin, tileMargin),
+      showCount: def.showCount,
     });
     return new ScreenEntry(new Map<string, Placement>([[DASHBOARD_ROUTE, tile]]), gallery);
   });
@@ -94,21 +148,28 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
   // no groups: one untitled group of every gallery in its order
   const groups = data.dashboard.groups ?? [{ header: '', galleries: data.galleries.map((g) => g.id) }];
   const title = data.dashboard.title ?? data.title;
+  const links = data.links;
+  const buttonColor = (set: string | undefined) => (set === undefined ? look.dashboard.colorScheme.onPrimary : argb(set));
   const actionBar = [
-    ...(data.links.rate ? [rateAppButton(look.dashboard.colorScheme.onPrimary, storeListingUrl(settings.storeDetailsUrl, settings.applicationId))] : []),
-    ...(data.links.maker ? [linkButton(faSolid(0xf21b), look.dashboard.colorScheme.onPrimary, settings.makerWebUrl)] : []),
-    ...(data.links.storeDeveloper ? [linkButton(faSolid(0xf641), look.dashboard.colorScheme.onPrimary, settings.storeDeveloperUrl)] : []),
+    ...(links.rate ? [rateAppButton(buttonColor(links.colors.rate), storeListingUrl(settings.storeDetailsUrl, settings.applicationId))] : []),
+    ...(links.maker ? [linkButton(faSolid(0xf21b), buttonColor(links.colors.maker), settings.makerWebUrl)] : []),
+    ...(links.storeDeveloper ? [linkButton(faSolid(0xf641), buttonColor(links.colors.storeDeveloper), settings.storeDeveloperUrl)] : []),
   ];
   const dashboardItems: DashboardItemRef[] = groups.flatMap((group, i) => [
     itemRef(DASHBOARD_ROUTE, groupKey(i)),
     ...group.galleries.map((id) => itemRef(galleryRoute(id), DASHBOARD_ROUTE)),
   ]);
+  const headers = data.dashboard.headers;
+  const headerLook = { font: data.fonts.titles, size: 34, weight: 500, color: onCard };
   const dashboardEntry = new ScreenEntry(
     new Map<string, Placement>(
-      groups.map((group, i) => [groupKey(i), titleListGroup(group.header, textStyle(data.fonts.titles, { color: onCard, fontSize: 34, fontWeight: 500 }), insets(12, 12, 12, 8))]),
+      groups.map((group, i) => [
+        groupKey(i),
+        titleListGroup(group.header, lettering({ ...headers, ...(group.headerColor === undefined ? {} : { color: group.headerColor }) }, headerLook), marginOf(headers.margin, HEADER_MARGIN)),
+      ]),
     ),
     dashboardConfig({
-      route: DASHBOARD_ROUTE, title, theme: look.dashboard, background: null, actionBar, dashboardItems,
+      route: DASHBOARD_ROUTE, title, theme: look.dashboard, background: data.dashboard.background ? listedImage(dashboardPicture(pictureList).path) : null, actionBar, dashboardItems,
       keywords: data.dashboard.keywords, overrides: searchable,
     }),
   );
@@ -125,10 +186,9 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
       drawerScreenItem(dashboardEntry.activity),
       drawerDivider(),
       ...galleryEntries.map((entry) => drawerScreenItem(entry.activity)),
-      drawerDivider(),
-      drawerScreenItem(aboutEntry.activity),
+      ...(data.drawer.about ? [drawerDivider(), drawerScreenItem(aboutEntry.activity)] : []),
     ],
-    { title: data.title, subtitle: data.drawer.subtitle },
+    { title: data.drawer.title ?? data.title, subtitle: data.drawer.subtitle },
   );
   const splash = pictureList.splash;
   return withFeatures(Object.freeze({

@@ -6,7 +6,7 @@ import type { AppModule } from '../../appModule.ts';
 import type { GalleryListLoaders } from '../../pictures/galleryPictures.ts';
 import type { GalleryPicturesFile, PictureListFile } from '../../pictures/renditions.ts';
 import { madeAppModule } from './module.ts';
-import { checkAppData, describeErrors, type AppData, type DataFileError } from './schema.ts';
+import { checkAppData, describeErrors, galleryNames, type AppData, type DataFileError } from './schema.ts';
 
 export const DATA_FILE = 'app.json';
 
@@ -28,20 +28,39 @@ function readJson(file: string): unknown {
   }
 }
 
-/** The galleries of the data file and of the picture list must be the same, by id and title. */
-function crossCheck(data: AppData, pictureList: PictureListFile): DataFileError[] {
+/** One gallery of the data file as far as the picture list cares: its id and title, where those pass. */
+interface NamedGallery {
+  readonly id?: string;
+  readonly title?: string;
+}
+
+/**
+ * The data file against its picture list: the same galleries by id and title, and the pictures it
+ * asks for. Runs on what of the file passes on its own, beside the file's other errors.
+ */
+function crossCheck(raw: unknown, pictureList: PictureListFile): DataFileError[] {
   const errors: DataFileError[] = [];
   const listed = new Map(pictureList.galleries.map((g) => [g.id, g.title]));
-  data.galleries.forEach((g, i) => {
+  const galleries = (raw as { galleries?: unknown })?.galleries;
+  const named: NamedGallery[] = Array.isArray(galleries) ? galleries.map(galleryNames) : [];
+  named.forEach((g, i) => {
+    if (g.id === undefined) return;
     const title = listed.get(g.id);
     if (title === undefined) {
       errors.push({ path: `galleries[${i}].id`, found: JSON.stringify(g.id), allowed: `a gallery of pictures.json (${[...listed.keys()].join(', ') || 'it has none'})` });
-    } else if (title !== g.title) {
+    } else if (g.title !== undefined && title !== g.title) {
       errors.push({ path: `galleries[${i}].title`, found: JSON.stringify(g.title), allowed: `the title pictures.json gives the gallery, ${JSON.stringify(title)}` });
     }
   });
-  for (const id of listed.keys()) {
-    if (!data.galleries.some((g) => g.id === id)) errors.push({ path: 'galleries', found: `no gallery ${id}`, allowed: `every gallery of pictures.json, ${id} too` });
+  // with no list of galleries at all, the missing list is the error
+  if (Array.isArray(galleries)) {
+    for (const id of listed.keys()) {
+      if (!named.some((g) => g.id === id)) errors.push({ path: 'galleries', found: `no gallery ${id}`, allowed: `every gallery of pictures.json, ${id} too` });
+    }
+  }
+  const background = (raw as { dashboard?: { background?: unknown } })?.dashboard?.background;
+  if (background === true && !pictureList.dashboardBackground) {
+    errors.push({ path: 'dashboard.background', found: 'true', allowed: 'false: pictures.json has no dashboard background' });
   }
   return errors;
 }
@@ -52,11 +71,11 @@ function crossCheck(data: AppData, pictureList: PictureListFile): DataFileError[
  */
 export function readMadeApp(folder: string): { data: AppData; pictureList: PictureListFile } {
   const file = join(folder, DATA_FILE);
-  const checked = checkAppData(readJson(file));
-  if (!checked.ok) throw new DataFileInvalid(file, checked.errors);
+  const raw = readJson(file);
+  const checked = checkAppData(raw);
   const pictureList = readJson(join(folder, 'pictures.json')) as PictureListFile;
-  const errors = crossCheck(checked.data, pictureList);
-  if (errors.length > 0) throw new DataFileInvalid(file, errors);
+  const errors = [...(checked.ok ? [] : checked.errors), ...crossCheck(raw, pictureList)];
+  if (!checked.ok || errors.length > 0) throw new DataFileInvalid(file, errors);
   return { data: checked.data, pictureList };
 }
 

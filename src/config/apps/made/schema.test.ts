@@ -18,8 +18,11 @@ describe("a made app's data file", () => {
       appVersion: '1.0.0',
       colors: { brightness: 'light', primary: '#2f5d7c' },
       fonts: { text: 'Lato', textWeight: 300, titles: 'Roboto' },
-      galleries: [{ id: GALLERY, title: 'Waves', columns: 2, keywords: [], banner: true, interstitial: true }],
-      drawer: { enabled: true },
+      galleries: [{ id: GALLERY, title: 'Waves', columns: 2, keywords: [], banner: true, interstitial: true, theme: 'gallery', caption: 'drawn', showCount: true }],
+      cardCornerRadius: 12,
+      dashboard: { background: false, tiles: {}, headers: {} },
+      links: { rate: true, maker: true, storeDeveloper: false, colors: {} },
+      drawer: { enabled: true, about: true },
       search: true,
       ratePrompt: { enabled: true, minDays: 3 },
       splash: { minDelayMs: 2000, maxDelayMs: 2500 },
@@ -79,4 +82,44 @@ describe("a made app's data file", () => {
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.errors).toEqual([{ path, found: expect.any(String), allowed: expect.stringMatching(allowed) }]);
   });
+
+  const OTHER = '1700000000_abcdefabcd';
+  const two = () => [{ id: GALLERY, title: 'Waves' }, { id: OTHER, title: 'Dunes' }];
+  it.each<[string, Record<string, unknown>, [path: string, allowed: RegExp][]]>([
+    [
+      'field errors beside errors across fields',
+      { colors: { primary: 'navy' }, galleries: [{ id: GALLERY, title: 'A' }, { id: GALLERY, title: 'B' }], dashboard: { groups: [{ galleries: ['1700000000_ffffffffff'] }] }, splash: { minDelayMs: 3000, maxDelayMs: 1000 } },
+      [['colors.primary', /a colour/], ['galleries[1].id', /an id no other gallery has/], ['dashboard.groups[0].galleries[0]', /the id of a gallery of "galleries" \(1700000000_0123456789, 1700000000_0123456789\)/], ['splash.maxDelayMs', /at least minDelayMs \(3000\)/]],
+    ],
+    [
+      'a gallery whose own fields are wrong, still known by its id and theme',
+      { galleries: [{ id: GALLERY, title: 'Waves', columns: 9, theme: 'night' }, { id: OTHER, title: 'Dunes' }], dashboard: { groups: [{ galleries: [GALLERY] }, { galleries: [GALLERY, OTHER] }] } },
+      [['galleries[0].columns', /a whole number from 1 to 4/], ['galleries[0].theme', /"gallery" or a theme of "screenThemes" \(it has none\)/], ['dashboard.groups[1].galleries[0]', /a gallery in no other group/]],
+    ],
+    [
+      'a misspelt field beside a theme no gallery may name',
+      { titel: 'Seaside', screenThemes: { night: { topBar: false } }, galleries: [{ id: GALLERY, title: 'Waves', theme: 'day' }, { id: OTHER, title: 'Dunes', theme: 'night' }] },
+      [['titel', /no such field here/], ['galleries[0].theme', /"gallery" or a theme of "screenThemes" \(night\)/]],
+    ],
+    [
+      // a part that does not pass on its own is not checked against the others: its errors say enough
+      'wrong themes and groups, checked no further',
+      { screenThemes: { night: { topBar: 'black' } }, galleries: [{ id: GALLERY, title: 'Waves', theme: 'night' }, { id: OTHER, title: 'Dunes' }], dashboard: { groups: [{ galleries: [GALLERY], headerColor: 'red' }, { galleries: [GALLERY] }] } },
+      [['screenThemes.night.topBar', /false, or a group of the fields/], ['dashboard.groups[0].headerColor', /a colour/]],
+    ],
+  ])('reports every error of a file with %s, each with its path', (_name, change, expected) => {
+    const result = checkAppData({ ...minimal(), galleries: two(), ...change });
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.errors).toHaveLength(expected.length);
+    expect(result.errors).toEqual(expect.arrayContaining(expected.map(([path, allowed]) => ({ path, found: expect.any(String), allowed: expect.stringMatching(allowed) }))));
+  });
+
+  it.each([
+    ['no top bar of its own', { gallery: { topBar: false } }],
+    ['a top bar of its own colour, in italics', { gallery: { topBar: { color: '#000000', italic: true } } }],
+  ])('takes screen themes with %s', (_name, screenThemes) => {
+    expect(checkAppData({ ...minimal(), screenThemes }).ok).toBe(true);
+  });
 });
+
