@@ -7,7 +7,7 @@ import {
 } from './records.ts';
 import type {
   ActionBarButton, ActivityConfig, ActivityKind, AppConfig, Argb, BuilderAnalyticsConfig, CrashReportConfig,
-  DashboardItemRef, DrawerConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
+  DashboardItemRef, DrawerConfig, FeatureConfig, DrawerDivider, DrawerItem, DrawerScreenItem, EdgeInsets, GalleryTile,
   IconSpec, ImageRenditions, LinkButton, RateAppButton, TextStyleSpec, ThemeSpec, TitleListGroup,
 } from './records.ts';
 import type { BuildSettings } from './buildSettings';
@@ -300,6 +300,11 @@ export function buildSettingsFields(
     projectId: settings.projectId,
     storeDetailsUrl: settings.storeDetailsUrl,
   };
+}
+
+/** An app's capabilities: those it does not name are off. */
+export function featureConfig(given: Partial<FeatureConfig> = {}): FeatureConfig {
+  return Object.freeze({ privacyChoices: given.privacyChoices ?? false });
 }
 
 export function crashReporting(settings: BuildSettings): CrashReportConfig {

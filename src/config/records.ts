@@ -295,4 +295,12 @@ export interface AppConfig {
   readonly projectId: string;
   /** The store's app-details address, to which the package name is appended. */
   readonly storeDetailsUrl: string;
+  /** The runtime capabilities this app turns on. */
+  readonly features: FeatureConfig;
+}
+
+/** Runtime capabilities an app turns on; each is off unless its configuration says otherwise. */
+export interface FeatureConfig {
+  /** "Privacy choices" in the dashboard's menu, where the consent form was asked for. */
+  readonly privacyChoices: boolean;
 }

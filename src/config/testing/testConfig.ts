@@ -1,7 +1,7 @@
 // A tiny second app for tests: a dashboard, two galleries and an About screen, built
 // from the same records as the real app so the runtime can be run on it.
 import {
-  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
+  aboutConfig, bannerUnits, buildSettingsFields, featureConfig, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   photoItem, rateAppButton, storeListingUrl, titleListGroup,
 } from '../builders';
@@ -168,6 +168,7 @@ export function buildTestConfig(options: TestConfigOptions = {}): AppConfig {
       message: 'Rate Tinycast?',
     },
     environment: 'production',
+    features: featureConfig(),
     ...buildSettingsFields(settings),
   };
 }

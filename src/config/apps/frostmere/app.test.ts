@@ -51,6 +51,7 @@ describe('the second app', () => {
     expect(about instanceof AboutConfig && about.description).toMatch(/^Frozen lakes/);
     expect(config.theme.colorScheme.brightness).toBe('light');
     expect(config.theme.textTheme.bodyMedium.fontFamily).toBe('Lato');
+    expect(config.features).toEqual({ privacyChoices: true });
   });
 
   it('shows a tile per gallery under one header, each counting the pictures its list holds', () => {

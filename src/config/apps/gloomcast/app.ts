@@ -1,6 +1,6 @@
 // This app's configuration.
 import {
-  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider,
+  aboutConfig, bannerUnits, buildSettingsFields, featureConfig, dashboardConfig, drawerConfig, drawerDivider,
   drawerScreenItem, galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton,
   rateAppButton, storeListingUrl, titleListGroup,
 } from '../../builders.ts';
@@ -201,6 +201,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       message: RATE_MESSAGE,
     }),
     environment: 'production',
+    features: featureConfig({ privacyChoices: true }),
     ...buildSettingsFields(settings),
   });
 }

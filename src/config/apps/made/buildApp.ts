@@ -1,7 +1,7 @@
 // The records of an app made from a data file: a dashboard of gallery tiles in groups, the
 // galleries, About, the drawer and search, built by the same builders as the written apps.
 import {
-  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, drawerConfig, drawerDivider, drawerScreenItem,
+  aboutConfig, bannerUnits, buildSettingsFields, dashboardConfig, featureConfig, drawerConfig, drawerDivider, drawerScreenItem,
   galleryConfig, galleryRoute, galleryTile, insets, interstitialUnits, itemRef, linkButton, rateAppButton,
   storeListingUrl, titleListGroup, type ActivityOverrides,
 } from '../../builders.ts';
@@ -166,6 +166,7 @@ export function buildMadeApp(data: AppData, pictures: AppPictures, settings: Bui
       message: data.ratePrompt.message,
     }),
     environment: 'production',
+    features: featureConfig({ privacyChoices: data.features.privacyChoices }),
     ...buildSettingsFields(settings),
   });
 }

@@ -100,6 +100,7 @@ export const appDataSchema = z
         message: text(300).default('Enjoying these pictures? A quick rating helps a lot. Thank you!'),
       })
       .prefault({}),
+    features: z.strictObject({ privacyChoices: flag.default(false) }).prefault({}),
   })
   .superRefine((data, ctx) => {
     const ids = data.galleries.map((g) => g.id);
