@@ -1,4 +1,4 @@
-import type { Clock, FileShareOutcome, ShareSheet, TemporaryFiles, TextShareOutcome } from '../ports';
+import type { Clock, ShareSheet, TemporaryFiles, TextShareOutcome } from '../ports';
 
 export type WebShare = Partial<Pick<Navigator, 'share' | 'canShare'>>;
 
