@@ -6,6 +6,7 @@ import { mountScreens, RecordingPrivacyChoices, settle } from '../../core/react/
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
 import { OpenSearch, CloseSearch, SearchBarController, searchFieldChunk } from '../search';
+import { TapNotices } from '../../core';
 import type { TextShareOutcome } from '../../platform/ports';
 import { testScreenView } from '../testScreenView';
 import { overflowMenuChunk } from '../TopBar';
@@ -103,7 +104,8 @@ describe('DashboardScreen', () => {
       const urls = new RecordingUrlLauncher(() => launchable);
       const share = new RecordingShareSheet(shared);
       const app = buildTestConfig();
-      mountScreens({ config: app, routes: [testRoutes.dashboard], screenView: testScreenView, platform: fakePlatform({ urls, share }) });
+      const platform = fakePlatform({ urls, share });
+      mountScreens({ config: app, routes: [testRoutes.dashboard], screenView: testScreenView, platform, notices: new TapNotices(platform.clock) });
       return { urls, share, app };
     }
 

@@ -25,7 +25,7 @@ export interface HarnessOptions {
   readonly platform?: Platform;
   readonly slots?: Partial<ScreenSlots>;
   readonly privacyChoices?: PrivacyChoicesEntry;
-  /** Where taps on links and share say what happens; the runtime's own by default. */
+  /** Where taps on links and share say what happens, drawn over the pages only when given (its live regions are always there). */
   readonly notices?: TapNotices;
   readonly direction?: 'ltr' | 'rtl';
   /** Puts what a subsystem provides around the app, as the entry routine does. */
@@ -102,7 +102,7 @@ export function mountScreens({ config, routes, screenView = titleOnly, page, pla
           <ThemeProvider theme={runtime.themes.of(config.theme, direction)}>
             <div className="app-root" dir={direction}>
               <NavigatorView navigator={navigator} />
-              <TapNoticeView notices={runtime.notices} scheme={config.theme.colorScheme} />
+              {notices ? <TapNoticeView notices={notices} scheme={config.theme.colorScheme} /> : null}
             </div>
           </ThemeProvider>
         </NavigatorProvider>
