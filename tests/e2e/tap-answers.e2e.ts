@@ -8,18 +8,31 @@ const NOTICES = '.tap-notices';
 
 /**
  * Notes, for every click, what the notices said in the frame right after it: the answer has to
- * be on screen by then, before anything the tap started has answered.
+ * be on screen by then, before anything the tap started has answered. Notes as well the name of
+ * every control a ripple was drawn in.
  */
 async function watchFirstFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __firstFrames: string[] }).__firstFrames = seen;
+    const rippled: string[] = [];
+    Object.assign(window, { __firstFrames: seen, __rippled: rippled });
     // on the window, after the app's own listener at its root
     window.addEventListener('click', () => {
       requestAnimationFrame(() => seen.push(document.querySelector('.tap-notices')?.textContent ?? ''));
     });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('MuiTouchRipple-ripple')) continue;
+          const control = node.closest('button, [role="menuitem"]');
+          rippled.push(control?.getAttribute('aria-label') ?? control?.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
 }
+
+const rippled = (page: Page) => page.evaluate(() => (window as unknown as { __rippled: string[] }).__rippled);
 
 const firstFrames = (page: Page) => page.evaluate(() => (window as unknown as { __firstFrames: string[] }).__firstFrames);
 
@@ -48,6 +61,7 @@ test.describe('on the emulated phone', () => {
       await expect(page.locator(NOTICES).getByText(/^Opening/)).toHaveCount(1);
       await expectAccessible(page, NOTICES);
     }
+    await expect.poll(() => rippled(page)).toEqual(taps.map(([button]) => button));
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.launched().length)).toBe(2);
     await expect.poll(() => page.evaluate(() => window.emulatedDevice!.shared())).toEqual([
       { text: LISTING, subject: `Check out ${appConfig.title} on Google Play!` },
@@ -59,6 +73,7 @@ test.describe('on the emulated phone', () => {
     page.on('popup', (popup) => void popup.close());
     const about = await openAbout(page);
     await tapAndSee(page, about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }), "Opening the developer's page…");
+    await expect.poll(() => rippled(page)).toContain("DEVELOPER'S PAGE (AD)");
     await expectAccessible(page, NOTICES);
   });
 
@@ -70,6 +85,7 @@ test.describe('on the emulated phone', () => {
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect(dialog).toBeVisible();
     await tapAndSee(page, dialog.getByRole('button', { name: 'RATE' }), 'Opening the store listing…');
+    await expect.poll(() => rippled(page)).toContain('RATE');
     await expect(dialog).toHaveCount(0);
     await expectAccessible(page, NOTICES);
   });
