@@ -32,7 +32,10 @@ function fakeBrowser(recordedShares: () => number) {
   const log = new RecordingLog();
   const { clock, preferences, locales, systemNavigation, assets, files, http, hmac, crashReports } = fakePlatform();
   const share: ShareSheet = {
-    shareText: async (text) => void state.events.push(`web share of ${text} after ${recordedShares()} recorded`),
+    shareText: async (text) => {
+      state.events.push(`web share of ${text} after ${recordedShares()} recorded`);
+      return { kind: 'cancelled' };
+    },
     shareFiles: async (paths) => {
       state.events.push(`web share of ${paths.join()} after ${recordedShares()} recorded`);
       return { kind: 'cancelled' };

@@ -95,8 +95,9 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     },
     share: {
       async shareText(text, subject) {
-        await phone.share.shareText(text, subject);
+        const recorded = await phone.share.shareText(text, subject);
         await browser.share.shareText(text, subject);
+        return recorded;
       },
       async shareFiles(paths, mimeTypes, names) {
         const recorded = await phone.share.shareFiles(paths, mimeTypes, names);

@@ -1,9 +1,9 @@
 // The composition root: every process-wide service, made once, in the order they depend on
 // each other. Nothing here starts anything; the start-up sequence does, in its own order.
-import { AdManager, BannerManager, InterstitialManager, type AdManagerDeps } from './ads';
+import { AdManager, BannerManager, InterstitialManager, PrivacyChoices, type AdManagerDeps } from './ads';
 import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
 import type { AppConfig } from './config';
-import { BackDispatcher, NavigationObserver } from './core';
+import { BackDispatcher, NavigationObserver, TapNotices } from './core';
 import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
 import { Favourites, PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
@@ -30,6 +30,10 @@ export interface Services {
   readonly pictureLoads: PictureLoads;
   /** The pictures the user keeps; null when the app keeps none. */
   readonly favourites: Favourites | null;
+  /** The notice that answers a tap on a link, the rate button or share. */
+  readonly notices: TapNotices;
+  /** The consent form again, from the dashboard's menu, where the app turns it on. */
+  readonly privacyChoices: PrivacyChoices;
 }
 
 export function createServices(platform: Platform, config: AppConfig): Services {
@@ -54,6 +58,8 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   const back = new BackDispatcher();
 
   const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });
+  const notices = new TapNotices(clock);
+  const privacyChoices = new PrivacyChoices(config.features.privacyChoices && platform.ads ? platform.consent : null, developerLog);
   const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog, adsServed: platform.ads !== null });
   const adDeps: AdManagerDeps = {
     builder: builderAnalytics,
@@ -62,12 +68,13 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     device: platform.device,
     ...(platform.ads ? { network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel } } : {}),
     hub,
+    privacyChoices,
     clock,
     capture,
     log,
   };
 
-  const ratePrompt = new RatePrompt(config, { preferences: platform.preferences, clock, urls: platform.urls, capture, developerLog });
+  const ratePrompt = new RatePrompt(config, { preferences: platform.preferences, clock, urls: platform.urls, notices, capture, developerLog });
 
   return {
     crashReporting,
@@ -85,6 +92,8 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     ratePrompt,
     pictureLoads: new PictureLoads(),
     favourites: config.features.favourites ? new Favourites({ preferences: platform.preferences, developerLog }) : null,
+    notices,
+    privacyChoices,
     startNotifications: (navigatorKey) =>
       NotificationService.init(navigatorKey, config.screens, {
         appId: config.notificationAppId,

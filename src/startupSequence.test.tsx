@@ -1,8 +1,8 @@
 import { ScreenAnalyticsListener } from './analytics';
 import { buildTestConfig } from './config/testing';
-import type { AppConfig } from './config';
+import { features, type AppConfig } from './config';
 import type { Runtime } from './core/react';
-import { fakePlatform, flushTasks, RecordingEventAnalytics, RecordingLog, RecordingScreenAnalytics, type SdkCall } from './core/testing';
+import { FakeAdsSdk, fakePlatform, flushTasks, RecordingConsentSdk, RecordingEventAnalytics, RecordingLog, RecordingScreenAnalytics, type SdkCall } from './core/testing';
 import type { PreferencesStore } from './platform/ports';
 import { createServices } from './services';
 import { runApp } from './startupSequence';
@@ -123,5 +123,21 @@ describe('the start-up sequence', () => {
     expect(log.developerLines).toEqual(row.developerLog ?? []);
     // the ad start's failure text went to the runtime sink, which discards
     expect(log.runtimeLines).toEqual([]);
+  });
+});
+
+describe('privacy choices at start', () => {
+  it.each([
+    ['turned on, with ads and consent asked for', true, true, true],
+    ['turned off by the app', false, true, false],
+    ['turned on, on a platform without ads', true, false, false],
+  ])('are offered when %s', async (_case, turnedOn, withAds, offered) => {
+    const app = { ...buildTestConfig(), features: features({ privacyChoices: turnedOn }) };
+    const consent = new RecordingConsentSdk();
+    const platform = fakePlatform({ consent, ...(withAds ? { ads: new FakeAdsSdk() } : { ads: null }) });
+    const services = createServices(platform, app);
+    await services.startAds();
+    await flushTasks();
+    expect(services.privacyChoices.state).toBe(offered);
   });
 });

@@ -9,7 +9,7 @@ import { createServices, type Services } from './services';
 
 /** What the screens are handed: the platform and the services they reach. */
 function createRuntime(platform: Platform, services: Services): Runtime {
-  const { hub, back, banners, ratePrompt, builderAnalytics, capture } = services;
+  const { hub, back, banners, ratePrompt, builderAnalytics, capture, notices, privacyChoices } = services;
   return {
     platform,
     hub,
@@ -22,6 +22,8 @@ function createRuntime(platform: Platform, services: Services): Runtime {
     capture,
     windowSize: new WindowSize(window),
     themes: new MuiThemes(),
+    notices,
+    privacyChoices,
   };
 }
 

@@ -6,6 +6,7 @@ import { FakeAdsSdk, FakeClock, flushTasks, RecordingChannel, RecordingConsentSd
 import { ADS_INIT_LIMIT_MS, AdManager, type AdManagerDeps } from './adManager';
 import { BannerManager } from './bannerManager';
 import { InterstitialManager } from './interstitialManager';
+import { PrivacyChoices } from './privacyChoices';
 
 const config = buildTestConfig({ interstitialIntervalMs: 120_000 });
 const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], extraAdUnits: [] };
@@ -132,6 +133,18 @@ describe('AdManager.initialize', () => {
     expect(captures).toEqual([]);
     const gallery = app.screens.map((entry) => entry.activity).find((a) => a.kind === 'gallery')!;
     expect(banners.bannerAreaFor(gallery)).toMatchObject({ kind: 'strip', unitId: null });
+  });
+
+  it.each([
+    ['consent is asked for', {}, config, true],
+    ['the phone is below the ads API level', { apiLevel: 19 }, config, false],
+    ['the app has no ad units', {}, noUnits, false],
+  ] as const)('offers privacy choices only once the consent flow found a form where %s', async (_case, options, app, offered) => {
+    const { deps, consent } = setup(options);
+    const privacyChoices = new PrivacyChoices(consent, () => undefined);
+    await AdManager.initialize(freshConfig(app), { ...deps, privacyChoices });
+    await flushTasks();
+    expect(privacyChoices.state).toBe(offered);
   });
 
   it('accepts a channel that answers nothing', async () => {

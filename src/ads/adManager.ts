@@ -4,6 +4,7 @@ import type { AdsSdk, Clock, DeviceInfo, LogOutlets, TimerHandle } from '../plat
 import type { BannerManager } from './bannerManager';
 import { ConsentFlow, type ConsentPorts } from './consentFlow';
 import type { InterstitialManager } from './interstitialManager';
+import type { PrivacyChoices } from './privacyChoices';
 
 /** The minimum Android API level at which the ads SDK runs. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -25,6 +26,8 @@ export interface AdManagerDeps {
   /** Absent where the device has no ads SDK: then nothing beyond the builder analytics start happens. */
   readonly network?: AdNetworkPorts;
   readonly hub: { addListener(listener: NavigationListener): void };
+  /** Told what the consent flow found, so the menu can offer the form again. */
+  readonly privacyChoices?: Pick<PrivacyChoices, 'consentFound'>;
   readonly clock: Clock;
   readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
   readonly log: Pick<LogOutlets, 'runtime' | 'developer' | 'console'>;
@@ -93,6 +96,7 @@ export const AdManager = {
         const { channel } = network;
         await ConsentFlow.run({
           consent: network.consent,
+          formFound: (status) => deps.privacyChoices?.consentFound(status),
           channel: { invoke: (name, method) => withinLimit(channel.invoke(name, method), `The "${name}" channel`, clock, developerLog) },
         });
         // every unit here belongs to the same SDK, and its initialisation always counts as done

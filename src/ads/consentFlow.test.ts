@@ -1,6 +1,7 @@
 import type { ConsentStatus } from '../platform/ports';
 import { flushTasks, RecordingChannel, RecordingConsentSdk } from '../core/testing';
 import { ConsentFlow } from './consentFlow';
+import { PrivacyChoices } from './privacyChoices';
 
 describe('ConsentFlow.run', () => {
   interface Row {
@@ -10,24 +11,28 @@ describe('ConsentFlow.run', () => {
     updateSucceeds?: boolean;
     formLoads?: boolean;
     calls: string[];
+    /** Whether the dashboard's menu then offers the form again. */
+    offered: boolean;
   }
   const UNTIL_STATUS = ['requestInfoUpdate', 'isFormAvailable', 'loadForm', 'status'];
   it.each<Row>([
-    { name: 'consent required', status: 'required', calls: [...UNTIL_STATUS, 'show form'] },
-    { name: 'consent unknown', status: 'unknown', calls: [...UNTIL_STATUS, 'show form'] },
-    { name: 'consent obtained', status: 'obtained', calls: UNTIL_STATUS },
-    { name: 'consent not required', status: 'notRequired', calls: UNTIL_STATUS },
-    { name: 'no form available', formAvailable: false, calls: ['requestInfoUpdate', 'isFormAvailable'] },
-    { name: 'the update failing', updateSucceeds: false, calls: ['requestInfoUpdate'] },
-    { name: 'the form failing to load', formLoads: false, calls: ['requestInfoUpdate', 'isFormAvailable', 'loadForm'] },
-  ])('$name', async ({ status = 'required', formAvailable = true, updateSucceeds = true, formLoads = true, calls }) => {
+    { name: 'consent required', status: 'required', calls: [...UNTIL_STATUS, 'show form'], offered: true },
+    { name: 'consent unknown', status: 'unknown', calls: [...UNTIL_STATUS, 'show form'], offered: true },
+    { name: 'consent obtained', status: 'obtained', calls: UNTIL_STATUS, offered: true },
+    { name: 'consent not required', status: 'notRequired', calls: UNTIL_STATUS, offered: false },
+    { name: 'no form available', formAvailable: false, calls: ['requestInfoUpdate', 'isFormAvailable'], offered: false },
+    { name: 'the update failing', updateSucceeds: false, calls: ['requestInfoUpdate'], offered: false },
+    { name: 'the form failing to load', formLoads: false, calls: ['requestInfoUpdate', 'isFormAvailable', 'loadForm'], offered: false },
+  ])('$name', async ({ status = 'required', formAvailable = true, updateSucceeds = true, formLoads = true, calls, offered }) => {
     const consent = new RecordingConsentSdk();
     Object.assign(consent, { consentStatus: status, formAvailable, updateSucceeds, formLoads });
     const channel = new RecordingChannel();
-    await expect(ConsentFlow.run({ consent, channel })).resolves.toBeUndefined();
+    const choices = new PrivacyChoices(consent, () => undefined);
+    await expect(ConsentFlow.run({ consent, channel, formFound: (found) => choices.consentFound(found) })).resolves.toBeUndefined();
     expect(channel.calls).toEqual(['ump_outdate deleteTCString']);
     await flushTasks();
     expect(consent.calls).toEqual(calls);
+    expect(choices.state).toBe(offered);
   });
 
   it('completes once the update is requested, without waiting for it', async () => {

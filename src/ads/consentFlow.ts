@@ -1,4 +1,4 @@
-import type { ConsentSdk, PlatformChannel } from '../platform/ports';
+import type { ConsentSdk, ConsentStatus, PlatformChannel } from '../platform/ports';
 
 export const CONSENT_CHANNEL = 'ump_outdate';
 export const DELETE_TC_STRING = 'deleteTCString';
@@ -6,9 +6,11 @@ export const DELETE_TC_STRING = 'deleteTCString';
 export interface ConsentPorts {
   readonly consent: ConsentSdk;
   readonly channel: PlatformChannel;
+  /** Told the status once the form has loaded: where there is no form, it is never called. */
+  readonly formFound?: (status: ConsentStatus) => void;
 }
 
-async function showFormIfNeeded(consent: ConsentSdk): Promise<void> {
+async function showFormIfNeeded(consent: ConsentSdk, formFound: (status: ConsentStatus) => void): Promise<void> {
   if (!(await consent.isFormAvailable())) return;
   consent.loadForm(
     (form) => {
@@ -16,6 +18,7 @@ async function showFormIfNeeded(consent: ConsentSdk): Promise<void> {
         .status()
         .then((status) => {
           if (status === 'required' || status === 'unknown') form.show(() => undefined);
+          formFound(status);
         })
         .catch(() => undefined);
     },
@@ -30,11 +33,11 @@ export const ConsentFlow = {
    * @returns once the platform call has answered (whatever it answers) and the update is requested
    * @throws when the platform call fails; every consent SDK failure is swallowed
    */
-  async run({ consent, channel }: ConsentPorts): Promise<void> {
+  async run({ consent, channel, formFound = () => undefined }: ConsentPorts): Promise<void> {
     await channel.invoke(CONSENT_CHANNEL, DELETE_TC_STRING);
     try {
       consent.requestInfoUpdate(
-        () => void showFormIfNeeded(consent).catch(() => undefined),
+        () => void showFormIfNeeded(consent, formFound).catch(() => undefined),
         () => undefined,
       );
     } catch {

@@ -333,6 +333,7 @@ export function features(on: { readonly [K in keyof FeatureConfig]?: FeatureConf
     favourites: on.favourites ?? null,
     wallpaperPreview: on.wallpaperPreview ?? false,
     saveToPhone: on.saveToPhone ?? false,
+    privacyChoices: on.privacyChoices ?? false,
   });
 }
 

@@ -298,6 +298,8 @@ export interface FeatureConfig {
   readonly wallpaperPreview: boolean;
   /** The viewer saves the full picture to the phone (its pictures, or the browser's downloads). */
   readonly saveToPhone: boolean;
+  /** "Privacy choices" in the dashboard's menu, where the consent form was asked for. */
+  readonly privacyChoices: boolean;
 }
 
 export interface AppConfig {

@@ -11,3 +11,4 @@ export * from './size';
 export * from './startup';
 export * from './stateHolder';
 export * from './stream';
+export * from './tapNotices';

@@ -3,6 +3,7 @@
 import { screen } from '@testing-library/react';
 import { buildTestConfig, testRoutes } from '../config/testing';
 import type { ActivityConfig } from '../config';
+import { TapNotices } from '../core';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens } from '../core/react/testing';
 import { FramedScreen } from '../screens';
@@ -13,7 +14,7 @@ async function start(stored: Record<string, unknown>) {
   const clock = new FakeClock();
   const { preferences } = memoryPreferences(stored);
   const config = buildTestConfig();
-  const prompt = new RatePrompt(config, { preferences, clock, urls: recordingUrls(), capture: async () => undefined });
+  const prompt = new RatePrompt(config, { preferences, clock, urls: recordingUrls(), notices: new TapNotices(clock), capture: async () => undefined });
   prompt.init();
   await flushTasks();
   return { clock, prompt, preferences, config };

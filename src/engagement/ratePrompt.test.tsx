@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildTestConfig, testRoutes } from '../config/testing';
 import type { ActivityConfig, AppConfig } from '../config';
+import { TapNotices } from '../core';
 import { FakeClock, fakePlatform, flushTasks } from '../core/testing';
 import { mountScreens, settle } from '../core/react/testing';
 import type { Preferences, UrlLauncher } from '../platform/ports';
@@ -31,8 +32,9 @@ async function setUp({ stored, preferences, urls = recordingUrls(), config = bui
   const prefs = preferences ?? memory.preferences;
   const captured: { error: unknown; hint: Readonly<Record<string, unknown>> }[] = [];
   const logged: string[] = [];
+  const notices = new TapNotices(clock);
   const prompt = new RatePrompt(config, {
-    preferences: prefs, clock, urls, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })), developerLog: (text) => logged.push(text),
+    preferences: prefs, clock, urls, notices, capture: capture ?? (async (error, hint) => void captured.push({ error, hint })), developerLog: (text) => logged.push(text),
   });
   const asks = { count: 0 };
   const init = () => prompt.init();
@@ -45,6 +47,7 @@ async function setUp({ stored, preferences, urls = recordingUrls(), config = bui
     routes: [testRoutes.dashboard],
     screenView: framed,
     platform: fakePlatform({ clock, preferences: prefs, urls }),
+    notices,
     slots: {
       maybeShowRatePrompt: (context) => {
         asks.count++;
@@ -173,13 +176,16 @@ describe('RatePrompt', () => {
     });
 
     it.each([
-      ['without a store app, RATE opens the web listing', (url: string) => url.startsWith('https:'), ['https://store.test/apps/details?id=test.tinycast.app']],
-      ['when nothing can open the listing, RATE ends quietly', () => false, []],
-    ])('%s', async (_case, launchable, launched) => {
+      ['without a store app, RATE opens the web listing', (url: string) => url.startsWith('https:'), ['https://store.test/apps/details?id=test.tinycast.app'], 'status', 'Opening the store listing…'],
+      ['when nothing can open the listing, RATE says so', () => false, [], 'alert', 'Could not open the store listing'],
+    ] as const)('%s', async (_case, launchable, launched, role, notice) => {
       const urls = recordingUrls(launchable);
       const { stateNow, captured } = await setUp({ stored: due, urls });
       fireEvent.click(within(dialog()!).getByRole('button', { name: 'RATE' }));
+      // said before anything is awaited, while the closing dialog still hides the page
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('Opening the store listing…');
       await dialogGone();
+      expect(screen.getByRole(role)).toHaveTextContent(notice);
       expect(urls.launched).toEqual(launched);
       expect(stateNow().doNotOpenAgain).toBe(true);
       // nothing reported and nothing thrown: Vitest fails a run with an unhandled rejection

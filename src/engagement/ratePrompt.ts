@@ -1,8 +1,8 @@
 import { storeListingUrl, type AppConfig, type RateConfig } from '../config';
-import { Chunk } from '../core';
+import { Chunk, type TapNotices } from '../core';
 import type { DialogContext } from '../core/react';
 import type { Clock, Preferences, UrlLauncher } from '../platform/ports';
-import { openStoreListing } from '../screens';
+import { launchStoreListing, openWithNotice, STORE_LISTING } from '../screens';
 import type { RateAnswer } from './RateDialog';
 import {
   DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, RateDialogComponent, type RateEvent,
@@ -18,6 +18,8 @@ export interface RatePromptServices {
   readonly preferences: Preferences;
   readonly clock: Clock;
   readonly urls: UrlLauncher;
+  /** Where "RATE" says that the store listing opens, or that it did not. */
+  readonly notices: TapNotices;
   /** Reports an error the prompt caught itself. */
   readonly capture: (error: unknown, hint: Readonly<Record<string, unknown>>) => Promise<void>;
   /** Where a failed write is told to the developer, whether or not crash reporting sends it. */
@@ -117,7 +119,9 @@ export class RatePrompt {
     if (answer !== 'rate') return;
     // the user counts as having rated whether or not the listing opens
     const { storeAppId } = component.options;
-    void openStoreListing(storeAppId, { urls: this.services.urls, listingUrl: storeListingUrl(this.app.storeDetailsUrl, storeAppId) });
+    const listing = { urls: this.services.urls, listingUrl: storeListingUrl(this.app.storeDetailsUrl, storeAppId) };
+    // the notice says when it did not open
+    openWithNotice(this.services.notices, STORE_LISTING, () => launchStoreListing(storeAppId, listing)).catch(() => undefined);
   }
 
   #event(component: RateDialogComponent, event: RateEvent): void {

@@ -126,8 +126,17 @@ export type FileShareOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed'; readonly reason: string };
 
+/** What became of a text handed to the share sheet. */
+export type TextShareOutcome =
+  | { readonly kind: 'shared' }
+  /** There was no share sheet: the text went to the clipboard instead. */
+  | { readonly kind: 'copied' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
 export interface ShareSheet {
-  shareText(text: string, subject: string): Promise<void>;
+  /** @returns what became of the text; it never throws */
+  shareText(text: string, subject: string): Promise<TextShareOutcome>;
   /**
    * @param names what the files are called where they go; their own names by default
    * @throws when a file cannot be read; a share that does not happen is an outcome

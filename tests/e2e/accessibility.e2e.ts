@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, IN_A_BROWSER, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
+  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, IN_A_BROWSER, ON_EMULATED_PHONE, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
 } from './support';
 
 interface Screen {
@@ -93,6 +93,60 @@ const SCREENS: readonly Screen[] = [
       await dashboard.getByRole('button', { name: 'More options' }).click();
       const menu = page.getByRole('menu');
       return [menu, menu.getByRole('menuitem', { name: 'Notify me of new pictures' })];
+    },
+  },
+  {
+    name: 'the "Opening the store listing…" notice of a tap on the rate button',
+    open: async (page) => {
+      const dashboard = await openDashboard(page);
+      await holdClockSoon(page);
+      await dashboard.getByRole('button', { name: 'Rate the app' }).click();
+      const notice = page.locator('.tap-notices').getByRole('status');
+      await expect(notice).toHaveText('Opening the store listing…');
+      return [dashboard, notice];
+    },
+    heldClock: true,
+  },
+  {
+    name: 'the "Could not open" notice of a phone\'s browser that refuses the tab',
+    open: async (page) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+      await holdClockSoon(page);
+      await dashboard.getByRole('button', { name: 'Rate the app' }).click();
+      const notice = page.locator('.tap-notices').getByRole('alert');
+      await expect(notice).toHaveText('Could not open the store listing');
+      return [dashboard, notice];
+    },
+    heldClock: true,
+  },
+  {
+    name: 'the "Link copied" notice of a phone\'s browser without a share sheet',
+    open: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const dashboard = await openDashboard(page, { at: IN_A_BROWSER });
+      await holdClockSoon(page);
+      await dashboard.getByRole('button', { name: 'Share' }).click();
+      const notice = page.locator('.tap-notices').getByRole('status');
+      await expect(notice).toHaveText('Link copied');
+      return [dashboard, notice];
+    },
+    heldClock: true,
+  },
+  {
+    name: 'the dashboard menu with "Privacy choices" where consent is asked for',
+    open: async (page) => {
+      await page.goto(ON_EMULATED_PHONE);
+      await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
+      const dashboard = await openDashboard(page);
+      const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
+      await form.getByRole('button', { name: 'Consent', exact: true }).click();
+      await expect(form).toHaveCount(0);
+      await dashboard.getByRole('button', { name: 'More options' }).click();
+      const menu = page.getByRole('menu');
+      return [menu, menu.getByRole('menuitem', { name: 'Privacy choices' })];
     },
   },
   {

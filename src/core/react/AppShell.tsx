@@ -10,6 +10,7 @@ import type { Clock, TimerHandle } from '../../platform/ports';
 import { NavigatorView } from './NavigatorView';
 import { ConfigProvider, GateProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ViewNavigator } from './runtime';
 import { SplashScreen } from './SplashScreen';
+import { TapNoticeView } from './TapNoticeView';
 import { installDoubleTapGuard } from './doubleTaps';
 import { installTouchTaps } from './touchTaps';
 import './shell.css';
@@ -91,6 +92,7 @@ export function AppShell({ config, runtime, screenView, prepareScreen, extraObse
               <CssBaseline />
               <div className="app-root" dir={direction} lang={locale.tag}>
                 <NavigatorView navigator={navigator} onStackDrawn={stackDrawn} />
+                <TapNoticeView notices={runtime.notices} scheme={config.theme.colorScheme} />
               </div>
             </ThemeProvider>
           </NavigatorProvider>

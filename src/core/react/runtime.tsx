@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config';
 import type { Unsubscribe } from '../../base';
 import type { Platform } from '../../platform/ports';
-import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate } from '..';
+import type { BackDispatcher, NavigationObserver, Navigator, Route, StartupGate, StateHolder, TapNotices } from '..';
 import type { DialogContext } from './dialogs';
 import type { MuiThemes } from './muiTheme';
 import type { WindowSize } from './useWindowSize';
@@ -19,6 +19,15 @@ export interface ScreenSlots {
   maybeShowRatePrompt(context: DialogContext): void;
 }
 
+/**
+ * The consent form shown again from the dashboard's menu. Its state says whether the menu offers
+ * it: only once the consent flow found that consent is asked for here.
+ */
+export interface PrivacyChoicesEntry extends StateHolder<boolean> {
+  /** Shows the consent form again; the consent SDK stores the new answer. */
+  show(): void;
+}
+
 /** Process-wide services, created once by the entry routine. */
 export interface Runtime {
   readonly platform: Platform;
@@ -33,6 +42,9 @@ export interface Runtime {
   readonly windowSize: WindowSize;
   /** The MUI themes of the configured themes, each made once. */
   readonly themes: MuiThemes;
+  /** The notice that answers a tap on a link, the rate button or share. */
+  readonly notices: TapNotices;
+  readonly privacyChoices: PrivacyChoicesEntry;
 }
 
 const RuntimeContext = createContext<Runtime | null>(null);

@@ -1,5 +1,5 @@
 // Fakes of the file, share, picture store, wallpaper and asset ports for tests of the viewer and its services.
-import type { AssetBundle, FileRef, FileShareOutcome, PictureSaveOutcome, PictureStore, ShareSheet, TemporaryFiles, WallpaperService } from '../../platform/ports';
+import type { AssetBundle, FileRef, FileShareOutcome, PictureSaveOutcome, PictureStore, ShareSheet, TextShareOutcome, TemporaryFiles, WallpaperService } from '../../platform/ports';
 
 /** Files in memory; `temporaryDirectory` rejects when built with `null`. */
 export class MemoryFiles implements TemporaryFiles {
@@ -40,8 +40,9 @@ export class RecordingShareSheet implements ShareSheet {
 
   constructor(public outcome: FileShareOutcome = { kind: 'shared' }) {}
 
-  async shareText(text: string, subject: string): Promise<void> {
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
     this.texts.push({ text, subject });
+    return { kind: 'shared' };
   }
 
   async shareFiles(paths: readonly string[], mimeTypes: readonly string[], names?: readonly string[]): Promise<FileShareOutcome> {

@@ -16,7 +16,8 @@ export function webShareSheet(files: TemporaryFiles, nav: WebShare = navigator):
   };
   return {
     async shareText(text, subject) {
-      await share({ text, title: subject });
+      const outcome = await share({ text, title: subject });
+      return outcome.kind === 'saved' ? { kind: 'failed', reason: 'nothing was shared' } : outcome;
     },
     async shareFiles(paths, mimeTypes, names) {
       const shared = await Promise.all(

@@ -107,6 +107,31 @@ describe("the emulated phone's consent SDK", () => {
     expect(again.form).not.toBeNull();
   });
 
+  it.each([
+    ['stores the new answer', false, 'consent', []],
+    ['keeps the earlier answer when the new one cannot be written', true, 'doNotConsent', ['Consent form: the answer "consent" could not be stored (The quota has been exceeded); the earlier answer "doNotConsent" stays']],
+  ])('shown again once answered, %s', async (_case, full, stored, log) => {
+    const storage = memoryStorage();
+    start(storage).controls.setConsent({ status: 'required', formAvailable: true });
+    const logged: string[] = [];
+    const first = start(storage, undefined, logged);
+    const { form } = await update(first.consent, first.clock);
+    form!.show(() => undefined);
+    pick('Do not consent');
+    if (full) {
+      storage.setItem = () => {
+        throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+      };
+    }
+    let dismissed = 0;
+    form!.show(() => dismissed++);
+    pick('Consent');
+    expect([dialog(), dismissed]).toEqual([null, 1]);
+    expect(first.controls.consent()?.choice).toBe(stored);
+    expect(logged).toEqual(log);
+    expect(await first.consent.status()).toBe('obtained');
+  });
+
   it('starts, and answers as set, on a store that takes no writes', async () => {
     const storage = memoryStorage();
     start(storage).controls.setConsent({ status: 'required', formAvailable: true });

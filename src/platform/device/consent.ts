@@ -110,11 +110,14 @@ export function emulatedConsent(consent: PhoneConsent, { clock, document: doc, l
       if (showing) return;
       showing = true;
       const answer = (choice: 'consent' | 'doNotConsent') => () => {
+        const earlier = consent.storedConsent();
         try {
           consent.storeConsent({ choice, storedAt: clock.now() });
         } catch (error) {
           // the form closes all the same; with no answer stored it is shown again at the next start
-          log(`Consent form: the answer "${choice}" could not be stored (${typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error)}); it will be asked again`);
+          const reason = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+          const after = earlier ? `the earlier answer "${earlier.choice}" stays` : 'it will be asked again';
+          log(`Consent form: the answer "${choice}" could not be stored (${reason}); ${after}`);
         }
         layer.close();
         showing = false;

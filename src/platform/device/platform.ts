@@ -102,6 +102,7 @@ export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOp
     share: {
       async shareText(text, subject) {
         log.recordShare({ text, subject });
+        return { kind: 'shared' };
       },
       async shareFiles(paths, mimeTypes) {
         log.recordShare({ paths: [...paths], mimeTypes: [...mimeTypes] });

@@ -1,6 +1,13 @@
-import type { Clock, FileShareOutcome, PictureStore, ShareSheet, TemporaryFiles } from '../ports';
+import type { Clock, PictureStore, ShareSheet, TemporaryFiles, TextShareOutcome } from '../ports';
 
 export type WebShare = Partial<Pick<Navigator, 'share' | 'canShare'>>;
+
+/** Where a text goes when the browser has no share sheet for it; null where the page has no clipboard. */
+export type TextClipboard = Pick<Clipboard, 'writeText'> | null;
+
+function browserClipboard(): TextClipboard {
+  return typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
+}
 
 /** Saves bytes as a file of the browser's downloads. */
 export type SaveDownload = (bytes: Uint8Array, name: string, mimeType: string) => void;
@@ -31,15 +38,16 @@ export function linkDownloads(clock: Pick<Clock, 'setTimeout'>, doc: Document = 
 
 const reasonOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
-function failed(error: unknown): FileShareOutcome {
+function failed(error: unknown): { kind: 'failed'; reason: string } {
   return { kind: 'failed', reason: reasonOf(error) };
 }
 
 /**
  * The share sheet as a phone's browser has it: files go to the Web Share sheet where the
- * browser can share them, else they are saved as downloads. Texts go to the sheet only.
+ * browser can share them, else they are saved as downloads. Texts go to the sheet, else to the
+ * clipboard.
  */
-export function shareSheetOrDownloads(files: TemporaryFiles, save: SaveDownload, nav: WebShare = navigator): ShareSheet {
+export function shareSheetOrDownloads(files: TemporaryFiles, save: SaveDownload, nav: WebShare = navigator, clipboard: TextClipboard = browserClipboard()): ShareSheet {
   const canShare = (data: ShareData) => {
     try {
       return typeof nav.share === 'function' && nav.canShare?.(data) === true;
@@ -48,13 +56,23 @@ export function shareSheetOrDownloads(files: TemporaryFiles, save: SaveDownload,
     }
   };
   return {
-    async shareText(text, subject) {
+    async shareText(text, subject): Promise<TextShareOutcome> {
       const data = { text, title: subject };
-      if (!canShare(data)) return;
+      if (canShare(data)) {
+        try {
+          await nav.share!(data);
+          return { kind: 'shared' };
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'cancelled' };
+          // a sheet that refuses (no recent tap, a policy) leaves the clipboard
+        }
+      }
+      if (!clipboard) return { kind: 'failed', reason: 'this browser has neither a share sheet nor a clipboard' };
       try {
-        await nav.share!(data);
-      } catch {
-        // closed by the user, or refused: there is nothing else to do with a text
+        await clipboard.writeText(text);
+        return { kind: 'copied' };
+      } catch (error) {
+        return failed(error);
       }
     },
     async shareFiles(paths, mimeTypes, names) {

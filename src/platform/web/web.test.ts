@@ -58,6 +58,33 @@ describe('shareSheetOrDownloads', () => {
     await expect(sheet({}, new Error('no blob URLs')).share.shareFiles(['/tmp/cropped_image.jpg'], ['image/jpeg'])).resolves.toEqual({ kind: 'failed', reason: 'Error: no blob URLs' });
   });
 
+  describe('a text', () => {
+    const LINK = 'https://store.test/apps/details?id=test.app';
+    const clipboardOf = (fails = false) => {
+      const copied: string[] = [];
+      return { copied, clipboard: { writeText: async (text: string) => (fails ? Promise.reject(refusal('NotAllowedError')) : void copied.push(text)) } };
+    };
+    const sheetWith = (answer: () => Promise<void>) => ({ canShare: () => true, share: answer });
+
+    it.each([
+      ['the sheet shares it', sheetWith(async () => undefined), false, { kind: 'shared' }, []],
+      ['the user closes the sheet', sheetWith(() => Promise.reject(refusal('AbortError'))), false, { kind: 'cancelled' }, []],
+      ['there is no share API', {}, false, { kind: 'copied' }, [LINK]],
+      ['the sheet refuses it', sheetWith(() => Promise.reject(refusal('NotAllowedError'))), false, { kind: 'copied' }, [LINK]],
+      ['neither the sheet nor the clipboard takes it', {}, true, { kind: 'failed', reason: 'NotAllowedError: refused' }, []],
+    ] as const)('goes to the sheet or else the clipboard where %s', async (_case, nav, clipboardFails, outcome, copies) => {
+      const { copied, clipboard } = clipboardOf(clipboardFails);
+      const share = shareSheetOrDownloads(files, () => undefined, nav, clipboard);
+      await expect(share.shareText(LINK, 'Check out the app')).resolves.toEqual(outcome);
+      expect(copied).toEqual(copies);
+    });
+
+    it('fails without a sheet in a page that has no clipboard', async () => {
+      const share = shareSheetOrDownloads(files, () => undefined, {}, null);
+      await expect(share.shareText(LINK, 'Check out the app')).resolves.toMatchObject({ kind: 'failed' });
+    });
+  });
+
   it('rejects when the file cannot be read, before anything is shared or saved', async () => {
     const nav = { canShare: vi.fn(() => true), share: vi.fn(async () => undefined) };
     const { share, saved } = sheet(nav);

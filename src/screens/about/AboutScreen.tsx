@@ -47,7 +47,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
             <Gap height={8} />
             <Button
               className="about-developer-button"
-              onClick={() => launch(config.developerPageUrl)}
+              onClick={() => launch(config.developerPageUrl, "the developer's page")}
               style={{
                 border: `1px solid ${argbToCss(scheme.secondary)}`,
                 backgroundColor: argbToCss(withOpacity(scheme.secondary, 0.25)),

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { buildTestConfig, testRoutes, testSettings } from '../../config/testing';
 import { buildAppConfig, findScreen, type DashboardConfig, type GalleryConfig } from '../../config';
-import { mountScreens, settle } from '../../core/react/testing';
+import { mountScreens, RecordingPrivacyChoices, settle } from '../../core/react/testing';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { collectUncaught, RecordingShareSheet, RecordingUrlLauncher } from '../links/testing';
 import { OpenSearch, CloseSearch, SearchBarController, searchFieldChunk } from '../search';
+import { TapNotices } from '../../core';
+import type { TextShareOutcome } from '../../platform/ports';
 import { testScreenView } from '../testScreenView';
+import { overflowMenuChunk } from '../TopBar';
 import { DashboardScreen } from './DashboardScreen';
 
 function gridEntries(page: HTMLElement) {
@@ -27,7 +30,7 @@ function dashboardPage() {
 }
 
 // the search field's code has arrived, as it has once the first screen is drawn
-beforeAll(() => searchFieldChunk.load());
+beforeAll(() => Promise.all([searchFieldChunk.load(), overflowMenuChunk.load()]));
 
 describe('DashboardScreen', () => {
   it('lays out the three groups of this app, each header followed by its tiles, then the favourites tile', () => {
@@ -98,11 +101,12 @@ describe('DashboardScreen', () => {
   });
 
   describe('action bar and share', () => {
-    function withDevices(launchable = true) {
+    function withDevices(launchable = true, shared: TextShareOutcome = { kind: 'shared' }) {
       const urls = new RecordingUrlLauncher(() => launchable);
-      const share = new RecordingShareSheet();
+      const share = new RecordingShareSheet(shared);
       const app = buildTestConfig();
-      mountScreens({ config: app, routes: [testRoutes.dashboard], screenView: testScreenView, platform: fakePlatform({ urls, share }) });
+      const platform = fakePlatform({ urls, share });
+      mountScreens({ config: app, routes: [testRoutes.dashboard], screenView: testScreenView, platform, notices: new TapNotices(platform.clock) });
       return { urls, share, app };
     }
 
@@ -117,7 +121,36 @@ describe('DashboardScreen', () => {
       ]);
     });
 
-    it('sends a link nothing can open to the uncaught-error handler, without launching it', async () => {
+    it.each([
+      ['Rate the app', 'Opening the store listing…'],
+      ['Open https://maker.test/', 'Opening maker.test…'],
+      ['Share', 'Opening the share sheet…'],
+    ])('answers a tap on "%s" with a notice at once, before anything is awaited', (button, notice) => {
+      withDevices();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByRole('status')).toHaveTextContent(notice);
+    });
+
+    it('keeps one notice, the newest tap\'s', () => {
+      withDevices();
+      fireEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+      expect(screen.getAllByText(/^Opening/).map((notice) => notice.textContent)).toEqual(['Opening the share sheet…']);
+    });
+
+    it.each<[string, TextShareOutcome, 'status' | 'alert' | null, string]>([
+      ['copied to the clipboard', { kind: 'copied' }, 'status', 'Link copied'],
+      ['shared nowhere', { kind: 'failed', reason: 'no clipboard' }, 'alert', 'Could not share the link: https://store.test/apps/details?id=test.tinycast.app'],
+      ['cancelled in the sheet', { kind: 'cancelled' }, null, ''],
+    ])('says so when the link was %s', async (_case, outcome, role, notice) => {
+      withDevices(true, outcome);
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+      await settle();
+      const shown = [...document.querySelectorAll('.tap-notices > [role]')].filter((region) => region.textContent !== '');
+      expect(shown.map((region) => [region.getAttribute('role'), region.textContent])).toEqual(role ? [[role, notice]] : []);
+    });
+
+    it('sends a link nothing can open to the uncaught-error handler and says so, without launching it', async () => {
       const uncaught = collectUncaught();
       try {
         const { urls } = withDevices(false);
@@ -125,6 +158,8 @@ describe('DashboardScreen', () => {
         await settle();
         expect(urls.launched).toEqual([]);
         expect(uncaught.errors.map((e) => (e as Error).message)).toEqual(['Could not launch https://maker.test/']);
+        expect(screen.getByRole('alert')).toHaveTextContent('Could not open maker.test');
+        expect(screen.getByRole('status')).toHaveTextContent('');
       } finally {
         uncaught.stop();
       }
@@ -137,6 +172,25 @@ describe('DashboardScreen', () => {
       expect(share.texts).toEqual([
         { text: 'https://store.test/apps/details?id=test.tinycast.app', subject: 'Check out Tinycast on Google Play!' },
       ]);
+    });
+  });
+
+  describe('privacy choices', () => {
+    const menuEntries = async () => {
+      const more = screen.queryByRole('button', { name: 'More options' });
+      if (!more) return [];
+      fireEvent.click(more);
+      return (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+    };
+
+    it('is absent from the menu until the consent flow found consent asked for, then shows the form', async () => {
+      const privacyChoices = new RecordingPrivacyChoices(false);
+      mountScreens({ config: buildTestConfig(), routes: [testRoutes.dashboard], screenView: testScreenView, privacyChoices });
+      expect(await menuEntries()).toEqual([]);
+      act(() => privacyChoices.offer(true));
+      expect(await menuEntries()).toEqual(['Privacy choices']);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Privacy choices' }));
+      expect(privacyChoices.shown).toBe(1);
     });
   });
 

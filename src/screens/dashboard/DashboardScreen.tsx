@@ -10,7 +10,7 @@ import { useLaunchLink, useLaunchStoreListing, useShareAction } from '../links';
 import { PageShell, SearchResultsSlot } from '../ScreenFrame';
 import { SearchBarController } from '../search';
 import { TOOLBAR_HEIGHT, TopBar } from '../TopBar';
-import { useBrowserMenuActions } from './browserMenu';
+import { useBrowserMenuActions, usePrivacyChoicesActions } from './browserMenu';
 import type { AppBarAction } from '../TopBar';
 import { DashboardGrid, useOpenScreen } from './DashboardGrid';
 import { clockTicker, HeaderAnimation, headerHeight } from './headerAnimation';
@@ -88,13 +88,14 @@ function DashboardContent({
   const share = useShareAction();
   const browserMenu = useBrowserMenuActions();
   const favourites = useFavouritesAction();
+  const privacyMenu = usePrivacyChoicesActions();
   const scroller = useRef<HTMLDivElement>(null);
   // the grid's new height puts the offset back without drawing the page again
   const { onScroll, restore } = useStoredScrollOffset(scroller, DASHBOARD_SCROLL_KEY);
   const space = Math.max(0, height - TOOLBAR_HEIGHT);
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
-      <TopBar config={config} actions={[...favourites, share, ...browserMenu]} searchBar={searchBar}>
+      <TopBar config={config} actions={[...favourites, share, ...browserMenu, ...privacyMenu]} searchBar={searchBar}>
         <div
           className="dashboard-header-space"
           // covered once the header has shrunk to the toolbar

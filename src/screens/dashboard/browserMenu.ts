@@ -1,10 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
-import { usePlatform } from '../../core/react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useHolderState, usePlatform, useRuntime } from '../../core/react';
 import type { AppInstall } from '../../platform/ports';
 import type { AppBarAction } from '../TopBar';
 
 export const NOTIFY_LABEL = 'Notify me of new pictures';
 export const INSTALL_LABEL = 'Install app';
+export const PRIVACY_CHOICES_LABEL = 'Privacy choices';
 
 const noOffer = () => false;
 const noChanges = () => () => undefined;
@@ -42,4 +43,17 @@ export function useBrowserMenuActions(): AppBarAction[] {
     });
   }
   return actions;
+}
+
+/** The menu's entry that shows the consent form again, where the consent flow asked for consent. */
+export function usePrivacyChoicesActions(): AppBarAction[] {
+  const { privacyChoices } = useRuntime();
+  const offered = useHolderState(privacyChoices);
+  return useMemo(
+    () =>
+      offered
+        ? [{ button: { icon: 'smartphone', tooltip: PRIVACY_CHOICES_LABEL }, menuEntry: { label: PRIVACY_CHOICES_LABEL }, menuOnly: true, onSelected: () => privacyChoices.show() }]
+        : [],
+    [offered, privacyChoices],
+  );
 }

@@ -1,5 +1,5 @@
 import { storeListingUrl, type AppConfig } from '../../config';
-import type { ShareSheet } from '../../platform/ports';
+import type { ShareSheet, TextShareOutcome } from '../../platform/ports';
 
 export interface ShareMessage {
   readonly text: string;
@@ -15,7 +15,7 @@ export function shareMessage(app: AppConfig): ShareMessage {
 }
 
 /** Opens the platform's share sheet with the app's recommendation. */
-export async function shareTheApp(app: AppConfig, share: ShareSheet): Promise<void> {
+export async function shareTheApp(app: AppConfig, share: ShareSheet): Promise<TextShareOutcome> {
   const { text, subject } = shareMessage(app);
-  await share.shareText(text, subject);
+  return share.shareText(text, subject);
 }

@@ -1,5 +1,5 @@
 // Recording fakes of the URL launcher and the share sheet.
-import type { FileShareOutcome, LaunchMode, ShareSheet, UrlLauncher } from '../../platform/ports';
+import type { FileShareOutcome, LaunchMode, ShareSheet, TextShareOutcome, UrlLauncher } from '../../platform/ports';
 
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly asked: string[] = [];
@@ -26,8 +26,12 @@ export class RecordingShareSheet implements ShareSheet {
   readonly texts: { text: string; subject: string }[] = [];
   readonly files: { paths: readonly string[]; mimeTypes: readonly string[] }[] = [];
 
-  async shareText(text: string, subject: string): Promise<void> {
+  /** @param textOutcome what text shares answer */
+  constructor(public textOutcome: TextShareOutcome = { kind: 'shared' }) {}
+
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
     this.texts.push({ text, subject });
+    return this.textOutcome;
   }
 
   async shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<FileShareOutcome> {

@@ -1,39 +1,44 @@
 import { useCallback, useMemo } from 'react';
-import { useAppConfig, usePlatform } from '../../core/react';
+import { useAppConfig, useRuntime } from '../../core/react';
 import type { AppBarAction } from '../TopBar';
 import { launchLink, runUnhandled } from './linkLauncher';
-import { shareTheApp } from './shareApp';
+import { shareMessage, shareTheApp } from './shareApp';
 import { launchStoreListing } from './storeListing';
+import { linkName, openWithNotice, shareWithNotice, STORE_LISTING } from './tapAnswers';
 
 /**
- * The link launcher for controls: starts the launch and leaves a failure to the
- * uncaught-error handler, as nothing on screen reports it.
+ * The link launcher for controls: says at once what opens, and leaves a failure to the notice
+ * and the uncaught-error handler. `what` names the link in the notice (its host by default).
  */
-export function useLaunchLink(): (url: string) => void {
-  const platform = usePlatform();
-  return useCallback((url: string) => runUnhandled(() => launchLink(url, platform.urls)), [platform]);
+export function useLaunchLink(): (url: string, what?: string) => void {
+  const { platform, notices } = useRuntime();
+  return useCallback(
+    (url: string, what = linkName(url)) => runUnhandled(() => openWithNotice(notices, what, () => launchLink(url, platform.urls))),
+    [platform, notices],
+  );
 }
 
-/** Opens this app's store listing (the store app's, else the web page at `listingUrl`); a failure is left to the uncaught-error handler. */
+/** Opens this app's store listing (the store app's, else the web page at `listingUrl`); a failure is left to the notice and the uncaught-error handler. */
 export function useLaunchStoreListing(): (listingUrl: string) => void {
   const app = useAppConfig();
-  const platform = usePlatform();
+  const { platform, notices } = useRuntime();
   return useCallback(
-    (listingUrl: string) => runUnhandled(() => launchStoreListing(app.packageName, { urls: platform.urls, listingUrl })),
-    [app, platform],
+    (listingUrl: string) =>
+      runUnhandled(() => openWithNotice(notices, STORE_LISTING, () => launchStoreListing(app.packageName, { urls: platform.urls, listingUrl }))),
+    [app, platform, notices],
   );
 }
 
 /** The top bar's "Share" action: shares the app, as named by the app's configuration. */
 export function useShareAction(): AppBarAction {
   const app = useAppConfig();
-  const platform = usePlatform();
+  const { platform, notices } = useRuntime();
   return useMemo(
     () => ({
       button: { icon: 'share', tooltip: 'Share' },
       menuEntry: { label: 'Share', height: 48 },
-      onSelected: () => runUnhandled(() => shareTheApp(app, platform.share)),
+      onSelected: () => runUnhandled(() => shareWithNotice(notices, shareMessage(app).text, () => shareTheApp(app, platform.share))),
     }),
-    [app, platform],
+    [app, platform, notices],
   );
 }

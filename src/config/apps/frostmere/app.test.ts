@@ -22,7 +22,7 @@ describe('the second app', () => {
   });
 
   it('turns on every feature from its data file', () => {
-    expect(config.features).toEqual({ favourites: { dashboardEntry: 'action' }, wallpaperPreview: true, saveToPhone: true });
+    expect(config.features).toEqual({ favourites: { dashboardEntry: 'action' }, wallpaperPreview: true, saveToPhone: true, privacyChoices: true });
   });
 
   it('searches from every screen with the drawer, About included', () => {

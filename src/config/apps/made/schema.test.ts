@@ -27,7 +27,7 @@ describe("a made app's data file", () => {
       ratePrompt: { enabled: true, minDays: 3 },
       splash: { minDelayMs: 2000, maxDelayMs: 2500 },
       ads: { interstitialIntervalMs: 180000 },
-      features: { wallpaperPreview: false, saveToPhone: false },
+      features: { wallpaperPreview: false, saveToPhone: false, privacyChoices: false },
     });
   });
 

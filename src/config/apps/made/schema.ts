@@ -172,6 +172,7 @@ export const appDataSchema = z
           .optional(),
         wallpaperPreview: flag.default(false),
         saveToPhone: flag.default(false),
+        privacyChoices: flag.default(false),
       })
       .prefault({}),
     about: z.strictObject({ description: text(600).default(''), keywords: words.default(['version', 'author', 'info']) }).prefault({}),

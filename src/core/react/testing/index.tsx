@@ -4,14 +4,15 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../../config';
 import type { Platform } from '../../../platform/ports';
-import { BackDispatcher, NavigationObserver, Navigator } from '../..';
+import { BackDispatcher, NavigationObserver, Navigator, StateHolder, TapNotices } from '../..';
 import { fakePlatform, flushTasks } from '../../testing';
 import { buildRouteTable } from '../AppShell';
 import type { DialogContext } from '../dialogs';
 import { MuiThemes } from '../muiTheme';
 import { WindowSize } from '../useWindowSize';
 import { NavigatorView } from '../NavigatorView';
-import { ConfigProvider, NavigatorProvider, RuntimeProvider, type Runtime, type ScreenSlots } from '../runtime';
+import { ConfigProvider, NavigatorProvider, RuntimeProvider, type PrivacyChoicesEntry, type Runtime, type ScreenSlots } from '../runtime';
+import { TapNoticeView } from '../TapNoticeView';
 
 export interface HarnessOptions {
   readonly config: AppConfig;
@@ -23,6 +24,9 @@ export interface HarnessOptions {
   readonly page?: () => ReactNode;
   readonly platform?: Platform;
   readonly slots?: Partial<ScreenSlots>;
+  readonly privacyChoices?: PrivacyChoicesEntry;
+  /** Where taps on links and share say what happens, drawn over the pages only when given (its live regions are always there). */
+  readonly notices?: TapNotices;
   readonly direction?: 'ltr' | 'rtl';
   /** Puts what a subsystem provides around the app, as the entry routine does. */
   readonly wrap?: (view: ReactNode) => ReactNode;
@@ -30,8 +34,30 @@ export interface HarnessOptions {
 
 const titleOnly = (activity: ActivityConfig) => <p>{activity.title}</p>;
 
+/** Privacy choices offered or not, counting how often the form was asked for. */
+export class RecordingPrivacyChoices extends StateHolder<boolean> implements PrivacyChoicesEntry {
+  shown = 0;
+
+  constructor(offered = false) {
+    super(offered);
+  }
+
+  offer(offered: boolean): void {
+    this.emit(offered);
+  }
+
+  show(): void {
+    this.shown++;
+  }
+}
+
 /** A runtime over `platform` whose hub, error capture and rate prompt record what they are told. */
-export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platform?: Platform; slots?: Partial<ScreenSlots> } = {}) {
+export function fakeRuntime({
+  platform = fakePlatform(),
+  slots = {},
+  privacyChoices = new RecordingPrivacyChoices(),
+  notices = new TapNotices(platform.clock),
+}: { platform?: Platform; slots?: Partial<ScreenSlots>; privacyChoices?: PrivacyChoicesEntry; notices?: TapNotices } = {}) {
   const events: { name: string; params: Readonly<Record<string, string>> }[] = [];
   const captured: unknown[] = [];
   const capture = async (error: unknown) => void captured.push(error);
@@ -57,12 +83,14 @@ export function fakeRuntime({ platform = fakePlatform(), slots = {} }: { platfor
     capture,
     windowSize: new WindowSize(window),
     themes: new MuiThemes(),
+    notices,
+    privacyChoices,
   };
   return { runtime, platform, hub, events, captured, navigations, ratePromptAsks };
 }
 
-export function mountScreens({ config, routes, screenView = titleOnly, page, platform, slots, direction = 'ltr', wrap = (view) => view }: HarnessOptions) {
-  const fake = fakeRuntime({ platform, slots });
+export function mountScreens({ config, routes, screenView = titleOnly, page, platform, slots, privacyChoices, notices, direction = 'ltr', wrap = (view) => view }: HarnessOptions) {
+  const fake = fakeRuntime({ platform, slots, ...(privacyChoices ? { privacyChoices } : {}), ...(notices ? { notices } : {}) });
   const { runtime } = fake;
   const navigator = new Navigator<ReactNode>(buildRouteTable(config, screenView), []);
   for (const route of routes) navigator.pushNamed(route);
@@ -74,6 +102,7 @@ export function mountScreens({ config, routes, screenView = titleOnly, page, pla
           <ThemeProvider theme={runtime.themes.of(config.theme, direction)}>
             <div className="app-root" dir={direction}>
               <NavigatorView navigator={navigator} />
+              {notices ? <TapNoticeView notices={notices} scheme={config.theme.colorScheme} /> : null}
             </div>
           </ThemeProvider>
         </NavigatorProvider>
