@@ -55,6 +55,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
         share: platform.share,
         clock: platform.clock,
         log: (text) => platform.log.runtime(text),
+        developerLog: (text) => platform.log.developer(text),
         encodeCrop: (bytes, rect) => encodeCrop(bytes, rect, cropWorkers),
       }),
   );
