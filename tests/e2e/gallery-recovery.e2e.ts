@@ -1,6 +1,7 @@
 // Thumbnails that failed to load come back without leaving the gallery: when the connection
-// returns, and on a tap on the cell. A full picture that cannot load leaves its thumbnail; a
-// gallery whose list could not be fetched loads by itself once the connection is back.
+// returns, and on a tap on the cell. A full picture that cannot load leaves its thumbnail, until
+// the connection returns or the picture is tapped; a gallery whose list could not be fetched
+// loads by itself once the connection is back.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { closeAnyInterstitial, expectAccessible, galleryPicture, openDashboard, openGallery, pageTransitionsDone } from './support';
 
@@ -87,6 +88,51 @@ test('a full picture that cannot load leaves its thumbnail where the picture wou
   await expectAccessible(page, '.picture-viewer');
 });
 
+const fullPictureBack = [
+  {
+    name: 'when the connection comes back',
+    cut: (page: Page) => page.evaluate(() => window.emulatedDevice!.setConnectivity('none')),
+    bringBack: (page: Page) => page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi')),
+  },
+  { name: 'on a tap on the picture', cut: async () => undefined, bringBack: (page: Page) => page.touchscreen.tap(200, 450) },
+];
+
+for (const { name, cut, bringBack } of fullPictureBack) {
+  test(`the thumbnail shown for a full picture that could not load gives way to the picture ${name}, and the page is a viewer as any`, async ({ page }) => {
+    const picture = galleryPicture('Gallery1', 0);
+    const full = (url: URL) => url.pathname.endsWith(`/${picture.path}`);
+    const fail = (route: Route) => route.abort('internetdisconnected');
+    await openDashboard(page);
+    await page.route(full, fail);
+    const gallery = await openGallery(page, 'Gallery1');
+    await cut(page);
+    await gallery.getByRole('button', { name: `Picture 1 of ${picture.count}`, exact: true }).tap();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await expect(viewer).toBeVisible();
+    await pageTransitionsDone(page);
+    const shown = viewer.locator('.pswp__item[aria-hidden="false"]');
+    const inPlace = shown.getByRole('img', { name: `${picture.id}: The picture cannot be shown` });
+    await expect(inPlace).toBeVisible();
+
+    await page.unroute(full, fail);
+    await bringBack(page);
+    const drawn = shown.locator('img.pswp__img:not(.pswp__img--placeholder)');
+    await expect.poll(() => drawn.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(picture.width);
+    await expect(inPlace).toHaveCount(0);
+    await expect(viewer).toBeVisible();
+    // the retry took the tap: the controls stayed
+    await expect(viewer.getByRole('heading', { name: picture.id })).toBeVisible();
+
+    const width = async () => (await drawn.boundingBox())!.width;
+    const fit = await width();
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await expect.poll(width).toBeGreaterThan(fit + 1);
+    await page.touchscreen.tap(200, 450);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+  });
+}
+
 test('a gallery whose picture list could not be fetched offline says so, and loads by itself once the connection is back', async ({ page }) => {
   const { path } = galleryPicture('Gallery1', 0);
   const galleryId = /photogallery_([^/]+)\//.exec(path)![1]!;
@@ -109,4 +155,5 @@ test('a gallery whose picture list could not be fetched offline says so, and loa
   await page.evaluate(() => window.emulatedDevice!.setConnectivity('wifi'));
   await expect(page.getByRole('button', { name: /^Picture 1 of \d+$/ })).toBeVisible();
   await expect(panel).toHaveCount(0);
+  await expect.poll(() => drawnCells(page)).toBeGreaterThan(0);
 });

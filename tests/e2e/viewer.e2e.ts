@@ -564,5 +564,7 @@ test.describe('picture viewer failures', () => {
     await expect(viewer.getByRole('progressbar')).toHaveCount(0);
     await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
     expect(await wallpapers(page)).toEqual({});
+    const log = await page.evaluate(() => window.emulatedDevice!.log());
+    expect(log.filter((line) => line.startsWith('The crop could not be saved: '))).toEqual([expect.stringContaining('The storage is full')]);
   });
 });

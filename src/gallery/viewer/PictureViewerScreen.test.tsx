@@ -8,7 +8,8 @@ import { Favourites } from '../favourites';
 import { FavouritesProvider } from '../favouritesContext';
 import type { PreferencesStore } from '../../platform/ports';
 import { fakePlatform, type FakeClock } from '../../core/testing';
-import { SocketError } from '../../base';
+import { SocketError, type ConnectivityKind } from '../../base';
+import type { Connectivity } from '../../platform/ports';
 import { MemoryAssets, MemoryFiles, RecordingPictureStore, RecordingShareSheet } from '../services/testing';
 import { PictureViewerScreen } from './PictureViewerScreen';
 import { VIEWER_NOTICE_MS } from './viewerFlow';
@@ -31,7 +32,22 @@ const testConfig = buildTestConfig();
 const config = testConfig.screens.find((s) => s.activity.kind === 'gallery')!.activity as GalleryConfig;
 const pictures = config.pictures.items!;
 
-function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; onIndexChange?: (i: number) => void; saveToPhone?: boolean; favourites?: Favourites } = {}) {
+/** Connectivity whose changes the test raises. */
+function changingConnectivity() {
+  const listeners = new Set<(kind: ConnectivityKind) => void>();
+  const connectivity: Connectivity = {
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    lookup: () => Promise.reject(new Error('no lookups here')),
+  };
+  return { connectivity, change: (kind: ConnectivityKind) => act(() => listeners.forEach((listener) => listener(kind))) };
+}
+
+function open(
+  options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; connectivity?: Connectivity; onIndexChange?: (i: number) => void; saveToPhone?: boolean; favourites?: Favourites } = {},
+) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const share = options.share ?? new RecordingShareSheet();
@@ -40,7 +56,7 @@ function open(options: { assets?: MemoryAssets; files?: MemoryFiles; share?: Rec
     config: options.saveToPhone ? buildTestConfig({ features: { saveToPhone: true } }) : testConfig,
     routes: [config.route],
     page: () => <PictureViewerScreen initialIndex={1} pictures={pictures} config={config} onIndexChange={options.onIndexChange} />,
-    platform: fakePlatform({ assets, files, share, pictures: pictureStore }),
+    platform: fakePlatform({ assets, files, share, pictures: pictureStore, ...(options.connectivity ? { connectivity: options.connectivity } : {}) }),
     slots: { bannerArea: () => <div data-testid="banner" /> },
     wrap: (view) => (
       <PictureLoadsProvider value={new PictureLoads()}>
@@ -188,6 +204,59 @@ describe('PictureViewerScreen', () => {
     fireEvent.click(button('Save to phone'));
     await waitFor(() => expect(screen.getByText('😊 Saved to your downloads as file_1700000100001.png.')).toBeInTheDocument());
     expect(pictureStore.saved).toEqual([{ bytes: [0xff, 0xd8, 1], fileName: 'file_1700000100001.png', mimeType: 'image/png' }]);
+  });
+
+  describe('a full picture that failed to load', () => {
+    beforeEach(() => {
+      // the pager starts loading a picture only once it knows the page's size
+      vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(412);
+      vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const shownSlide = () => viewer().querySelector<HTMLElement>('.pswp__item[aria-hidden="false"]')!;
+    const shownPicture = () => shownSlide().querySelector<HTMLImageElement>('img.pswp__img')!;
+    const showsFailure = () => shownSlide().querySelector('.pswp__error-msg-container') !== null;
+
+    function openWithFailedPicture() {
+      const { connectivity, change } = changingConnectivity();
+      open({ connectivity });
+      const failed = shownPicture();
+      expect(failed.alt).toBe('a-1');
+      act(() => void failed.dispatchEvent(new Event('error')));
+      expect(showsFailure()).toBe(true);
+      return { failed, change };
+    }
+
+    it.each([
+      ['the connection coming back', ({ change }: { change: (kind: ConnectivityKind) => void }) => change('wifi')],
+      ['Enter on the page, as a tap on the picture', () => fireEvent.keyDown(viewer(), { key: 'Enter' })],
+    ])('loads again on %s, then is an ordinary page', (_case, retry) => {
+      const opened = openWithFailedPicture();
+      retry(opened);
+      const again = shownPicture();
+      expect(again).not.toBe(opened.failed);
+      expect(again.getAttribute('src')).toBe(opened.failed.getAttribute('src'));
+      expect(showsFailure()).toBe(false);
+      act(() => void again.dispatchEvent(new Event('load')));
+      expect(showsFailure()).toBe(false);
+      // the retry took the tap; the controls stay, and the next tap toggles them again
+      expect(button('SET AS WALLPAPER')).toBeInTheDocument();
+      fireEvent.keyDown(viewer(), { key: 'Enter' });
+      return waitFor(() => expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).toBeNull());
+    });
+
+    it('stays as it is while the connection is still gone, and a picture that loaded is not loaded again', () => {
+      const { failed, change } = openWithFailedPicture();
+      const neighbour = viewer().querySelector<HTMLImageElement>('img.pswp__img[alt="a-2"]')!;
+      act(() => void neighbour.dispatchEvent(new Event('load')));
+      change('none');
+      expect(shownPicture()).toBe(failed);
+      expect(showsFailure()).toBe(true);
+      change('mobile');
+      expect(showsFailure()).toBe(false);
+      expect(viewer().querySelector('img.pswp__img[alt="a-2"]')).toBe(neighbour);
+    });
   });
 
   it('a tap on the zoom button hides the controls', async () => {

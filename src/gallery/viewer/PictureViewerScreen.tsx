@@ -60,6 +60,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
         pictures: platform.pictures,
         clock: platform.clock,
         log: (text) => platform.log.runtime(text),
+        developerLog: (text) => platform.log.developer(text),
         encodeCrop: (bytes, rect) => encodeCrop(bytes, rect, cropWorkers),
       }),
   );
@@ -116,11 +117,28 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
       setCurrentIndex(index);
       onIndexChange?.(index);
     },
-    onTap: () => setShowControls((shown) => !shown),
+    onTap: () => tapPicture(),
     onZoomedOut: () => setShowControls(true),
     // the grid cell that opened the viewer is inert now; the page takes the focus
     onOpened: () => pageRoot.current?.focus({ preventScroll: true }),
   });
+
+  // A tap on a picture that could not load tries it again, as a failed grid cell does;
+  // on any other picture it shows or hides the controls.
+  const tapPicture = () => {
+    const shown = pager.current;
+    if (shown && shown.failed(shown.index)) shown.reloadFailed(shown.index);
+    else setShowControls((visible) => !visible);
+  };
+
+  // a connection that comes back brings the full pictures that failed
+  useEffect(
+    () =>
+      platform.connectivity.onChange((kind) => {
+        if (kind !== 'none') pager.current?.reloadFailed();
+      }),
+    [platform, pager],
+  );
 
   // the picture flies back to its cell, then the page goes
   const exit = async () => {
@@ -164,7 +182,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     if (!pagerTakesKeys(flow.state)) return;
     event.preventDefault();
-    setShowControls((shown) => !shown);
+    tapPicture();
   };
 
   const shownPicture = pictures[currentIndex];

@@ -219,6 +219,30 @@ export class PicturePager {
     this.#pswp.goTo(index);
   }
 
+  /** Whether the picture at `index` failed to load and shows its thumbnail instead. */
+  failed(index: number): boolean {
+    return this.#pswp.contentLoader.getContentByIndex(index)?.isError() ?? false;
+  }
+
+  /**
+   * Loads again the pictures that failed: the one at `index`, or every one the pager holds.
+   * A page on screen keeps its thumbnail until the picture arrives; one out of sight
+   * loads anew when it is reached.
+   */
+  reloadFailed(index?: number): void {
+    const pswp = this.#pswp;
+    if (this.#destroyed) return;
+    const indices = index === undefined ? this.#data.map((_, i) => i) : [index];
+    const onScreen = new Set(pswp.mainScroll.itemHolders.map((holder) => holder.slide?.index));
+    for (const i of indices) {
+      const content = pswp.contentLoader.getContentByIndex(i);
+      if (!content?.isError()) continue;
+      if (onScreen.has(i)) pswp.refreshSlideContent(i);
+      else pswp.contentLoader.removeByIndex(i);
+      content.destroy();
+    }
+  }
+
   /** Zooms so the picture covers the page. */
   zoomToCover(): void {
     const slide = this.#pswp.currSlide;

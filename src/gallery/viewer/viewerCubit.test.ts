@@ -19,10 +19,11 @@ function setup(options: { files?: MemoryFiles; failure?: unknown } = {}) {
   if (options.failure !== undefined) assets.failure = options.failure;
   const files = options.files ?? new MemoryFiles('/data/tmp');
   const lines: string[] = [];
-  const cubit = new ViewerCubit({ assets, files, log: (t) => lines.push(t) });
+  const developer: string[] = [];
+  const cubit = new ViewerCubit({ assets, files, log: (t) => lines.push(t), developerLog: (t) => developer.push(t) });
   const states: ViewerState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { cubit, states, lines, files, assets };
+  return { cubit, states, lines, developer, files, assets };
 }
 
 const kinds = (states: readonly ViewerState[]) => states.map((s) => s.kind);
@@ -69,18 +70,19 @@ describe('ViewerCubit', () => {
   });
 
   it.each([
-    ['there is no temporary directory', () => new MemoryFiles(null), async () => new Uint8Array([1])],
-    ['the storage is full', () => Object.assign(new MemoryFiles(), { writeError: new Error('QuotaExceededError') }), async () => new Uint8Array([1])],
+    ['there is no temporary directory', () => new MemoryFiles(null), async () => new Uint8Array([1]), [expect.stringMatching(/^The crop could not be saved: /)]],
+    ['the storage is full', () => Object.assign(new MemoryFiles(), { writeError: new Error('QuotaExceededError') }), async () => new Uint8Array([1]), ['The crop could not be saved: Error: QuotaExceededError']],
     ['the crop cannot be encoded', () => new MemoryFiles(), async (): Promise<Uint8Array> => {
       throw new Error('EncodingError');
-    }],
-  ])('returns to a usable viewer when %s: Busy → ViewerFailed with the general message', async (_case, makeFiles, encode) => {
-    const { cubit, states, lines } = setup({ files: makeFiles() });
+    }, []],
+  ])('returns to a usable viewer when %s: Busy → ViewerFailed with the general message', async (_case, makeFiles, encode, developerLines) => {
+    const { cubit, states, lines, developer } = setup({ files: makeFiles() });
     await cubit.setAsWallpaper(picture);
     await cubit.cropAndSave(encode);
     expect(kinds(states).slice(-2)).toEqual(['ViewerBusy', 'ViewerFailed']);
     expect(cubit.state).toEqual({ kind: 'ViewerFailed', message: setWallpaperFailedMessage });
     expect(lines).toHaveLength(1);
+    expect(developer).toEqual(developerLines);
   });
 
   it.each([

@@ -46,6 +46,8 @@ export interface ViewerCubitDeps {
   readonly files: TemporaryFiles;
   /** The runtime log sink. */
   readonly log: (text: string) => void;
+  /** The developer log, told of a crop that could not be written. */
+  readonly developerLog?: (text: string) => void;
 }
 
 /** What the viewer is doing: browsing, reading or cropping a picture, or offering the saved crop. */
@@ -101,7 +103,11 @@ export class ViewerCubit extends StateHolder<ViewerState> {
     try {
       const bytes = await encoding;
       performance.mark('crop-encoded');
-      const file = await saveCroppedImage(bytes, this.deps.files);
+      const file = await saveCroppedImage(bytes, this.deps.files).catch((error: unknown) => {
+        // a full or failing storage: nothing was saved, and the viewer stays as it was
+        this.deps.developerLog?.(`The crop could not be saved: ${errorText(error)}`);
+        throw error;
+      });
       this.emit({ kind: 'ViewerFileReady', file });
     } catch (error) {
       this.emit({ kind: 'ViewerFailed', message: setWallpaperFailedMessage });

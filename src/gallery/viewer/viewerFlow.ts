@@ -79,6 +79,8 @@ export interface ViewerFlowDeps {
   readonly clock: Clock;
   /** The runtime log sink. */
   readonly log: (text: string) => void;
+  /** The developer log. */
+  readonly developerLog?: (text: string) => void;
   /** Cuts `rect` out of the picture as stored and encodes it. */
   readonly encodeCrop: (bytes: Uint8Array, rect: SourceRect) => Promise<Uint8Array>;
 }
@@ -103,7 +105,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
 
   constructor(private readonly deps: ViewerFlowDeps) {
     super(viewerFlowStart, viewerFlowStatesEqual);
-    this.#viewer = new ViewerCubit({ assets: deps.assets, files: deps.files, log: deps.log });
+    this.#viewer = new ViewerCubit({ assets: deps.assets, files: deps.files, log: deps.log, developerLog: deps.developerLog });
     this.#wallpaper = new WallpaperCubit({ wallpaper: deps.wallpaper, share: deps.share, log: deps.log });
     this.#viewer.subscribe((state) => this.#viewerChanged(state));
     this.#wallpaper.subscribe((state) => this.#wallpaperChanged(state));

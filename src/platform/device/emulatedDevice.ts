@@ -65,7 +65,13 @@ export class EmulatedDevice {
     const services: DeviceServices = {
       log,
       analytics: new PhoneAnalytics(log),
-      wallpaper: new PhoneWallpaper(stores, wallpaperKeeper, (error) => log.appendLog(`The phone could not read its wallpapers back: ${String(error)}`)),
+      wallpaper: new PhoneWallpaper(stores, wallpaperKeeper, (failure, error) =>
+        log.appendLog(
+          failure === 'read'
+            ? `The phone could not read its wallpapers back: ${String(error)}`
+            : `The phone could not keep the new wallpaper (${String(error)}); the screens keep what they had`,
+        ),
+      ),
       pictures: new PhonePictures(pictureKeeper, (error) => log.appendLog(`The phone could not read its pictures back: ${String(error)}`)),
       ads: new PhoneAds(stores),
       consent: new PhoneConsent(stores),

@@ -20,8 +20,7 @@ function memoryFiles(entries: Record<string, Uint8Array>) {
   return { files, reads: () => reads };
 }
 
-function setUp(keeper: WallpaperKeeper | null = null) {
-  const phone = new PhoneWallpaper(new PhoneStores(null, null), keeper);
+function setUp(keeper: WallpaperKeeper | null = null, phone = new PhoneWallpaper(new PhoneStores(null, null), keeper)) {
   const { files, reads } = memoryFiles({ '/tmp/a.jpg': new Uint8Array(5), '/tmp/b.PNG': new Uint8Array(3) });
   const decoded: Blob[] = [];
   const imageSize: ImageSize = async (image) => (decoded.push(image), { width: 1080, height: 1920 });
@@ -92,17 +91,23 @@ describe('the emulated wallpaper service', () => {
 /** Cache Storage in memory, as far as the keeper uses it. */
 function memoryCaches() {
   const entries = new Map<string, Response>();
-  let failPuts = false;
+  // puts that go in before the failures start, and how many fail (all, by default)
+  let failure: { after: number; times: number } | null = null;
   const storage = {
     open: async () => ({
       match: async (key: string) => entries.get(key)?.clone(),
       put: async (key: string, response: Response) => {
-        if (failPuts) throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        if (failure && failure.after-- <= 0 && failure.times-- > 0) throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
         entries.set(key, response);
       },
+      delete: async (key: string) => entries.delete(key),
     }),
   } as unknown as CacheStorage;
-  return { storage, entries, failing: (fail: boolean) => (failPuts = fail) };
+  return {
+    storage,
+    entries,
+    failing: (fail: boolean, { after = 0, times = Infinity } = {}) => (failure = fail ? { after, times } : null),
+  };
 }
 
 const imageBytes = async (phone: PhoneWallpaper, slot: 'home' | 'lock') => {
@@ -123,18 +128,40 @@ describe('the wallpapers a phone keeps from start to start', () => {
     expect([await imageBytes(next, 'home'), await imageBytes(next, 'lock')]).toEqual([3, 5]);
   });
 
-  it('a wallpaper that cannot be kept is not set, and the screens keep what they had', async () => {
+  it('a wallpaper that cannot be kept is not set, says so, and the screens keep what they had', async () => {
     const caches = memoryCaches();
-    const { controls, wallpaper } = setUp(cacheWallpaperKeeper(caches.storage));
+    const failures: unknown[] = [];
+    const phone = new PhoneWallpaper(new PhoneStores(null, null), cacheWallpaperKeeper(caches.storage), (failure) => failures.push(failure));
+    const { wallpaper } = setUp(null, phone);
     await wallpaper.setWallpaper('/tmp/a.jpg', 1, false);
     caches.failing(true);
     await expect(wallpaper.setWallpaper('/tmp/b.PNG', 3, false)).resolves.toBe(false);
-    expect(controls.wallpapers()).toEqual({ home: record('/tmp/a.jpg', 5) });
+    expect(phone.controls().wallpapers()).toEqual({ home: record('/tmp/a.jpg', 5) });
+    expect(failures).toEqual(['write']);
+  });
+
+  it.each([
+    { name: 'had none', before: {}, times: Infinity },
+    { name: 'had none, the lock screen one', before: { lock: record('/tmp/a.jpg', 5) }, times: Infinity },
+    { name: 'had one', before: { home: record('/tmp/a.jpg', 5), lock: record('/tmp/a.jpg', 5) }, times: 1 },
+  ])('a wallpaper for both screens kept for the home screen only: that screen, which $name, has it back at the next start too', async ({ before, times }) => {
+    const caches = memoryCaches();
+    const { controls, wallpaper } = setUp(cacheWallpaperKeeper(caches.storage));
+    if (before.lock) await wallpaper.setWallpaper('/tmp/a.jpg', before.home ? 3 : 2, false);
+    // the home screen's copy goes in, the lock screen's finds the storage full
+    caches.failing(true, { after: 1, times });
+    await expect(wallpaper.setWallpaper('/tmp/b.PNG', 3, false)).resolves.toBe(false);
+    caches.failing(false);
+    expect(controls.wallpapers()).toEqual(before);
+
+    const next = new PhoneWallpaper(new PhoneStores(null, null), cacheWallpaperKeeper(caches.storage));
+    await next.restored;
+    expect(next.controls().wallpapers()).toEqual(before);
   });
 
   it('a wallpaper set while the kept ones are still being read wins over them', async () => {
     let release: (kept: Partial<Record<'home' | 'lock', KeptWallpaper>>) => void = () => undefined;
-    const keeper: WallpaperKeeper = { load: () => new Promise((resolve) => (release = resolve)), save: async () => undefined };
+    const keeper: WallpaperKeeper = { load: () => new Promise((resolve) => (release = resolve)), save: async () => undefined, remove: async () => undefined };
     const { phone, controls, wallpaper } = setUp(keeper);
     await wallpaper.setWallpaper('/tmp/a.jpg', 1, false);
     const old = { record: record('/tmp/old.jpg', 9), image: new Blob([new Uint8Array(9)]) };
@@ -157,10 +184,10 @@ describe('the wallpapers a phone keeps from start to start', () => {
 
   it('reports a store it cannot read and starts with no wallpaper', async () => {
     const failures: unknown[] = [];
-    const keeper: WallpaperKeeper = { load: async () => Promise.reject(new Error('storage withheld')), save: async () => undefined };
-    const phone = new PhoneWallpaper(new PhoneStores(null, null), keeper, (error) => failures.push(error));
+    const keeper: WallpaperKeeper = { load: async () => Promise.reject(new Error('storage withheld')), save: async () => undefined, remove: async () => undefined };
+    const phone = new PhoneWallpaper(new PhoneStores(null, null), keeper, (failure, error) => failures.push([failure, error]));
     await phone.restored;
-    expect(failures).toEqual([new Error('storage withheld')]);
+    expect(failures).toEqual([['read', new Error('storage withheld')]]);
     expect(phone.controls().wallpapers()).toEqual({});
   });
 });

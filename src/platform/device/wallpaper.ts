@@ -20,6 +20,8 @@ export interface WallpaperKeeper {
   load(): Promise<Partial<Record<WallpaperSlot, KeptWallpaper>>>;
   /** @throws when it could not be kept; what was kept before stays */
   save(slot: WallpaperSlot, wallpaper: KeptWallpaper): Promise<void>;
+  /** Forgets the screen's wallpaper. */
+  remove(slot: WallpaperSlot): Promise<void>;
 }
 
 const CACHE_NAME = 'gloomcast-device-wallpapers';
@@ -54,8 +56,14 @@ export function cacheWallpaperKeeper(storage: CacheStorage): WallpaperKeeper {
       const headers = { 'content-type': image.type, 'x-wallpaper-record': encodeURIComponent(JSON.stringify(record)) };
       await (await storage.open(CACHE_NAME)).put(cacheKey(slot), new Response(image, { headers }));
     },
+    async remove(slot) {
+      await (await storage.open(CACHE_NAME)).delete(cacheKey(slot));
+    },
   };
 }
+
+/** Called when the phone could not read back or keep its wallpapers. */
+export type KeeperFailed = (failure: 'read' | 'write', error: unknown) => void;
 
 /** The phone's wallpapers, and how its wallpaper service is told to answer. */
 export class PhoneWallpaper {
@@ -63,16 +71,18 @@ export class PhoneWallpaper {
   readonly #images = new Map<WallpaperSlot, Blob | null>();
   readonly #answer: KeptSwitch<WallpaperAnswer>;
   readonly #keeper: WallpaperKeeper | null;
+  readonly #onKeeperFailed: KeeperFailed;
   /** Resolves once what was kept at earlier starts is back. */
   readonly restored: Promise<void>;
 
-  constructor(stores: PhoneStores, keeper: WallpaperKeeper | null = null, onKeepFailed: (error: unknown) => void = () => undefined) {
+  constructor(stores: PhoneStores, keeper: WallpaperKeeper | null = null, onKeeperFailed: KeeperFailed = () => undefined) {
     this.#answer = stores.sessionSwitch(WALLPAPER_RESULT_KEY, oneOf(WALLPAPER_ANSWERS), 'ok');
     this.#keeper = keeper;
-    this.restored = this.#restore(onKeepFailed);
+    this.#onKeeperFailed = onKeeperFailed;
+    this.restored = this.#restore();
   }
 
-  async #restore(onFailed: (error: unknown) => void): Promise<void> {
+  async #restore(): Promise<void> {
     if (!this.#keeper) return;
     try {
       const kept = await this.#keeper.load();
@@ -82,7 +92,7 @@ export class PhoneWallpaper {
         if (wallpaper && !this.#images.has(slot)) this.#put(slot, wallpaper.record, wallpaper.image);
       }
     } catch (error) {
-      onFailed(error);
+      this.#onKeeperFailed('read', error);
     }
   }
 
@@ -102,8 +112,25 @@ export class PhoneWallpaper {
    */
   async store(location: 1 | 2 | 3, record: WallpaperRecord, image: Blob | null = null): Promise<void> {
     const slots = SLOTS.filter((slot) => (slot === 'home' ? location !== 2 : location !== 1));
-    if (this.#keeper && image) {
-      for (const slot of slots) await this.#keeper.save(slot, { record, image });
+    const keeper = this.#keeper;
+    if (keeper && image) {
+      const replaced: WallpaperSlot[] = [];
+      try {
+        for (const slot of slots) {
+          await keeper.save(slot, { record, image });
+          replaced.push(slot);
+        }
+      } catch (error) {
+        this.#onKeeperFailed('write', error);
+        // a screen kept before the failure gets back what it had, so that the next start
+        // shows what this one does
+        for (const slot of replaced) {
+          const had = this.#wallpapers[slot];
+          const hadImage = this.#images.get(slot);
+          await (had && hadImage ? keeper.save(slot, { record: had, image: hadImage }) : keeper.remove(slot)).catch(() => undefined);
+        }
+        throw error;
+      }
     }
     for (const slot of slots) this.#put(slot, record, image);
   }

@@ -26,25 +26,37 @@ export function isEdgeSwipe(from: Point, to: Point, inwards: 1 | -1): boolean {
  * Catches drags from the page's leading edge while the drawer cannot follow them itself: its
  * code is on its way, or has just arrived and the drawer does not listen yet. Such a drag is
  * kept by the drawer control, as a tap on the drawer button is, and the drawer opens as it can.
+ * A drag caught here is followed to its end even once the drawer listens.
  * @returns removes the listener
  */
 function catchEdgeDrags(view: Window, control: DrawerControl): () => void {
   const start = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (control.swipeable || !touch || event.touches.length > 1 || !(event.target instanceof Element)) return;
-    const rtl = getComputedStyle(event.target).direction === 'rtl';
+    const target = event.target;
+    if (control.swipeable || !touch || event.touches.length > 1 || !(target instanceof Element)) return;
+    const rtl = getComputedStyle(target).direction === 'rtl';
     const fromEdge = rtl ? view.innerWidth - touch.clientX : touch.clientX;
     if (fromEdge > EDGE_WIDTH_PX) return;
     drawerChunk.prefetch();
     const from = { x: touch.clientX, y: touch.clientY };
-    const end = (ended: TouchEvent) => {
-      view.removeEventListener('touchend', end, true);
-      view.removeEventListener('touchcancel', end, true);
-      const lifted = ended.changedTouches[0];
-      if (ended.type === 'touchend' && lifted && isEdgeSwipe(from, { x: lifted.clientX, y: lifted.clientY }, rtl ? -1 : 1)) control.openDrawer();
+    let ended = false;
+    const end = (event: TouchEvent) => {
+      const lifted = [...event.changedTouches].find((changed) => changed.identifier === touch.identifier);
+      if (ended || !lifted) return;
+      ended = true;
+      for (const node of [view, target]) {
+        node.removeEventListener('touchend', end as EventListener, true);
+        node.removeEventListener('touchcancel', end as EventListener, true);
+      }
+      if (event.type === 'touchend' && isEdgeSwipe(from, { x: lifted.clientX, y: lifted.clientY }, rtl ? -1 : 1)) control.openDrawer();
     };
-    view.addEventListener('touchend', end, true);
-    view.addEventListener('touchcancel', end, true);
+    // The rest of a touch goes to the element it began on, even once that has left the
+    // page (the edge strip gives way to the drawer as its code arrives), and then reaches
+    // neither the document nor the window: the element itself hears its end too.
+    for (const node of [view, target]) {
+      node.addEventListener('touchend', end as EventListener, true);
+      node.addEventListener('touchcancel', end as EventListener, true);
+    }
   };
   view.addEventListener('touchstart', start, { capture: true, passive: true });
   return () => view.removeEventListener('touchstart', start, { capture: true });

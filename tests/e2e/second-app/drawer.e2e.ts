@@ -11,13 +11,26 @@ async function shownRows(page: Page): Promise<string[]> {
   );
 }
 
-/** A finger drag from the screen's leading edge inwards. */
-async function edgeSwipe(page: Page): Promise<void> {
+/** A finger drag from the screen's leading edge inwards; `midway` runs with the finger down, a third of the way. */
+async function edgeSwipe(page: Page, midway: () => Promise<void> = async () => undefined): Promise<void> {
   const client = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 450 }];
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-  for (const x of [20, 60, 120, 180, 240, 290]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  for (const x of [20, 60]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await midway();
+  for (const x of [120, 180, 240, 290]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Holds the drawer's code back; the returned function lets it arrive. */
+async function holdDrawerCode(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/NavigationDrawer-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 test.describe('the second app: navigation drawer', () => {
@@ -40,17 +53,26 @@ test.describe('the second app: navigation drawer', () => {
 
   test("an edge swipe before the drawer's code has arrived opens the drawer when it does", async ({ page }) => {
     // the drawer's code held back until the swipe is done
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/NavigationDrawer-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdDrawerCode(page);
     await openDashboard(page);
     await expect(page.locator('.drawer-edge')).toBeAttached();
     await edgeSwipe(page);
     await expect(drawer(page)).toBeHidden();
     release();
+    await expect(drawer(page)).toBeVisible();
+    expect(await shownRows(page)).toEqual(drawerRows);
+  });
+
+  test("an edge swipe that the drawer's code arrives in the middle of opens the drawer", async ({ page }) => {
+    const release = await holdDrawerCode(page);
+    await openDashboard(page);
+    const edge = page.locator('.drawer-edge');
+    await expect(edge).toBeAttached();
+    await edgeSwipe(page, async () => {
+      // the strip the finger came down on gives way to the drawer
+      release();
+      await expect(edge).toHaveCount(0);
+    });
     await expect(drawer(page)).toBeVisible();
     expect(await shownRows(page)).toEqual(drawerRows);
   });
