@@ -1,5 +1,5 @@
 // The lines of the live log: the device's records and what the builder-host stand-in received.
-import type { DeviceRecord } from '../src/platform/device';
+import type { CrashRecord, DeviceRecord } from '../src/platform/device';
 import type { Received } from '../tools/builder-host/records';
 
 export type LineKind = DeviceRecord['kind'];
@@ -15,7 +15,27 @@ export const LINE_LABELS: Readonly<Record<LineKind, string>> = {
   share: 'Share',
   launch: 'Link',
   analytics: 'Analytics',
+  crash: 'Crash',
 };
+
+const percent = (rate: number) => `${Math.round(rate * 1000) / 10} %`;
+
+/** A provoked crash, and then what the crash-report SDK did with its report. */
+function crashText({ message, report, sampleRate }: CrashRecord): string {
+  const rate = sampleRate === null ? '' : ` (it sends ${percent(sampleRate)} of errors)`;
+  switch (report) {
+    case 'thrown':
+      return `${quoted(message)} thrown; its report goes to the crash-report SDK${rate}`;
+    case 'not reported':
+      return `${quoted(message)} thrown; no report: the app has not started crash reports (no DSN in this build, or still starting)`;
+    case 'sent':
+      return `report of ${quoted(message)} sent`;
+    case 'sampled out':
+      return `report of ${quoted(message)} sampled out, not sent${rate}`;
+    case 'dropped':
+      return `report of ${quoted(message)} dropped before sending (the SDK drops an error that repeats the one before it)`;
+  }
+}
 
 const quoted = (value: string | boolean) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
 
@@ -40,6 +60,8 @@ export function deviceLine(record: DeviceRecord): LogLine {
       const { call } = record;
       return line(call.call === 'logEvent' ? `${call.sdk}: ${call.name}${paramsText(call.params)}` : `${call.sdk}: ${call.call}(${call.args.map(quoted).join(', ')})`);
     }
+    case 'crash':
+      return line(crashText(record.crash));
   }
 }
 

@@ -24,7 +24,11 @@ export interface EmulatedDeviceOptions {
   readonly clearFiles?: () => Promise<void>;
   /** Where the wallpapers are kept from start to start: the page's Cache Storage where it has one, else memory. */
   readonly wallpaperKeeper?: WallpaperKeeper | null;
+  /** The app's document, which the back key is pressed in; the page's own by default. */
+  readonly page?: Document | null;
 }
+
+const defaultPage = (): Document | null => (typeof document === 'undefined' ? null : document);
 
 const defaultWallpaperKeeper = (): WallpaperKeeper | null => (typeof caches === 'undefined' ? null : cacheWallpaperKeeper(caches));
 
@@ -54,7 +58,7 @@ export class EmulatedDevice {
   readonly #controls: EmulatedDeviceControls;
 
   /** @param storage the page's local store, which the phone shares with the app */
-  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper() }: EmulatedDeviceOptions = {}) {
+  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper(), page = defaultPage() }: EmulatedDeviceOptions = {}) {
     const stores = new PhoneStores(storage, session);
     const log = new DeviceLog();
     const services: DeviceServices = {
@@ -66,7 +70,7 @@ export class EmulatedDevice {
       push: new PhonePush(),
       clock: new PhoneClock(stores),
       connectivity: new PhoneConnectivity(stores),
-      lifecycle: new PhoneLifecycle(),
+      lifecycle: new PhoneLifecycle(log, page),
       info: new PhoneInfo(stores),
       files: new AppData(stores, clearFiles),
       layers: new ModalLayers(),
