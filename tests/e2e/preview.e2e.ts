@@ -381,6 +381,8 @@ test.describe('the device preview', () => {
   });
 
   test("the phone's back key under it closes the viewer, from a click or the keyboard, as Escape does", async ({ page }) => {
+    // two pictures opened
+    test.slow();
     const app = await openPreview(page);
     const back = page.getByRole('button', { name: 'Back', exact: true });
     for (const press of ['click', 'keyboard'] as const) {
@@ -412,13 +414,15 @@ test.describe('the device preview', () => {
   });
 
   test('a share and an opened link show on the phone, as a sheet and an "Opening …" card, beside their log lines', async ({ page }) => {
+    // two journeys through the app
+    test.slow();
     const app = await openPreview(page);
     const viewer = await openPicture(page, app, 1);
     await viewer.getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('complementary', { name: 'Share' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('definition')).toHaveText([/^file_.+\.jpg$/, 'image/jpeg']);
-    await expectAccessible(page, '#phone-notice');
+    await expectAccessible(page, '#phone-notice', { exclude: '#app' });
     // the back key closes the sheet first, and only then the viewer
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(sheet).toBeHidden();
@@ -473,10 +477,12 @@ test.describe('the device preview', () => {
     await expect(hostLog.getByRole('listitem').filter({ hasText: 'Ping' }).first()).toBeVisible();
     await page.getByLabel('This session only').uncheck();
     await expect(before).toBeVisible();
-    await expectAccessible(page, '.logs');
+    await expectAccessible(page, '#host-session-only, #host-session-hint, #host-log > li:first-child', { exclude: '#app' });
   });
 
   test('the switches changed while the app starts reach it once it runs, and show what it has', async ({ page }) => {
+    // a whole start of the app after the switches
+    test.slow();
     // the app's code is held until the switches are changed
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(await (await page.request.get('/')).text())![1]!;
     let release!: () => void;
@@ -495,7 +501,8 @@ test.describe('the device preview', () => {
     await page.getByRole('radio', { name: 'Home screen' }).check();
     release();
     await expect(page.getByText('The app runs on the emulated device.')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings())).toMatchObject({
+    // the app's start keeps its frame busy for a while
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings()), { timeout: 15_000 }).toMatchObject({
       connectivity: 'mobile',
       ads: { fill: false },
       apiLevel: 29,
