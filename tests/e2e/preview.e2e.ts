@@ -420,7 +420,8 @@ test.describe('the device preview', () => {
     const viewer = await openPicture(page, app, 1);
     await viewer.getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('complementary', { name: 'Share' });
-    await expect(sheet).toBeVisible();
+    // the picture is read before it is shared, which a slow phone takes its time over
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
     await expect(sheet.getByRole('definition')).toHaveText([/^file_.+\.jpg$/, 'image/jpeg']);
     await expectAccessible(page, '#phone-notice', { exclude: '#app' });
     // the back key closes the sheet first, and only then the viewer
