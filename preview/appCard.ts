@@ -42,7 +42,8 @@ export class AppCard implements DeviceFollower, AppLifecycle {
   }
 
   started(_controls: Controls, settings: DeviceSettings): void {
-    this.#set('running');
+    // a pause asked for while the app started has reached it already
+    if (this.#lifecycle === 'starting') this.#set('running');
     if (this.#clearedNote) say('app-state', this.#clearedNote);
     this.#clearedNote = null;
     byId<HTMLInputElement>('api-level').value = String(settings.apiLevel);

@@ -29,6 +29,29 @@ describe("the preview's hold on the app's device", () => {
     expect(done).toEqual(['first', 'second', 'at once']);
   });
 
+  it('hands the new device what was asked while the app started before telling the page of the start', () => {
+    const { frame, link } = fakeFrame();
+    const order: string[] = [];
+    link.onChange((controls) => order.push(controls ? 'started' : 'lost'));
+    link.run(() => order.push('held'));
+    frame.contentWindow.emulatedDevice = device('first');
+    link.check();
+    expect(order).toEqual(['held', 'started']);
+  });
+
+  it('notices a frame that started again when asked to run, and holds the action for its device', () => {
+    const { frame, link } = fakeFrame();
+    frame.contentWindow.emulatedDevice = device('gone');
+    link.check();
+    frame.contentWindow.emulatedDevice = undefined;
+    const asked: string[] = [];
+    link.run((controls) => asked.push((controls as unknown as { name: string }).name));
+    expect(asked).toEqual([]);
+    frame.contentWindow.emulatedDevice = device('next');
+    link.check();
+    expect(asked).toEqual(['next']);
+  });
+
   it("on a restart waits for the next start's device, not the old one still in the frame", () => {
     const { frame, link, replaced } = fakeFrame();
     const heard: [string | null, number][] = [];

@@ -41,8 +41,12 @@ export class DeviceLink {
     return () => void this.#listeners.delete(listener);
   }
 
-  /** Runs `action` on the device now, or on the next one when the app is starting. */
+  /**
+   * Runs `action` on the device now, or on the next one when the app is starting. A frame that
+   * started again since the last check is noticed first, so nothing goes to a device that is gone.
+   */
   run(action: (controls: Controls) => void): void {
+    this.check();
     if (this.#controls) action(this.#controls);
     else this.#held.push(action);
   }
@@ -59,8 +63,9 @@ export class DeviceLink {
     if (found === this.#controls) return;
     this.#controls = found;
     if (found) this.#starts++;
-    for (const listener of [...this.#listeners]) listener(found, this.#starts);
+    // what was asked while the app started goes first, so that listeners show the device as it is then
     if (found) for (const action of this.#held.splice(0)) action(found);
+    for (const listener of [...this.#listeners]) listener(found, this.#starts);
   }
 
   /** Starts the app again from its first page; what is asked meanwhile goes to the new device. */

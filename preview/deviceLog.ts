@@ -1,6 +1,6 @@
 // The live log's "On the device" column: the device's records as they come, with a line at each
 // restart of the app, and filters by kind.
-import type { DeviceSettings } from '../src/platform/device';
+import type { DeviceRecord, DeviceSettings } from '../src/platform/device';
 import type { Controls, DeviceFollower } from './deviceLink';
 import { byId } from './dom';
 import { appendLines, lineItem } from './logList';
@@ -11,7 +11,8 @@ export class DeviceLog implements DeviceFollower {
   /** The last record shown of the device of this start. */
   #lastSeq = 0;
 
-  constructor() {
+  /** @param heard told of each new record, after it is in the log */
+  constructor(private readonly heard: (record: DeviceRecord) => void = () => undefined) {
     for (const box of document.querySelectorAll<HTMLInputElement>('input[data-filter]')) {
       box.addEventListener('change', () => this.#list.classList.toggle(`hide-${box.dataset.filter}`, !box.checked));
     }
@@ -30,5 +31,6 @@ export class DeviceLog implements DeviceFollower {
       const line = deviceLine(record);
       return lineItem(line.label, line.text, line.kind);
     }));
+    for (const record of fresh) this.heard(record);
   }
 }

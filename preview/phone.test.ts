@@ -14,9 +14,10 @@ describe("the preview's phone", () => {
   });
 
   it.each([
-    [1440, 1000, 968 / 939],
+    [1440, 1000, 912 / 971],
     [1440, 2000, 1],
-    [412, 915, 380 / 436],
+    [1280, 720, 632 / 971],
+    [412, 915, 827 / 971],
     [300, 400, 0.5],
   ])('scales the phone to %d × %d at %f', (width, height, scale) => {
     expect(phoneScale(width, height)).toBeCloseTo(Math.min(1, scale), 5);

@@ -4,9 +4,12 @@ import type { ConnectivityKind } from '../src/base';
 export type PhoneView = 'app' | 'home' | 'lock';
 export type WallpaperSlot = 'home' | 'lock';
 
-/** The phone's screen in CSS pixels, and the bezel around it. */
+/** The app's window on the phone's screen in CSS pixels, the status bar above it and the bezel around them. */
 export const SCREEN = { width: 412, height: 915 } as const;
+const STATUS_BAR = 32;
 const BEZEL = 12;
+/** Room under the phone for its keys. */
+const KEYS = 56;
 
 export const DAY_MS = 86_400_000;
 
@@ -108,6 +111,6 @@ export function buildMiniFace(slot: WallpaperSlot): HTMLElement {
  * below the phone; never larger than life, never tiny.
  */
 export function phoneScale(windowWidth: number, windowHeight: number, margin = 32): number {
-  const fit = Math.min((windowHeight - margin) / (SCREEN.height + 2 * BEZEL), (windowWidth - margin) / (SCREEN.width + 2 * BEZEL));
+  const fit = Math.min((windowHeight - margin - KEYS) / (SCREEN.height + STATUS_BAR + 2 * BEZEL), (windowWidth - margin) / (SCREEN.width + 2 * BEZEL));
   return Math.min(1, Math.max(0.5, fit));
 }

@@ -27,6 +27,10 @@ export class PhoneFace implements DeviceFollower {
     this.#fit();
   }
 
+  get view(): PhoneView {
+    return this.#view;
+  }
+
   /**
    * Shows one face of the phone; leaving the app pauses it and coming back resumes it, as on a
    * phone, unless `quiet` (a fresh start is neither).
@@ -51,8 +55,8 @@ export class PhoneFace implements DeviceFollower {
     for (const title of document.querySelectorAll('[data-app-title]')) title.textContent = installed.title;
   }
 
-  started(): void {
-    // a restart starts on the app, as launching it does
+  /** A restart starts on the app, as launching it does; a face chosen while it starts stays chosen. */
+  lost(): void {
     this.show('app', { quiet: true });
   }
 

@@ -15,6 +15,7 @@ import { HostLog } from './hostLog';
 import { NotifyForm } from './notifyForm';
 import { PhoneFace } from './phoneFace';
 import { PicturesCard } from './picturesCard';
+import { PhoneNotice } from './phoneNotice';
 import { ShadeView } from './shadeView';
 import { WallpapersCard } from './wallpapersCard';
 
@@ -49,7 +50,14 @@ class PreviewPage {
     });
     this.#form = new NotifyForm({ app, post: (title, target) => shade.post(title, target) });
     this.#hostLog = new HostLog(buildSettings().analyticsBaseUrl);
-    const deviceLog = new DeviceLog();
+    const notice = new PhoneNotice();
+    const deviceLog = new DeviceLog((record) => notice.show(record));
+    // the phone's back key: what Escape does where the focus would be on the phone
+    byId('back-key').addEventListener('click', () => {
+      if (!byId('shade').hidden) shade.setOpen(false);
+      else if (notice.takesBack) notice.close();
+      else if (phone.view === 'app') link.run((controls) => controls.pressBack());
+    });
     this.#link = link;
     this.#phone = phone;
     this.#clock = clock;

@@ -9,6 +9,10 @@ describe('the lines of the live log', () => {
     [{ seq: 4, kind: 'launch', launch: { url: 'https://example.org/', mode: 'platformDefault' } }, 'Link', 'https://example.org/ (platformDefault)'],
     [{ seq: 5, kind: 'analytics', call: { sdk: 'screen', call: 'logEvent', name: 'screen_view', params: { screen_name: 'About' } } }, 'Analytics', 'screen: screen_view screen_name=About'],
     [{ seq: 6, kind: 'analytics', call: { sdk: 'event', call: 'setDataSaleOptOut', args: [false] } }, 'Analytics', 'event: setDataSaleOptOut(false)'],
+    [{ seq: 7, kind: 'crash', crash: { message: 'Boom', report: 'thrown', sampleRate: 0.1 } }, 'Crash', '"Boom" thrown; its report goes to the crash-report SDK (it sends 10 % of errors)'],
+    [{ seq: 8, kind: 'crash', crash: { message: 'Boom', report: 'sampled out', sampleRate: 0.1 } }, 'Crash', 'report of "Boom" sampled out, not sent (it sends 10 % of errors)'],
+    [{ seq: 9, kind: 'crash', crash: { message: 'Boom', report: 'sent', sampleRate: 1 } }, 'Crash', 'report of "Boom" sent'],
+    [{ seq: 10, kind: 'crash', crash: { message: 'Boom', report: 'not reported', sampleRate: null } }, 'Crash', '"Boom" thrown; no report: the app has not started crash reports (no DSN in this build, or still starting)'],
   ] as const)('%j reads "%s %s"', (record, label, text) => {
     expect(deviceLine(record)).toEqual({ kind: record.kind, label, text });
   });

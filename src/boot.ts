@@ -13,7 +13,7 @@ import type { Size } from './core';
 import { expectedGridSize, gridImageUrls } from './gallery';
 import {
   browserNotificationPermission, browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, removeTemporaryFiles,
-  safeLocalStorage, safeSessionStorage, type BrowserPlatform,
+  safeLocalStorage, safeSessionStorage, type BrowserPlatform, type CrashOutcomeListener,
 } from './platform/browser';
 import { devicePlatform, EmulatedDevice, standInForward, type DevicePlatform, type InstalledApp } from './platform/device';
 import { webPlatform, type WebPlatform } from './platform/web';
@@ -66,6 +66,13 @@ export function composePlatform(browser: BrowserPlatform, phone: DevicePlatform)
     push: phone.push,
     // the emulated phone is installed already; its browser's offer is not the phone's
     install: null,
+    crashReports: {
+      ...browser.crashReports,
+      init(options) {
+        phone.crashReportsStarted(options.sampleRate);
+        browser.crashReports.init(options);
+      },
+    },
     log: {
       ...browser.log,
       developer(text) {
@@ -141,7 +148,11 @@ interface PageRun {
   readonly started: (app: StartedApp) => void;
 }
 
-function emulatedRun(browser: BrowserPlatform): PageRun {
+/**
+ * @param crashOutcomes where the browser's crash-report SDK tells what became of each error; the
+ *   phone takes them over, for the crashes its controls provoke
+ */
+function emulatedRun(browser: BrowserPlatform, crashOutcomes: (listener: CrashOutcomeListener) => void): PageRun {
   const device = new EmulatedDevice(safeLocalStorage(), { session: safeSessionStorage(), clearFiles: () => removeTemporaryFiles() });
   window.emulatedDevice = device.controlSurface();
   const phone = devicePlatform(device, {
@@ -151,6 +162,7 @@ function emulatedRun(browser: BrowserPlatform): PageRun {
     notificationPermission: browserNotificationPermission(),
     forwardAnalytics: standInForward(buildSettings().analyticsBaseUrl) });
   const platform = composePlatform(browser, phone);
+  crashOutcomes((error, outcome) => phone.crashReported(error, outcome));
   return {
     platform,
     emulatedConnectivity: () => device.connectivity,
@@ -181,8 +193,12 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
   // the crash-report SDK is not needed to draw the first screen: it comes after it
   let firstScreenDrawn = () => undefined as void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  const browser = browserPlatform(base, { crashReportsAfter: firstScreen });
-  const run = wantsEmulatedDevice(location.search, safeSessionStorage()) ? emulatedRun(browser) : webRun(browser);
+  // the SDK is made before the platform is chosen; only the emulated phone listens to its outcomes
+  let crashOutcome: CrashOutcomeListener = () => undefined;
+  const browser = browserPlatform(base, { crashReportsAfter: firstScreen, crashOutcomes: (error, outcome) => crashOutcome(error, outcome) });
+  const run = wantsEmulatedDevice(location.search, safeSessionStorage())
+    ? emulatedRun(browser, (listener) => (crashOutcome = listener))
+    : webRun(browser);
   const { platform, emulatedConnectivity } = run;
   const app = runApp(platform, document.getElementById('app')!, { appConfig: () => config ?? appConfig(), onFirstScreen: firstScreenDrawn });
   run.started(app);

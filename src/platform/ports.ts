@@ -308,6 +308,12 @@ export interface CrashReportingOptions {
   beforeSend(event: CrashEvent, hint: CrashHint | undefined): CrashEvent | null;
 }
 
+/**
+ * What became of an error handed to the crash-report SDK: sent, left out by its sampling, or
+ * dropped before sending (a repeat of the error before it, or `beforeSend`).
+ */
+export type CrashReportOutcome = 'sent' | 'sampled out' | 'dropped';
+
 export interface CrashBreadcrumb {
   readonly category: string;
   readonly message?: string;

@@ -401,6 +401,161 @@ test.describe('the device preview', () => {
     await expect(card.getByText('1 picture saved')).toBeVisible();
   });
 
+  test("the phone's back key under it closes the viewer, from a click or the keyboard, as Escape does", async ({ page }) => {
+    // two pictures opened
+    test.slow();
+    const app = await openPreview(page);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    for (const press of ['click', 'keyboard'] as const) {
+      const viewer = await openPicture(page, app, press === 'click' ? 1 : 2);
+      if (press === 'click') await back.click();
+      else {
+        await back.focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(viewer).toBeHidden();
+      await expect(app.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+      // and once more, back to the dashboard
+      await back.click();
+      await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    }
+  });
+
+  test('"Crash app" always says in the live log that the app crashed and what became of the report', async ({ page }) => {
+    await openPreview(page);
+    await page.getByRole('button', { name: 'Crash app' }).click();
+    const deviceLog = page.getByRole('log', { name: 'On the device' });
+    // these builds send every report
+    await expect(deviceLog.getByText('"Crash provoked on the emulated device" thrown; its report goes to the crash-report SDK (it sends 100 % of errors)')).toBeVisible();
+    await expect(deviceLog.getByText('report of "Crash provoked on the emulated device" sent')).toBeVisible();
+    const report = page.getByRole('log', { name: 'Received by the builder host stand-in' }).getByText('Error: Crash provoked on the emulated device');
+    await expect(report.first()).toBeVisible();
+    await page.getByLabel('Crashes').uncheck();
+    await expect(deviceLog.getByText('report of "Crash provoked on the emulated device" sent')).toBeHidden();
+  });
+
+  test('a share and an opened link show on the phone, as a sheet and an "Opening …" card, beside their log lines', async ({ page }) => {
+    // two journeys through the app
+    test.slow();
+    const app = await openPreview(page);
+    const viewer = await openPicture(page, app, 1);
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    const sheet = page.getByRole('complementary', { name: 'Share' });
+    // the picture is read before it is shared, which a slow phone takes its time over
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByRole('definition')).toHaveText([/^file_.+\.jpg$/, 'image/jpeg']);
+    await expectAccessible(page, '#phone-notice', { exclude: '#app' });
+    // the back key closes the sheet first, and only then the viewer
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(viewer).toBeVisible();
+    await expect(page.getByRole('log', { name: 'On the device' }).getByText(/Share files \/.+\.jpg \(image\/jpeg\)/)).toBeVisible();
+
+    // a day later, the next page the app builds asks to rate it, and RATE opens the store's listing
+    await page.getByRole('button', { name: 'Move the clock a day forward' }).click();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await back.click();
+    await expect(viewer).toBeHidden();
+    await back.click();
+    await expect(app.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    const dialog = app.getByRole('dialog', { name: 'Rate app' });
+    await throughInterstitials(page, app.getByRole('button', { name: 'Gallery1', exact: true }), dialog);
+    await dialog.getByRole('button', { name: 'RATE' }).click();
+    const card = page.getByRole('complementary', { name: /^Opening market:\/\/details\?id=/ });
+    await expect(card).toBeVisible();
+    await expect(page.getByRole('log', { name: 'On the device' }).getByText(/market:\/\/details\?id=.+ \(/)).toBeVisible();
+    await card.getByRole('button', { name: 'Close' }).click();
+    await expect(card).toBeHidden();
+  });
+
+  test('the app face has a status bar above the app, which it does not cover', async ({ page }) => {
+    await openPreview(page);
+    const bar = page.locator('#screen > .app-status');
+    await expect(bar).toBeVisible();
+    await expect(bar.locator('[data-clock="time"]')).toHaveText(/\d/);
+    await page.getByRole('radio', { name: 'Mobile data' }).check();
+    await expect(bar.locator('[data-connectivity-icon]')).toHaveText('signal_cellular_alt');
+    const [barBox, frameBox] = await Promise.all([bar.boundingBox(), page.locator('#app').boundingBox()]);
+    expect(frameBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 0.5);
+  });
+
+  test("the stand-in's entries show as fields with their JSON behind a disclosure, and can be kept to this session", async ({ page }) => {
+    const mark = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    // refused requests are recorded with their path: one from before the page opened, one after
+    await page.request.get(`${builderHost}/before-${mark}`);
+    await openPreview(page);
+    const hostLog = page.getByRole('log', { name: 'Received by the builder host stand-in' });
+    const before = hostLog.getByRole('listitem').filter({ hasText: `/before-${mark}` });
+    await expect(before).toBeVisible();
+    await expect(before.getByRole('term')).toHaveText(['Kind', 'Request', 'Status', 'Reason']);
+    await expect(before.getByRole('definition')).toHaveText(['Refused', `GET /before-${mark}`, '404', /./]);
+    await before.getByText('Raw JSON').click();
+    await expect(before.locator('pre')).toContainText(`"path": "/before-${mark}"`);
+
+    await page.getByLabel('This session only').check();
+    await expect(before).toBeHidden();
+    await page.request.get(`${builderHost}/after-${mark}`);
+    await expect(hostLog.getByRole('listitem').filter({ hasText: `/after-${mark}` })).toBeVisible();
+    await expect(hostLog.getByRole('listitem').filter({ hasText: 'Ping' }).first()).toBeVisible();
+    await page.getByLabel('This session only').uncheck();
+    await expect(before).toBeVisible();
+    await expectAccessible(page, '#host-session-only, #host-session-hint, #host-log > li:first-child', { exclude: '#app' });
+  });
+
+  test('the switches changed while the app starts reach it once it runs, and show what it has', async ({ page }) => {
+    // a whole start of the app after the switches
+    test.slow();
+    // the app's code is held until the switches are changed
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(await (await page.request.get('/')).text())![1]!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === entry, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // the frame's load is held with the app's code
+    await page.goto('/preview/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('App: starting…')).toBeVisible();
+    await page.getByRole('radio', { name: 'Mobile data' }).check();
+    await page.getByLabel('Ad loads fill').selectOption('never');
+    await page.getByLabel('API level (from the next start)').fill('29');
+    await page.getByLabel('API level (from the next start)').dispatchEvent('change');
+    await page.getByRole('radio', { name: 'Home screen' }).check();
+    release();
+    await expect(page.getByText('The app runs on the emulated device.')).toBeVisible({ timeout: 15_000 });
+    // the app's start keeps its frame busy for a while
+    await expect.poll(async () => (await appWindow(page)).evaluate(() => window.emulatedDevice!.settings()), { timeout: 15_000 }).toMatchObject({
+      connectivity: 'mobile',
+      ads: { fill: false },
+      apiLevel: 29,
+    });
+    await expect(page.getByRole('radio', { name: 'Mobile data' })).toBeChecked();
+    await expect(page.getByLabel('Ad loads fill')).toHaveValue('false');
+    await expect(page.getByLabel('API level (from the next start)')).toHaveValue('29');
+    // leaving the app while it started pauses it once it runs
+    await expect(phoneView(page, 'Home screen')).toBeVisible();
+    await expect(page.getByText('App: paused.')).toBeVisible();
+  });
+
+  test.describe('at 1280 × 720', () => {
+    test.use({ viewport: { width: 1280, height: 720 } });
+    test('the panel lays out without overflowing, and the phone and its keys fit the window', async ({ page }) => {
+      await openPreview(page);
+      const overflow = () =>
+        page.evaluate(() => {
+          const sizes = (element: Element) => ({ x: element.scrollWidth - element.clientWidth, y: element.scrollHeight - element.clientHeight });
+          const boxes = [...document.querySelectorAll('.panel, .panel .card, .phone-area')].map(sizes);
+          return {
+            boxes: boxes.filter(({ x, y }) => x > 0 || y > 0).length,
+            page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          };
+        });
+      await expect.poll(overflow).toEqual({ boxes: 0, page: 0 });
+      const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+      expect(back!.y + back!.height).toBeLessThanOrEqual(720);
+    });
+  });
+
   // the app in its frame has browser tests of its own screens
   test('passes axe-core on every face of the phone, with the shade open', async ({ page }) => {
     // three checks of the whole page
@@ -411,6 +566,9 @@ test.describe('the device preview', () => {
     await page.getByRole('radio', { name: 'Lock screen' }).check();
     await expectAccessible(page, undefined, { exclude: '#app' });
     await page.getByRole('radio', { name: 'Home screen' }).check();
+    await expectAccessible(page, undefined, { exclude: '#app' });
+    await page.getByLabel('This session only').check();
+    await page.getByRole('radio', { name: 'App', exact: true }).check();
     await expectAccessible(page, undefined, { exclude: '#app' });
   });
 });

@@ -2,6 +2,7 @@
 // screen is drawn, or at once for an error before then; until it has loaded, uncaught
 // errors and the calls made on it are kept and handed over in order.
 import type { CrashReportingSdk } from '../ports';
+import type { CrashOutcomeListener } from './sentryCrashReports';
 
 export type UncaughtKind = 'onerror' | 'onunhandledrejection';
 
@@ -91,7 +92,8 @@ export function deferredCrashReports(
 /**
  * Crash reports through the SDK of this page's bundle.
  * @param loadAfter when to fetch the SDK if no error comes first
+ * @param heard told what became of each error reported
  */
-export function pageCrashReports(page: EventTarget = window, loadAfter?: Promise<unknown>): CrashReportingSdk {
-  return deferredCrashReports(() => import('./sentryCrashReports').then((module) => module.sentryCrashReports()), page, loadAfter);
+export function pageCrashReports(page: EventTarget = window, loadAfter?: Promise<unknown>, heard?: CrashOutcomeListener): CrashReportingSdk {
+  return deferredCrashReports(() => import('./sentryCrashReports').then((module) => module.sentryCrashReports(heard)), page, loadAfter);
 }

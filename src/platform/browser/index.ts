@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { browserClock } from './clock';
 import { pageCrashReports } from './crashReports';
+import type { CrashOutcomeListener } from './sentryCrashReports';
 import { originPrivateFiles } from './files';
 import { webCryptoHmac } from './hmac';
 import { visibilityLifecycle } from './lifecycle';
@@ -28,6 +29,8 @@ export type BrowserPlatform = Omit<
 export interface BrowserPlatformOptions {
   /** When to fetch the crash-report SDK if no error comes first: the first screen drawn. */
   readonly crashReportsAfter?: Promise<unknown>;
+  /** Told what became of each error reported (sent, sampled out, dropped). */
+  readonly crashOutcomes?: CrashOutcomeListener;
 }
 
 /**
@@ -50,7 +53,8 @@ export function browserPlatform(base: string = document.baseURI, options: Browse
     connectivity: browserConnectivity(new URL('/', base).href),
     http: fetchHttp(),
     hmac: webCryptoHmac,
-    crashReports: pageCrashReports(window, options.crashReportsAfter),
+    crashReports: pageCrashReports(window, options.crashReportsAfter, options.crashOutcomes),
   };
 }
+export type { CrashOutcomeListener } from './sentryCrashReports';
 export { offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, type OfflineWorkerLink } from './serviceWorker';

@@ -1,6 +1,6 @@
 // The emulated phone's control surface, `window.emulatedDevice`: what the preview page and the
 // browser tests read and switch. Each service of the phone implements its part of it.
-import type { ConnectivityKind, ConsentStatus, NotificationPermissionAnswer, OpenedNotification, Orientation } from '../ports';
+import type { ConnectivityKind, ConsentStatus, CrashReportOutcome, NotificationPermissionAnswer, OpenedNotification, Orientation } from '../ports';
 
 /** What a set wallpaper looks like to the preview and to tests. */
 export interface WallpaperRecord {
@@ -54,12 +54,24 @@ export type AnalyticsCall =
   | (AnalyticsRecord & { readonly call: 'logEvent' })
   | { readonly sdk: AnalyticsSdkName; readonly call: AnalyticsSetUpCall; readonly args: readonly (string | boolean)[] };
 
+/**
+ * A crash the controls provoked, and then what became of its report: `thrown` while the report is
+ * under way, `not reported` when the app reports no crashes (no DSN, or before it started them).
+ */
+export interface CrashRecord {
+  readonly message: string;
+  readonly report: 'thrown' | 'not reported' | CrashReportOutcome;
+  /** The share of errors the crash-report SDK sends, once the app has started it. */
+  readonly sampleRate: number | null;
+}
+
 /** One thing the device saw the app do, numbered in the order it happened. */
 export type DeviceRecord = { readonly seq: number } & (
   | { readonly kind: 'log'; readonly line: string }
   | { readonly kind: 'share'; readonly share: ShareRecord }
   | { readonly kind: 'launch'; readonly launch: LaunchRecord }
   | { readonly kind: 'analytics'; readonly call: AnalyticsCall }
+  | { readonly kind: 'crash'; readonly crash: CrashRecord }
 );
 
 /**
@@ -178,7 +190,7 @@ export interface EmulatedDeviceControls {
   launched(): LaunchRecord[];
   /** The developer-log and console lines, in order. */
   log(): string[];
-  /** Everything the device recorded (log lines, shares, launches, analytics calls) after record `after`, in order. */
+  /** Everything the device recorded (log lines, shares, launches, analytics calls, crashes) after record `after`, in order. */
   records(after?: number): DeviceRecord[];
 
   // ---- analytics
@@ -228,8 +240,14 @@ export interface EmulatedDeviceControls {
   allowedOrientations(): Orientation[];
   pause(): void;
   resume(): void;
-  /** Throws an error in the app's page that nothing catches, as a crash of the app would. */
+  /**
+   * Throws an error in the app's page that nothing catches, as a crash of the app would. The
+   * records get a `crash` entry at once and another when the crash-report SDK has sent the report,
+   * sampled it out or dropped it.
+   */
   crash(message?: string): void;
+  /** Presses the phone's back key: the app gets it as the Escape key, on what has its focus. */
+  pressBack(): void;
 
   // ---- the app's data
   /**

@@ -27,7 +27,11 @@ export interface EmulatedDeviceOptions {
   readonly wallpaperKeeper?: WallpaperKeeper | null;
   /** Where the saved pictures are kept from start to start: the page's Cache Storage where it has one, else memory. */
   readonly pictureKeeper?: PictureKeeper | null;
+  /** The app's document, which the back key is pressed in; the page's own by default. */
+  readonly page?: Document | null;
 }
+
+const defaultPage = (): Document | null => (typeof document === 'undefined' ? null : document);
 
 const defaultWallpaperKeeper = (): WallpaperKeeper | null => (typeof caches === 'undefined' ? null : cacheWallpaperKeeper(caches));
 const defaultPictureKeeper = (): PictureKeeper | null => (typeof caches === 'undefined' ? null : cachePictureKeeper(caches));
@@ -59,7 +63,7 @@ export class EmulatedDevice {
   readonly #controls: EmulatedDeviceControls;
 
   /** @param storage the page's local store, which the phone shares with the app */
-  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper(), pictureKeeper = defaultPictureKeeper() }: EmulatedDeviceOptions = {}) {
+  constructor(storage: Storage | null, { session = null, clearFiles = async () => undefined, wallpaperKeeper = defaultWallpaperKeeper(), pictureKeeper = defaultPictureKeeper(), page = defaultPage() }: EmulatedDeviceOptions = {}) {
     const stores = new PhoneStores(storage, session);
     const log = new DeviceLog();
     const services: DeviceServices = {
@@ -78,7 +82,7 @@ export class EmulatedDevice {
       push: new PhonePush(),
       clock: new PhoneClock(stores),
       connectivity: new PhoneConnectivity(stores),
-      lifecycle: new PhoneLifecycle(),
+      lifecycle: new PhoneLifecycle(log, page),
       info: new PhoneInfo(stores),
       files: new AppData(stores, clearFiles),
       layers: new ModalLayers(),

@@ -1,4 +1,4 @@
-import type { AnalyticsCall, DeviceRecord, EmulatedDeviceControls, LaunchRecord, ShareRecord } from './controls';
+import type { AnalyticsCall, CrashRecord, DeviceRecord, EmulatedDeviceControls, LaunchRecord, ShareRecord } from './controls';
 
 // each kind of record without its number
 type RecordBody = DeviceRecord extends infer R ? (R extends DeviceRecord ? Omit<R, 'seq'> : never) : never;
@@ -34,6 +34,10 @@ export class DeviceLog {
   /** Numbers an analytics call among the other records; the analytics SDKs keep their own list. */
   recordAnalyticsCall(call: AnalyticsCall): void {
     this.#record({ kind: 'analytics', call });
+  }
+
+  recordCrash(crash: CrashRecord): void {
+    this.#record({ kind: 'crash', crash });
   }
 
   controls(): LogControls {

@@ -4,6 +4,7 @@ import type {
   Clock,
   ConsentSdk,
   Connectivity,
+  CrashReportOutcome,
   DeviceInfo,
   EventAnalyticsSdk,
   LaunchMode,
@@ -57,6 +58,10 @@ export interface DevicePlatform {
   recordLaunch(url: string, mode: LaunchMode): void;
   /** Appends a line to the device log. */
   appendLog(text: string): void;
+  /** The app started its crash-report SDK, which sends this share of errors. */
+  crashReportsStarted(sampleRate: number): void;
+  /** What the crash-report SDK did with an error: the phone records it for the crashes it provoked. */
+  crashReported(error: unknown, outcome: CrashReportOutcome): void;
 }
 
 export interface DevicePlatformOptions {
@@ -111,5 +116,7 @@ export function devicePlatform(device: EmulatedDevice, options: DevicePlatformOp
     },
     recordLaunch: (url, mode) => log.recordLaunch({ url, mode }),
     appendLog: (text) => log.appendLog(text),
+    crashReportsStarted: (sampleRate) => lifecycle.crashReportsStarted(sampleRate),
+    crashReported: (error, outcome) => lifecycle.crashReported(error, outcome),
   };
 }
