@@ -127,6 +127,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: testRoots.map((dir) => `${dir}/**/*.test.tsx`),
           setupFiles: ['src/testSetup.ts'],
+          // above the waits' own limit (src/testSetup.ts)
+          testTimeout: 20_000,
           // the components' stylesheets apply, so tests read computed styles
           css: { include: /\/src\/.*\.css$/ },
         },
