@@ -77,6 +77,8 @@ describe("a made app's data file", () => {
     ['a gallery in two groups', { dashboard: { groups: [{ galleries: [GALLERY] }, { galleries: [GALLERY] }] } }, 'dashboard.groups[1].galleries[0]', /a gallery in no other group/],
     ['a splash that ends before it may', { splash: { minDelayMs: 3000, maxDelayMs: 1000 } }, 'splash.maxDelayMs', /at least minDelayMs \(3000\)/],
     ['two galleries with one id', { galleries: [{ id: GALLERY, title: 'A' }, { id: GALLERY, title: 'B' }] }, 'galleries[1].id', /an id no other gallery has/],
+    ['white text on a light blue', { colors: { secondary: '#5c8aa8', onSecondary: '#ffffff' } }, 'colors.onSecondary', /readable on colors\.secondary \(#5c8aa8\): at least 4\.5:1 against it, this one is 3\.71:1/],
+    ['a surface whose text, left out, is the background text', { colors: { onBackground: '#10202e', surface: '#2a2a2a' } }, 'colors.onSurface', /readable on colors\.surface/],
   ])('refuses %s', (_name, change, path, allowed) => {
     const result = checkAppData({ ...minimal(), ...change });
     expect(result.ok).toBe(false);

@@ -138,7 +138,7 @@ export const appDataSchema = z
         primary: colour.default('#2f5d7c'),
         onPrimary: colour.default('#ffffff'),
         primaryContainer: colour.optional(),
-        secondary: colour.default('#5c8aa8'),
+        secondary: colour.default('#4a7592'),
         onSecondary: colour.optional(),
         secondaryContainer: colour.optional(),
         error: colour.default('#b3261e'),
@@ -274,6 +274,32 @@ const listAt = (data: unknown, key: string): unknown[] => {
   return Array.isArray(value) ? value : [];
 };
 
+/** Text is drawn in the first colour on the second; left out, the text takes the third. */
+const TEXT_ON_COLOUR = [
+  ['onPrimary', 'primary', 'onPrimary'],
+  ['onSecondary', 'secondary', 'onPrimary'],
+  ['onError', 'error', 'onError'],
+  ['onBackground', 'background', 'onBackground'],
+  ['onSurface', 'surface', 'onBackground'],
+] as const;
+
+/** What a page's normal text needs against what is behind it to be read. */
+const MIN_TEXT_CONTRAST = 4.5;
+
+/** The contrast of two opaque "#rrggbb" / "#aarrggbb" colours, from 1 to 21, as WCAG computes it. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const hex = colour.slice(-6);
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 /**
  * The checks across fields, each on the parts of the file that pass on their own, so that a
  * file's field errors and these come out together.
@@ -308,6 +334,17 @@ export function crossFieldErrors(data: unknown): DataFileError[] {
       grouped.add(id);
     }),
   );
+
+  const colors = parsed(appDataSchema.shape.colors, valueAt(data, ['colors']));
+  if (colors) {
+    for (const [on, under, fallback] of TEXT_ON_COLOUR) {
+      const text = colors[on] ?? colors[fallback];
+      const ratio = contrastRatio(text, colors[under]);
+      if (ratio < MIN_TEXT_CONTRAST) {
+        fail(['colors', on], text, `a colour readable on colors.${under} (${colors[under]}): at least ${MIN_TEXT_CONTRAST}:1 against it, this one is ${ratio.toFixed(2)}:1`);
+      }
+    }
+  }
 
   const times = parsed(splash, valueAt(data, ['splash']));
   if (times && times.maxDelayMs < times.minDelayMs) fail(['splash', 'maxDelayMs'], times.maxDelayMs, `at least minDelayMs (${times.minDelayMs})`);
