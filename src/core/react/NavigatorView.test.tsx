@@ -47,22 +47,21 @@ function setup() {
 }
 
 describe('page transitions', () => {
-  it('on push draws the new page in place at once while the covered page fades out above it', () => {
+  it('on push draws the new page in place at once above the covered page, which nothing fades', () => {
     const { navigator, page, layer, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
-    expect(page('/b')!.className).toBe('navigator-page');
-    expect(page('/a')!.classList).toContain('navigator-page-uncover');
-    expect(layer('/a')).toBeGreaterThan(layer('/b'));
+    for (const name of ['/a', '/b']) expect(page(name)!.className).toBe('navigator-page');
+    expect(layer('/b')).toBeGreaterThan(layer('/a'));
+    expect(page('/b')).toHaveStyle({ visibility: 'visible' });
+    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(page('/a')).toHaveAttribute('inert');
-    expect(page('/a')).toHaveStyle({ pointerEvents: 'none' });
     expect(content('/b').dataset.entering).toBe('true');
 
     wait(TRANSITION_MS - 1);
-    expect(page('/a')!.classList).toContain('navigator-page-uncover');
+    expect(content('/b').dataset.entering).toBe('true');
     wait(1);
-    expect(page('/a')!.classList).not.toContain('navigator-page-uncover');
-    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(content('/b').dataset.entering).toBe('false');
+    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
   });
 
   it('on pop fades the popped page out above the one below, then removes it', () => {

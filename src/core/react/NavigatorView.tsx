@@ -1,5 +1,5 @@
 import {
-  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
+  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
@@ -10,7 +10,7 @@ export interface PageInfo {
   /** Position in the stack; 0 is the first page. */
   readonly index: number;
   readonly isTop: boolean;
-  /** The page was just pushed and is still coming in over the one below. */
+  /** The page was just pushed: for the length of a transition, it is still coming in. */
   readonly entering: boolean;
 }
 
@@ -37,9 +37,6 @@ function focusTarget(page: HTMLElement, remembered: HTMLElement | undefined): HT
   if (remembered?.isConnected && page.contains(remembered)) return remembered;
   return page.querySelector<HTMLElement>(`[${PAGE_FOCUS_ATTRIBUTE}]`) ?? page;
 }
-
-// the covered page's fade lasts as long as the transition's timer
-const navigatorStyle = { '--page-transition': `${TRANSITION_MS}ms` } as CSSProperties;
 
 // built once per page: a push or pop re-renders only what reads a page's context, and
 // only where that page's facts changed
@@ -101,8 +98,8 @@ function usePrepared(navigator: ViewNavigator): Route | null {
 
 /**
  * Draws the navigator's stack. Pages below the top stay mounted (hidden and inert),
- * so their state and scroll positions survive; on push the covered page fades out
- * over the new one, on pop the popped page fades out over the one below.
+ * so their state and scroll positions survive; on push the new page is drawn over the
+ * covered one at once, on pop the popped page fades out over the one below.
  */
 export function NavigatorView({
   navigator,
@@ -165,10 +162,9 @@ export function NavigatorView({
   }, [stack, top]);
 
   const topIndex = stack.length - 1;
-  const transitioning = transition !== null;
-  // on push the new page is drawn in place at once and the page it covers fades out
-  // above it: a cross-fade in which the new page is fully drawn from its first frame
-  const uncovering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
+  // on push the new page is drawn in place at once, fully, above the page it covers: nothing
+  // fades over its first frame, so what it shows is on screen as soon as it is painted
+  const entering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
   const pages = [
     ...stack.map((route, index) => ({ route, index, exit: false, ahead: false })),
     // a popped page keeps its key, so it fades out as the same instance
@@ -178,7 +174,7 @@ export function NavigatorView({
     ...(prepared && !stack.includes(prepared) ? [{ route: prepared, index: 0, exit: false, ahead: true }] : []),
   ];
   return (
-    <div className="navigator" style={navigatorStyle}>
+    <div className="navigator">
       {pages.map(({ route, index, exit, ahead }) => {
         if (ahead) {
           return (
@@ -190,7 +186,6 @@ export function NavigatorView({
           );
         }
         const isTop = !exit && index === topIndex;
-        const covering = uncovering && !exit && index === topIndex - 1;
         return (
           <div
             key={route.key}
@@ -201,21 +196,20 @@ export function NavigatorView({
             onFocus={(event: FocusEvent<HTMLDivElement>) => {
               if (event.target instanceof HTMLElement) lastFocused.current.set(route, event.target);
             }}
-            className={`navigator-page${covering ? ' navigator-page-uncover' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
+            className={`navigator-page${exit && route.animate ? ' navigator-page-exit' : ''}`}
             data-route={route.name ?? ''}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             style={{
-              // the page under the top stays visible while it fades out, while the top
-              // fades out over it, and under a page that animates itself (a picture
-              // flying back to its cell)
-              visibility: isTop || exit || (index === topIndex - 1 && (transitioning || !stack[topIndex]!.animate)) ? 'visible' : 'hidden',
-              zIndex: exit || covering ? stack.length + index : index,
-              pointerEvents: exit || covering ? 'none' : undefined,
+              // the page under the top stays visible while the top fades out over it, and
+              // under a page that animates itself (a picture flying back to its cell)
+              visibility: isTop || exit || (index === topIndex - 1 && !stack[topIndex]!.animate) ? 'visible' : 'hidden',
+              zIndex: exit ? stack.length + index : index,
+              pointerEvents: exit ? 'none' : undefined,
             }}
           >
             <Activity mode="visible">
-              <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+              <PageContent route={route} index={index} isTop={isTop} entering={isTop && entering} />
             </Activity>
           </div>
         );
