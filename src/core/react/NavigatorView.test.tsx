@@ -102,38 +102,54 @@ describe('keyboard focus across pages', () => {
 
   function setupFocus() {
     const clock = new FakeClock();
+    // frames come when the test says
+    const frames: (() => void)[] = [];
+    const afterPaint = (work: () => void) => {
+      frames.push(work);
+      return () => {
+        const at = frames.indexOf(work);
+        if (at >= 0) frames.splice(at, 1);
+      };
+    };
+    const paint = () => act(() => frames.splice(0).forEach((work) => work()));
     const table = new Map(['/a', '/b', '/self'].map((name) => [name, () => <FocusPage name={name} />] as const));
     const navigator = new Navigator(table, []);
     navigator.pushNamed('/a');
     const { runtime } = fakeRuntime({ platform: fakePlatform({ clock }) });
     const view = render(
       <RuntimeProvider value={runtime}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} afterPaint={afterPaint} />
       </RuntimeProvider>,
     );
-    return { navigator, view, wait: (ms: number) => act(() => clock.advance(ms)) };
+    return { navigator, view, paint, wait: (ms: number) => act(() => clock.advance(ms)) };
   }
 
-  it('a pushed page takes the focus on its labelled region; a pop gives the page below back its focused control', () => {
-    const { navigator, view, wait } = setupFocus();
+  it('a pushed page takes the focus on its labelled region once painted; a pop gives the page below back its focused control', () => {
+    const { navigator, view, paint, wait } = setupFocus();
     view.getByRole('button', { name: '/a second' }).focus();
     act(() => void navigator.pushNamed('/b'));
+    expect(view.getByRole('region', { name: '/b' })).not.toHaveFocus();
+    paint();
     expect(view.getByRole('region', { name: '/b' })).toHaveFocus();
     wait(TRANSITION_MS);
     act(() => void navigator.pop());
     expect(view.getByRole('button', { name: '/a second' })).toHaveFocus();
   });
 
-  it('a page below that had nothing focused gets the focus on its region', () => {
-    const { navigator, view } = setupFocus();
+  it('a page below that had nothing focused gets the focus on its region, also when popped before the push was painted', () => {
+    const { navigator, view, paint } = setupFocus();
     act(() => void navigator.pushNamed('/b'));
     act(() => void navigator.pop());
+    expect(view.getByRole('region', { name: '/a' })).toHaveFocus();
+    // the push's late focus is dropped with it
+    paint();
     expect(view.getByRole('region', { name: '/a' })).toHaveFocus();
   });
 
   it('leaves the focus where a page put it as it was built', () => {
-    const { navigator, view } = setupFocus();
+    const { navigator, view, paint } = setupFocus();
     act(() => void navigator.pushNamed('/self'));
+    paint();
     expect(view.getByRole('button', { name: '/self first' })).toHaveFocus();
   });
 

@@ -2,6 +2,7 @@ import {
   Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
+import type { Clock, TimerHandle } from '../../platform/ports';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
 import './navigator.css';
 
@@ -31,6 +32,20 @@ export const TRANSITION_MS = 280;
  * names the new page. Without one the page's box takes it.
  */
 export const PAGE_FOCUS_ATTRIBUTE = 'data-page-focus';
+
+/** Runs `work` in a task after the next frame (at once in a task where there are no frames); @returns the cancel function. */
+function afterNextPaint(clock: Clock, work: () => void): () => void {
+  let timer: TimerHandle | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = clock.setTimeout(work, 0);
+    return () => timer?.cancel();
+  }
+  const frame = requestAnimationFrame(() => (timer = clock.setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    timer?.cancel();
+  };
+}
 
 /** Where the focus goes when `page` comes to the top: back where it was on that page, else the page itself. */
 function focusTarget(page: HTMLElement, remembered: HTMLElement | undefined): HTMLElement {
@@ -104,12 +119,16 @@ function usePrepared(navigator: ViewNavigator): Route | null {
 export function NavigatorView({
   navigator,
   onStackDrawn,
+  afterPaint,
 }: {
   navigator: ViewNavigator;
   /** Told each stack once its pages are in the document. */
   onStackDrawn?: (stack: ViewNavigator['stack']) => void;
+  /** Runs work once the next frame has been painted; @returns the cancel function. A frame and a task by default. */
+  afterPaint?: (work: () => void) => () => void;
 }) {
   const { clock } = usePlatform();
+  const later = useMemo(() => afterPaint ?? ((work: () => void) => afterNextPaint(clock, work)), [afterPaint, clock]);
   const stack = useStack(navigator);
   const prepared = usePrepared(navigator);
   useEffect(() => onStackDrawn?.(stack), [onStackDrawn, stack]);
@@ -121,13 +140,13 @@ export function NavigatorView({
   const lastFocused = useRef(new Map<Route, HTMLElement>());
   // a push or pop moves the keyboard focus to the new top page; the first page and a
   // replacement of the whole stack (the splash's hand-off) leave it where it is
-  const moveFocus = useRef(false);
+  const moveFocus = useRef<'push' | 'pop' | null>(null);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
         if (change.kind === 'prepare') return;
-        moveFocus.current = change.kind === 'push' || change.kind === 'pop';
+        moveFocus.current = change.kind === 'push' || change.kind === 'pop' ? change.kind : null;
         setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
           const old = previousStack.current;
@@ -153,13 +172,19 @@ export function NavigatorView({
     for (const known of [pageElements.current, lastFocused.current]) {
       for (const route of known.keys()) if (!stack.includes(route)) known.delete(route);
     }
-    if (!moveFocus.current || !top) return;
-    moveFocus.current = false;
-    const element = pageElements.current.get(top);
-    // the page may have placed the focus itself as it was built
-    if (!element || element.contains(document.activeElement)) return;
-    focusTarget(element, lastFocused.current.get(top)).focus({ preventScroll: true });
-  }, [stack, top]);
+    const kind = moveFocus.current;
+    if (!kind || !top) return;
+    moveFocus.current = null;
+    const place = () => {
+      const element = pageElements.current.get(top);
+      // the page may have placed the focus itself as it was built
+      if (!element?.isConnected || element.contains(document.activeElement)) return;
+      focusTarget(element, lastFocused.current.get(top)).focus({ preventScroll: true });
+    };
+    // focusing lays the new page out at once: after a push that waits for its first paint
+    if (kind === 'pop') place();
+    else return later(place);
+  }, [later, stack, top]);
 
   const topIndex = stack.length - 1;
   // on push the new page is drawn in place at once, fully, above the page it covers: nothing
