@@ -78,9 +78,11 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       manifest: { ...webAppManifest(appRecord), description: page.description },
-      includeManifestIcons: true,
+      // the manifest's large icons are read when installing, online
+      includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf,svg,png,webp}', ...precachedPictureFiles(readPictureList(appDir))],
+        // the shell: every browser with an offline worker reads WOFF2, so the older font formats stay out
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,svg,png,webp}', ...precachedPictureFiles(readPictureList(appDir))],
         // the splash picture is about 2 MB; the whole precache stays well under 15 MB
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'es',

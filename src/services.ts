@@ -8,6 +8,15 @@ import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './en
 import { Favourites, PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
 
+/** Runs `work` in a task after the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(clock: Platform['clock'], work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => void clock.setTimeout(work, 0));
+}
+
 /** The services of one run of the app; there is exactly one of each. */
 export interface Services {
   readonly crashReporting: CrashReporting;
@@ -54,7 +63,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   });
   const sendEvent = builderAnalytics.sendEvent.bind(builderAnalytics);
 
-  const hub = new NavigationObserver({ sendEvent, capture });
+  const hub = new NavigationObserver({ sendEvent, capture, later: (work) => afterNextPaint(clock, work) });
   const back = new BackDispatcher();
 
   const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });

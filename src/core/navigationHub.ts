@@ -12,6 +12,11 @@ export interface NavigationHubDeps {
   sendEvent(name: 'v3-navigation', params: BuilderEventParams['v3-navigation']): void;
   /** Reports a caught error; resolves once the report is handed over. */
   capture(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Runs what a navigation tells others once the navigation itself is done and drawn (after
+   * the next paint, say); at once by default.
+   */
+  later?(work: () => void): void;
 }
 
 /** Name of a target's configuration kind, as sent with "v3-navigation". */
@@ -54,15 +59,24 @@ export class NavigationObserver {
   }
 
   #proceed(target: ActivityConfig, action: () => void): void {
-    this.deps.sendEvent('v3-navigation', { to: configKindName(target) });
-    for (const listener of [...this.listeners]) {
-      try {
-        listener.afterNavigate(target);
-      } catch (error) {
-        void this.deps.capture(error, hintFor(target));
-      }
+    // the page first: the event and the listeners' records are nothing the user sees
+    try {
+      action();
+    } finally {
+      const listeners = [...this.listeners];
+      const tell = () => {
+        this.deps.sendEvent('v3-navigation', { to: configKindName(target) });
+        for (const listener of listeners) {
+          try {
+            listener.afterNavigate(target);
+          } catch (error) {
+            void this.deps.capture(error, hintFor(target));
+          }
+        }
+      };
+      if (this.deps.later) this.deps.later(tell);
+      else tell();
     }
-    action();
   }
 
   async navigateTo(target: ActivityConfig, action: () => void): Promise<void> {

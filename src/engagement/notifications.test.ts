@@ -170,7 +170,7 @@ describe('the notification-opened handler', () => {
       expect(urls.calls).toEqual([]);
     });
 
-    it('behaves as a user navigation: every listener is asked, the event and afterNavigate come before the push', async () => {
+    it('behaves as a user navigation: every listener is asked, the push comes before the event and afterNavigate', async () => {
       const { init, tap, hub, timeline } = setUp();
       let held: (() => void) | null = null;
       hub.addListener({
@@ -189,10 +189,10 @@ describe('the notification-opened handler', () => {
       held!();
       expect(timeline).toEqual([
         `interstitial decision for ${testRoutes.galleryA}`,
+        `push ${testRoutes.galleryA}`,
         'event v3-navigation GalleryConfig',
         'interstitial told',
         `screen view ${testRoutes.galleryA}`,
-        `push ${testRoutes.galleryA}`,
       ]);
     });
 

@@ -484,7 +484,6 @@ test.describe('prefers-reduced-motion', () => {
     await journey(page);
     expect(await motion()).toEqual(
       expect.arrayContaining([
-        'page-uncover on .navigator-page',
         'page-exit on .navigator-page',
         // the picture flying from its cell and back
         'transform on .pswp__zoom-wrap',

@@ -2,6 +2,8 @@
 // the same phone from the network; and a gallery tap made while the worker fills every grid's
 // thumbnails in the background, against the same tap with the fill held (the phone on mobile
 // data). The tapped gallery is the last the fill comes to, so neither side finds it kept.
+// And a tap on a first visit, as soon as the dashboard shows (while the worker installs and
+// precaches), against the same tap on a phone whose browser blocks the worker.
 import type { Browser, Page } from '@playwright/test';
 import type { FillStatus } from '../../src/base';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
@@ -105,27 +107,54 @@ async function tapRun(page: Page, fill: boolean): Promise<TapRun> {
   return { ms: opened.ms, atTap, atGrid };
 }
 
+interface FirstVisitRun {
+  readonly ms: number;
+  /** Milliseconds from the navigation to the tap. */
+  readonly tapAtMs: number;
+  /** The worker's state at the tap: none, installing, waiting, or active. */
+  readonly worker: string;
+}
+
+/** A first visit: the dashboard, then at once a tap on the last gallery, as a user's first taps come. */
+async function firstVisitRun(page: Page): Promise<FirstVisitRun> {
+  await page.goto(onEmulatedPhone('/'));
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ state: 'visible', timeout: 30_000 });
+  const worker = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return 'none';
+    return registration.installing ? 'installing' : registration.waiting ? 'waiting' : registration.active ? 'active' : 'none';
+  });
+  const tapAtMs = await page.evaluate(() => performance.now());
+  const opened = await tapAndWaitForGrid(page, TAPPED.title);
+  return { ms: opened.ms, tapAtMs, worker };
+}
+
 export interface OfflineMeasurements {
   readonly starts: SideResults<StartPair>;
   readonly filling: SideResults<TapRun>;
   readonly held: SideResults<TapRun>;
+  readonly firstVisit: SideResults<FirstVisitRun>;
+  readonly blocked: SideResults<FirstVisitRun>;
 }
 
 export async function measureOffline(browser: Browser, baseURL: string, runs: number): Promise<OfflineMeasurements> {
-  const m: OfflineMeasurements = { starts: emptySide(), filling: emptySide(), held: emptySide() };
+  const m: OfflineMeasurements = { starts: emptySide(), filling: emptySide(), held: emptySide(), firstVisit: emptySide(), blocked: emptySide() };
   const withWorker = { serviceWorkers: 'allow' } as const;
   for (let run = 0; run < runs; run++) {
     await runSide(browser, baseURL, m.starts, startPair, withWorker);
     // the sides take turns leading, so a slow patch of the machine does not fall on one alone
     const sides = [() => runSide(browser, baseURL, m.filling, (p) => tapRun(p, true), withWorker), () => runSide(browser, baseURL, m.held, (p) => tapRun(p, false), withWorker)];
     for (const side of run % 2 === 0 ? sides : sides.reverse()) await side();
+    const visits = [() => runSide(browser, baseURL, m.firstVisit, firstVisitRun, withWorker), () => runSide(browser, baseURL, m.blocked, firstVisitRun, { serviceWorkers: 'block' })];
+    for (const side of run % 2 === 0 ? visits : visits.reverse()) await side();
     const s = m.starts.ok.at(-1);
     const f = m.filling.ok.at(-1);
     const h = m.held.ok.at(-1);
     log(
       `offline run ${run + 1}/${runs}: ` +
         `${s ? `first start ${s.first.dashboardMs.toFixed(0)} ms, second ${s.second.dashboardMs.toFixed(0)} ms, fill ${s.fillMs} ms` : 'start failed'}; ` +
-        `tap during the fill ${f ? `${f.ms.toFixed(0)} ms` : 'failed'}, held ${h ? `${h.ms.toFixed(0)} ms` : 'failed'}`,
+        `tap during the fill ${f ? `${f.ms.toFixed(0)} ms` : 'failed'}, held ${h ? `${h.ms.toFixed(0)} ms` : 'failed'}; ` +
+        `first-visit tap ${m.firstVisit.ok.at(-1)?.ms.toFixed(0) ?? 'failed'} ms (worker ${m.firstVisit.ok.at(-1)?.worker ?? '-'}), worker blocked ${m.blocked.ok.at(-1)?.ms.toFixed(0) ?? 'failed'} ms`,
     );
   }
   return m;
@@ -137,7 +166,7 @@ function failures(name: string, side: SideResults<unknown>): string[] {
   return side.errors.length ? [`${name}: ${side.errors.length} failed run(s): ${[...new Set(side.errors)].join(' | ')}`] : [];
 }
 
-export function offlineFigures({ starts, filling, held }: OfflineMeasurements): Figure[] {
+export function offlineFigures({ starts, filling, held, firstVisit, blocked }: OfflineMeasurements): Figure[] {
   const first = starts.ok.map((r) => r.first);
   const second = starts.ok.map((r) => r.second);
   const dashboard = (runs: readonly StartRun[]) => runs.map((r) => r.dashboardMs);
@@ -174,5 +203,25 @@ export function offlineFigures({ starts, filling, held }: OfflineMeasurements): 
       ],
       ...(tapFill.length && tapHeld.length ? {} : noRun(tapFill.length ? held : filling)),
     },
+    {
+      name: 'first-visit-tap-vs-worker-blocked',
+      value: ratioOfMedians(firstVisit.ok.map((r) => r.ms), blocked.ok.map((r) => r.ms)),
+      target: atMost(1.05),
+      details: [
+        `a tap on ${TAPPED.title} as soon as a first visit's dashboard shows, until its first screen of thumbnails is fully visible, medians: ` +
+          `with the offline worker ${ms(firstVisit.ok.map((r) => r.ms))}, with it blocked ${ms(blocked.ok.map((r) => r.ms))}`,
+        `the tap came ${ms(firstVisit.ok.map((r) => r.tapAtMs))} after the navigation (median); the worker then: ${summary(firstVisit.ok.map((r) => r.worker))}`,
+        ...failures('first visit', firstVisit),
+        ...failures('worker blocked', blocked),
+      ],
+      ...(firstVisit.ok.length && blocked.ok.length ? {} : noRun(firstVisit.ok.length ? blocked : firstVisit)),
+    },
   ];
+}
+
+/** How often each value came: "installing 4, active 1". */
+function summary(values: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].map(([value, count]) => `${value} ${count}`).join(', ') || 'n/a';
 }

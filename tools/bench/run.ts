@@ -6,7 +6,7 @@
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
-import { startBuilderHost } from '../builder-host/server';
+import { appOriginsOf, startBuilderHost } from '../builder-host/server';
 import { loadBuildSettings } from '../settings.mjs';
 import { adsFigures, measureAds } from './adsFigures';
 import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
@@ -49,7 +49,12 @@ function failedGroup(name: string, error: Error): Figure[] {
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const builderHost = await startBuilderHost({ port: builderHostPort, settings: loadBuildSettings({ ...process.env, BUILDER_HOST_PORT: String(builderHostPort) }) });
+  const builderHost = await startBuilderHost({
+    port: builderHostPort,
+    settings: loadBuildSettings({ ...process.env, BUILDER_HOST_PORT: String(builderHostPort) }),
+    // the bench pages come from the bench's own port, not the app's default one
+    appOrigins: appOriginsOf(port),
+  });
   const server = await preview({
     root,
     configFile: false,

@@ -30,7 +30,12 @@ const pictureList = readSelectedPictureList();
 describe('precachedPictureFiles', () => {
   it('holds what the first screens draw and none of the gallery pictures', () => {
     const files = precachedPictureFiles(pictureList);
-    expect(files).toEqual(expect.arrayContaining([pictureList.splash.path, pictureList.logo.path, ...(pictureList.dashboardBackground ? [pictureList.dashboardBackground.path] : []), 'icons/favicon-512.png']));
+    expect(files).toEqual(expect.arrayContaining([pictureList.logo.path, ...(pictureList.dashboardBackground ? [pictureList.dashboardBackground.path] : []), 'icons/favicon-32.png', 'icons/favicon-192.png']));
+    // the pages draw the splash from its versions, the largest as wide as the file
+    expect(files).not.toContain(pictureList.splash.path);
+    expect(files.filter((f) => f.includes(pictureList.splash.path.replace(/\.\w+$/, '-')))).not.toHaveLength(0);
+    // installing reads its icons online
+    for (const icon of ['icons/favicon-512.png', 'icons/maskable-512.png']) expect(files).not.toContain(icon);
     for (const g of pictureList.galleries) {
       expect(files).toContain(g.tile.path);
       expect(files).toContain(`thumbs/downloaded_assets/photogallery_${g.id}/placeholders.json`);

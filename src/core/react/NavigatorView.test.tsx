@@ -47,22 +47,21 @@ function setup() {
 }
 
 describe('page transitions', () => {
-  it('on push draws the new page in place at once while the covered page fades out above it', () => {
+  it('on push draws the new page in place at once above the covered page, which nothing fades', () => {
     const { navigator, page, layer, content, wait } = setup();
     act(() => void navigator.pushNamed('/b'));
-    expect(page('/b')!.className).toBe('navigator-page');
-    expect(page('/a')!.classList).toContain('navigator-page-uncover');
-    expect(layer('/a')).toBeGreaterThan(layer('/b'));
+    for (const name of ['/a', '/b']) expect(page(name)!.className).toBe('navigator-page');
+    expect(layer('/b')).toBeGreaterThan(layer('/a'));
+    expect(page('/b')).toHaveStyle({ visibility: 'visible' });
+    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(page('/a')).toHaveAttribute('inert');
-    expect(page('/a')).toHaveStyle({ pointerEvents: 'none' });
     expect(content('/b').dataset.entering).toBe('true');
 
     wait(TRANSITION_MS - 1);
-    expect(page('/a')!.classList).toContain('navigator-page-uncover');
+    expect(content('/b').dataset.entering).toBe('true');
     wait(1);
-    expect(page('/a')!.classList).not.toContain('navigator-page-uncover');
-    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(content('/b').dataset.entering).toBe('false');
+    expect(page('/a')).toHaveStyle({ visibility: 'hidden' });
   });
 
   it('on pop fades the popped page out above the one below, then removes it', () => {
@@ -103,38 +102,54 @@ describe('keyboard focus across pages', () => {
 
   function setupFocus() {
     const clock = new FakeClock();
+    // frames come when the test says
+    const frames: (() => void)[] = [];
+    const afterPaint = (work: () => void) => {
+      frames.push(work);
+      return () => {
+        const at = frames.indexOf(work);
+        if (at >= 0) frames.splice(at, 1);
+      };
+    };
+    const paint = () => act(() => frames.splice(0).forEach((work) => work()));
     const table = new Map(['/a', '/b', '/self'].map((name) => [name, () => <FocusPage name={name} />] as const));
     const navigator = new Navigator(table, []);
     navigator.pushNamed('/a');
     const { runtime } = fakeRuntime({ platform: fakePlatform({ clock }) });
     const view = render(
       <RuntimeProvider value={runtime}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} afterPaint={afterPaint} />
       </RuntimeProvider>,
     );
-    return { navigator, view, wait: (ms: number) => act(() => clock.advance(ms)) };
+    return { navigator, view, paint, wait: (ms: number) => act(() => clock.advance(ms)) };
   }
 
-  it('a pushed page takes the focus on its labelled region; a pop gives the page below back its focused control', () => {
-    const { navigator, view, wait } = setupFocus();
+  it('a pushed page takes the focus on its labelled region once painted; a pop gives the page below back its focused control', () => {
+    const { navigator, view, paint, wait } = setupFocus();
     view.getByRole('button', { name: '/a second' }).focus();
     act(() => void navigator.pushNamed('/b'));
+    expect(view.getByRole('region', { name: '/b' })).not.toHaveFocus();
+    paint();
     expect(view.getByRole('region', { name: '/b' })).toHaveFocus();
     wait(TRANSITION_MS);
     act(() => void navigator.pop());
     expect(view.getByRole('button', { name: '/a second' })).toHaveFocus();
   });
 
-  it('a page below that had nothing focused gets the focus on its region', () => {
-    const { navigator, view } = setupFocus();
+  it('a page below that had nothing focused gets the focus on its region, also when popped before the push was painted', () => {
+    const { navigator, view, paint } = setupFocus();
     act(() => void navigator.pushNamed('/b'));
     act(() => void navigator.pop());
+    expect(view.getByRole('region', { name: '/a' })).toHaveFocus();
+    // the push's late focus is dropped with it
+    paint();
     expect(view.getByRole('region', { name: '/a' })).toHaveFocus();
   });
 
   it('leaves the focus where a page put it as it was built', () => {
-    const { navigator, view } = setupFocus();
+    const { navigator, view, paint } = setupFocus();
     act(() => void navigator.pushNamed('/self'));
+    paint();
     expect(view.getByRole('button', { name: '/self first' })).toHaveFocus();
   });
 

@@ -1,7 +1,8 @@
 import {
-  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent,
+  Activity, createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type FocusEvent,
 } from 'react';
 import type { NavigatorChange } from '..';
+import type { Clock, TimerHandle } from '../../platform/ports';
 import { usePlatform, type PageRoute as Route, type ViewNavigator } from './runtime';
 import './navigator.css';
 
@@ -10,7 +11,7 @@ export interface PageInfo {
   /** Position in the stack; 0 is the first page. */
   readonly index: number;
   readonly isTop: boolean;
-  /** The page was just pushed and is still coming in over the one below. */
+  /** The page was just pushed: for the length of a transition, it is still coming in. */
   readonly entering: boolean;
 }
 
@@ -32,14 +33,25 @@ export const TRANSITION_MS = 280;
  */
 export const PAGE_FOCUS_ATTRIBUTE = 'data-page-focus';
 
+/** Runs `work` in a task after the next frame (at once in a task where there are no frames); @returns the cancel function. */
+function afterNextPaint(clock: Clock, work: () => void): () => void {
+  let timer: TimerHandle | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = clock.setTimeout(work, 0);
+    return () => timer?.cancel();
+  }
+  const frame = requestAnimationFrame(() => (timer = clock.setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    timer?.cancel();
+  };
+}
+
 /** Where the focus goes when `page` comes to the top: back where it was on that page, else the page itself. */
 function focusTarget(page: HTMLElement, remembered: HTMLElement | undefined): HTMLElement {
   if (remembered?.isConnected && page.contains(remembered)) return remembered;
   return page.querySelector<HTMLElement>(`[${PAGE_FOCUS_ATTRIBUTE}]`) ?? page;
 }
-
-// the covered page's fade lasts as long as the transition's timer
-const navigatorStyle = { '--page-transition': `${TRANSITION_MS}ms` } as CSSProperties;
 
 // built once per page: a push or pop re-renders only what reads a page's context, and
 // only where that page's facts changed
@@ -101,18 +113,22 @@ function usePrepared(navigator: ViewNavigator): Route | null {
 
 /**
  * Draws the navigator's stack. Pages below the top stay mounted (hidden and inert),
- * so their state and scroll positions survive; on push the covered page fades out
- * over the new one, on pop the popped page fades out over the one below.
+ * so their state and scroll positions survive; on push the new page is drawn over the
+ * covered one at once, on pop the popped page fades out over the one below.
  */
 export function NavigatorView({
   navigator,
   onStackDrawn,
+  afterPaint,
 }: {
   navigator: ViewNavigator;
   /** Told each stack once its pages are in the document. */
   onStackDrawn?: (stack: ViewNavigator['stack']) => void;
+  /** Runs work once the next frame has been painted; @returns the cancel function. A frame and a task by default. */
+  afterPaint?: (work: () => void) => () => void;
 }) {
   const { clock } = usePlatform();
+  const later = useMemo(() => afterPaint ?? ((work: () => void) => afterNextPaint(clock, work)), [afterPaint, clock]);
   const stack = useStack(navigator);
   const prepared = usePrepared(navigator);
   useEffect(() => onStackDrawn?.(stack), [onStackDrawn, stack]);
@@ -124,13 +140,13 @@ export function NavigatorView({
   const lastFocused = useRef(new Map<Route, HTMLElement>());
   // a push or pop moves the keyboard focus to the new top page; the first page and a
   // replacement of the whole stack (the splash's hand-off) leave it where it is
-  const moveFocus = useRef(false);
+  const moveFocus = useRef<'push' | 'pop' | null>(null);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
         if (change.kind === 'prepare') return;
-        moveFocus.current = change.kind === 'push' || change.kind === 'pop';
+        moveFocus.current = change.kind === 'push' || change.kind === 'pop' ? change.kind : null;
         setTransition(change.kind === 'replaceAll' ? null : change.kind);
         if (change.kind === 'pop') {
           const old = previousStack.current;
@@ -156,19 +172,24 @@ export function NavigatorView({
     for (const known of [pageElements.current, lastFocused.current]) {
       for (const route of known.keys()) if (!stack.includes(route)) known.delete(route);
     }
-    if (!moveFocus.current || !top) return;
-    moveFocus.current = false;
-    const element = pageElements.current.get(top);
-    // the page may have placed the focus itself as it was built
-    if (!element || element.contains(document.activeElement)) return;
-    focusTarget(element, lastFocused.current.get(top)).focus({ preventScroll: true });
-  }, [stack, top]);
+    const kind = moveFocus.current;
+    if (!kind || !top) return;
+    moveFocus.current = null;
+    const place = () => {
+      const element = pageElements.current.get(top);
+      // the page may have placed the focus itself as it was built
+      if (!element?.isConnected || element.contains(document.activeElement)) return;
+      focusTarget(element, lastFocused.current.get(top)).focus({ preventScroll: true });
+    };
+    // focusing lays the new page out at once: after a push that waits for its first paint
+    if (kind === 'pop') place();
+    else return later(place);
+  }, [later, stack, top]);
 
   const topIndex = stack.length - 1;
-  const transitioning = transition !== null;
-  // on push the new page is drawn in place at once and the page it covers fades out
-  // above it: a cross-fade in which the new page is fully drawn from its first frame
-  const uncovering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
+  // on push the new page is drawn in place at once, fully, above the page it covers: nothing
+  // fades over its first frame, so what it shows is on screen as soon as it is painted
+  const entering = transition === 'push' && stack.length > 1 && stack[topIndex]!.animate;
   const pages = [
     ...stack.map((route, index) => ({ route, index, exit: false, ahead: false })),
     // a popped page keeps its key, so it fades out as the same instance
@@ -178,7 +199,7 @@ export function NavigatorView({
     ...(prepared && !stack.includes(prepared) ? [{ route: prepared, index: 0, exit: false, ahead: true }] : []),
   ];
   return (
-    <div className="navigator" style={navigatorStyle}>
+    <div className="navigator">
       {pages.map(({ route, index, exit, ahead }) => {
         if (ahead) {
           return (
@@ -190,7 +211,6 @@ export function NavigatorView({
           );
         }
         const isTop = !exit && index === topIndex;
-        const covering = uncovering && !exit && index === topIndex - 1;
         return (
           <div
             key={route.key}
@@ -201,21 +221,20 @@ export function NavigatorView({
             onFocus={(event: FocusEvent<HTMLDivElement>) => {
               if (event.target instanceof HTMLElement) lastFocused.current.set(route, event.target);
             }}
-            className={`navigator-page${covering ? ' navigator-page-uncover' : ''}${exit && route.animate ? ' navigator-page-exit' : ''}`}
+            className={`navigator-page${exit && route.animate ? ' navigator-page-exit' : ''}`}
             data-route={route.name ?? ''}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             style={{
-              // the page under the top stays visible while it fades out, while the top
-              // fades out over it, and under a page that animates itself (a picture
-              // flying back to its cell)
-              visibility: isTop || exit || (index === topIndex - 1 && (transitioning || !stack[topIndex]!.animate)) ? 'visible' : 'hidden',
-              zIndex: exit || covering ? stack.length + index : index,
-              pointerEvents: exit || covering ? 'none' : undefined,
+              // the page under the top stays visible while the top fades out over it, and
+              // under a page that animates itself (a picture flying back to its cell)
+              visibility: isTop || exit || (index === topIndex - 1 && !stack[topIndex]!.animate) ? 'visible' : 'hidden',
+              zIndex: exit ? stack.length + index : index,
+              pointerEvents: exit ? 'none' : undefined,
             }}
           >
             <Activity mode="visible">
-              <PageContent route={route} index={index} isTop={isTop} entering={isTop && uncovering} />
+              <PageContent route={route} index={index} isTop={isTop} entering={isTop && entering} />
             </Activity>
           </div>
         );
