@@ -2,25 +2,11 @@
 // Favourites tile shows the kept ones in the gallery grid and viewer, after a restart and offline.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  closeAnyInterstitial, cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, openPicture, pageTransitionsDone, viewerAtRest,
+  closeAnyInterstitial, restartApp, viewerOpened, cropAndOpenDialog, expectAccessible, galleryPicture, openPicture, pageTransitionsDone,
 } from './support';
 
-const SPLASH_MS = 3000;
 const EMPTY_TEXT = 'No favourites yet. Tap the heart on a picture to keep it here.';
 const STORED_KEY = 'gloomcast.prefs.favourites';
-
-/** Reloads the page with the clock held and steps past the splash to the dashboard. */
-async function restart(page: Page): Promise<Locator> {
-  await holdClockSoon(page, 1000);
-  await page.reload();
-  await expect(page.getByLabel('Splash')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  await expect(dashboard).toBeVisible();
-  await page.clock.resume();
-  await pageTransitionsDone(page);
-  return dashboard;
-}
 
 /** Taps the dashboard's Favourites tile and waits for its page; an interstitial on the way is closed. */
 async function openFavourites(page: Page): Promise<Locator> {
@@ -38,13 +24,7 @@ async function openFavourites(page: Page): Promise<Locator> {
 
 async function openCell(page: Page, grid: Locator, name: string): Promise<Locator> {
   await grid.getByRole('button', { name, exact: true }).tap();
-  const viewer = page.getByRole('region', { name: 'Picture viewer' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(viewer).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await viewerAtRest(page, viewer);
-  return viewer;
+  return viewerOpened(page);
 }
 
 /** Every drawn image of `region` has its pixels. */
@@ -65,7 +45,7 @@ test.describe('favourites', () => {
     await expect(heart(viewer, true)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_KEY)).toContain(picture.path);
 
-    await restart(page);
+    await restartApp(page);
     let favourites = await openFavourites(page);
     await expect(favourites.getByRole('heading', { name: 'Favourites' })).toBeVisible();
     await expectImagesDrawn(favourites);
@@ -87,7 +67,7 @@ test.describe('favourites', () => {
     favourites = page.getByRole('region', { name: 'Favourites page' });
     await expect(favourites.getByText(EMPTY_TEXT)).toBeVisible();
     await expect(favourites.getByRole('button', { name: /^Picture / })).toHaveCount(0);
-    await restart(page);
+    await restartApp(page);
     await expect((await openFavourites(page)).getByText(EMPTY_TEXT)).toBeVisible();
   });
 
@@ -104,7 +84,7 @@ test.describe('favourites', () => {
       { key: STORED_KEY, list: [{ gallery: routeOfPath(second.path), picture: second.id, path: second.path }, gone, { gallery: routeOfPath(first.path), picture: first.id, path: first.path }] },
     );
     // read once under the worker, which keeps what it serves
-    await restart(page);
+    await restartApp(page);
     let favourites = await openFavourites(page);
     await expect(favourites.getByRole('button', { name: /^Picture \d of 2$/ })).toHaveCount(2);
     await expectImagesDrawn(favourites);
@@ -117,7 +97,7 @@ test.describe('favourites', () => {
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_KEY)).not.toContain(gone.path);
 
     await context.setOffline(true);
-    await restart(page);
+    await restartApp(page);
     favourites = await openFavourites(page);
     await expectImagesDrawn(favourites);
     const viewer = await openCell(page, favourites, 'Picture 1 of 2');
@@ -138,7 +118,7 @@ test.describe('favourites', () => {
     await page.keyboard.press('Space');
     await expect(heart(viewer, false)).toBeFocused();
 
-    await restart(page);
+    await restartApp(page);
     const favourites = await openFavourites(page);
     await expect(favourites.getByText(EMPTY_TEXT)).toBeVisible();
     await expectAccessible(page);

@@ -3,10 +3,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FillStatus } from '../../src/base';
 import {
-  appConfig, cropAndOpenDialog, galleryPicture, holdClockSoon, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
+  restartApp, appConfig, cropAndOpenDialog, galleryPicture, openDashboard, openGallery, openPicture, viewerAtRest,
 } from './support';
 
-const SPLASH_MS = 3000;
 
 /** Waits until the offline worker is installed and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -61,19 +60,6 @@ async function expectEveryCellDrawn(page: Page, gallery: Locator, count: number)
   }).toPass({ timeout: 30_000 });
 }
 
-/** Reloads the page with the clock held and steps past the splash to the dashboard. */
-async function restart(page: Page): Promise<Locator> {
-  await holdClockSoon(page, 1000);
-  await page.reload();
-  await expect(page.getByLabel('Splash')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  await expect(dashboard).toBeVisible();
-  await page.clock.resume();
-  await pageTransitionsDone(page);
-  return dashboard;
-}
-
 /** Every drawn image of `region` has loaded its pixels. */
 async function expectImagesDrawn(region: Locator): Promise<void> {
   await expect
@@ -99,7 +85,7 @@ test.describe('offline after a first visit', () => {
     await workerInCharge(page);
     // the grid and the picture were read before the worker took the page: read them once more under it
     viewer = await (async () => {
-      await restart(page);
+      await restartApp(page);
       const gallery = await openGallery(page, 'Gallery1');
       await expectImagesDrawn(gallery);
       const opened = await openCell(page, gallery, 'Gallery1', viewed);
@@ -109,7 +95,7 @@ test.describe('offline after a first visit', () => {
     await expect(viewer).toBeVisible();
 
     await context.setOffline(true);
-    const dashboard = await restart(page);
+    const dashboard = await restartApp(page);
     await expectImagesDrawn(dashboard);
 
     const gallery = await openGallery(page, 'Gallery1');
@@ -134,7 +120,7 @@ test.describe('offline after a first visit', () => {
     await openPicture(page, 'Gallery1', 0);
     await workerInCharge(page);
     // viewed under the worker, which keeps it
-    await restart(page);
+    await restartApp(page);
     const gallery = await openGallery(page, 'Gallery1');
     const viewer = await openCell(page, gallery, 'Gallery1', 4);
     await viewerAtRest(page, viewer);
@@ -185,12 +171,12 @@ test.describe('offline after a first visit', () => {
     expect(status.fetched + status.cached).toBe(status.total);
 
     await context.setOffline(true);
-    await restart(page);
+    await restartApp(page);
     const gallery = await openGallery(page, 'Gallery3');
     await expectEveryCellDrawn(page, gallery, galleryPicture('Gallery3', 0).count);
     // nothing is fetched twice: a start on the filled caches finds every thumbnail kept
     await context.setOffline(false);
-    await restart(page);
+    await restartApp(page);
     expect(await fillSettled(page)).toMatchObject({ state: 'done', fetched: 0, failed: 0, cached: status.total });
   });
 
@@ -214,7 +200,7 @@ test.describe('offline after a first visit', () => {
     await openDashboard(page);
     await page.evaluate(() => window.emulatedDevice!.setConnectivity('mobile'));
     await workerInCharge(page);
-    await restart(page);
+    await restartApp(page);
     await page.evaluate(() => window.emulatedDevice!.setConnectivity('none'));
     const gallery = await openGallery(page, 'Gallery3');
     // each cell on the page gives up on its thumbnail, as a phone offline does

@@ -141,6 +141,30 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
   await pageTransitionsDone(page);
 }
 
+/** Waits for the viewer a tap opened, closing an interstitial on the way, until it is at rest. */
+export async function viewerOpened(page: Page): Promise<Locator> {
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(viewer).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await viewerAtRest(page, viewer);
+  return viewer;
+}
+
+/** Reloads the page with the clock held and steps past the splash to the dashboard. */
+export async function restartApp(page: Page): Promise<Locator> {
+  await holdClockSoon(page, 1000);
+  await page.reload();
+  await expect(page.getByLabel('Splash')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible();
+  await page.clock.resume();
+  await pageTransitionsDone(page);
+  return dashboard;
+}
+
 /** From a cold start, taps the grid cell of `index` in gallery `title` and waits for the opened viewer. */
 export async function openPicture(page: Page, title: string, index: number, list: PictureList = pictureList, at: string = ON_EMULATED_PHONE): Promise<Locator> {
   await openDashboard(page, { at });
@@ -153,13 +177,7 @@ export async function openPicture(page: Page, title: string, index: number, list
     await expect(cell).toHaveCount(1, { timeout: 200 });
   }).toPass({ timeout: 10_000 });
   await cell.tap();
-  const viewer = page.getByRole('region', { name: 'Picture viewer' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(viewer).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await viewerAtRest(page, viewer);
-  return viewer;
+  return viewerOpened(page);
 }
 
 /** SET AS WALLPAPER, crop as offered, and wait for the location dialog. */
