@@ -1,6 +1,6 @@
 import type { PictureStore } from '../ports';
 import type { EmulatedDeviceControls, SavedPictureRecord } from './controls';
-import type { ImageSize } from './wallpaper';
+import { decodedSize, type ImageSize } from './wallpaper';
 
 export type PictureControls = Pick<EmulatedDeviceControls, 'pictures' | 'pictureImageUrl'>;
 
@@ -101,15 +101,6 @@ export class PhonePictures {
     };
   }
 }
-
-const decodedSize: ImageSize = async (image) => {
-  const bitmap = await createImageBitmap(image);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
-};
 
 const reasonOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 

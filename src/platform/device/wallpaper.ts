@@ -150,7 +150,8 @@ export class PhoneWallpaper {
   }
 }
 
-const decodedSize: ImageSize = async (image) => {
+/** A picture's size, read by decoding it. */
+export const decodedSize: ImageSize = async (image) => {
   const bitmap = await createImageBitmap(image);
   try {
     return { width: bitmap.width, height: bitmap.height };
