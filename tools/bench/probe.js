@@ -6,6 +6,8 @@
   const elementEntries = [];
   const longTasks = [];
   const clicks = [];
+  let dialogWatch = null;
+  let dialogShownAt = null;
 
   const observe = (type, sink) => {
     try {
@@ -386,7 +388,38 @@
       return { sx: x0, sy: y0, sw: x1 - x0, sh: y1 - y0 };
     },
 
-    /** The plain way to cut and encode the rectangle: decode, draw, encode; milliseconds, bytes out. */
+    /**
+     * Watches for a dialog named `name` (by its aria-label or the element its aria-labelledby
+     * names) to be shown: in the document, drawn, and not in an inert subtree. Its time is the
+     * frame after the change that showed it, as for `bareCrop`'s own dialog.
+     */
+    watchDialog(name) {
+      dialogShownAt = null;
+      dialogWatch?.disconnect();
+      const named = (element) => {
+        const label = element.getAttribute('aria-label') ?? document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent;
+        return label?.trim() === name;
+      };
+      const check = () => {
+        const found = [...document.querySelectorAll('[role="dialog"], dialog')].some(
+          (element) => named(element) && !element.closest('[inert]') && (element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0),
+        );
+        if (!found) return;
+        dialogWatch.disconnect();
+        dialogWatch = null;
+        requestAnimationFrame(() => (dialogShownAt = performance.now()));
+      };
+      dialogWatch = new MutationObserver(check);
+      dialogWatch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'inert', 'open'] });
+    },
+    /** When the watched dialog was first shown, or null. */
+    dialogShownAt: () => dialogShownAt,
+
+    /**
+     * The plain way from a picture's bytes to a location dialog: decode and cut the rectangle,
+     * encode it, write it to a file of the private file system, and show a dialog; the
+     * milliseconds to the frame after the dialog is shown, the encode's own, and the bytes out.
+     */
     async bareCrop(url, rect, quality) {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       const started = performance.now();
@@ -396,7 +429,24 @@
       bitmap.close();
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
       const out = await blob.arrayBuffer();
-      return { ms: performance.now() - started, bytes: out.byteLength };
+      const encodedAt = performance.now();
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
+      const writable = await (await directory.getFileHandle('bare-crop.jpg', { create: true })).createWritable();
+      await writable.write(out);
+      await writable.close();
+      const dialog = document.createElement('dialog');
+      dialog.setAttribute('aria-label', 'Bare dialog');
+      for (const label of ['Home screen', 'Lock screen', 'Both']) {
+        const button = document.createElement('button');
+        button.textContent = label;
+        dialog.append(button);
+      }
+      document.body.append(dialog);
+      dialog.showModal();
+      const shownAt = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      dialog.close();
+      dialog.remove();
+      return { ms: shownAt - started, encodeMs: encodedAt - started, bytes: out.byteLength };
     },
   };
 })();
