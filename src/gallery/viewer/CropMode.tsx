@@ -39,10 +39,10 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden 
   const cropView = useChunk(cropViewChunk);
   const { cropWorkers } = usePictureLoads();
   useEffect(() => {
-    cropWorkers.prepare();
+    cropWorkers.prepare(bytes);
     // a crop takes the worker before crop mode closes; leaving without one stops it
     return () => cropWorkers.discard();
-  }, [cropWorkers]);
+  }, [cropWorkers, bytes]);
   // code that could not be fetched goes to the viewer page's boundary, as the viewer's own does
   if (cropView.kind === 'ChunkFailed') throw cropView.error;
   return (
