@@ -22,12 +22,16 @@ export interface CropRun {
   readonly bareEncodeMs: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
+  /** Whether the file the app wrote holds the very bytes of the plain road's encode. */
+  readonly sameBytes: boolean;
 }
 
 /** The viewer crops this position of the grid gallery (a 1080 × 1920 picture). */
 const CROP_POSITION = 4;
 const JSON_QUALITY = JSON.stringify(JPEG_QUALITY);
 const DIALOG = 'Set wallpaper';
+/** Where the viewer saves its crop in the private file system. */
+const APP_CROP_FILE = '/tmp/cropped_image.jpg';
 
 export async function cropRun(page: Page, gallery: string, order: 'app-first' | 'bare-first'): Promise<CropRun> {
   const pictures = galleryPictures(gallery);
@@ -45,7 +49,7 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
   });
   await settle(page);
   const url = `/${pictures[CROP_POSITION]!.assetPath}`;
-  const bare = () => probe<{ ms: number; encodeMs: number }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`);
+  const bare = () => probe<{ ms: number; encodeMs: number; digest: string }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`);
 
   let bareRun = order === 'bare-first' ? await bare() : null;
   if (bareRun) await settle(page);
@@ -59,6 +63,7 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
   await dialog.waitFor();
   // from the tap until the location dialog is up: the encode and the dialog's opening
   const tasks = await probe<{ start: number; duration: number }[]>(page, `window.__bench.longTasks(${tappedAt}, ${dialogAt})`);
+  const appDigest = await probe<string | null>(page, `window.__bench.fileDigest(${JSON.stringify(APP_CROP_FILE)})`);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
   if (!bareRun) {
@@ -72,6 +77,7 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
     bareEncodeMs: bareRun.encodeMs,
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.length,
+    sameBytes: appDigest === bareRun.digest,
   };
 }
 
@@ -90,7 +96,7 @@ export function cropFigures(crop: SideResults<CropRun>): Figure[] {
       crop.errors,
       [
         `tap on "Crop and set as wallpaper" to the first frame with the location dialog shown, median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> shown) ${ms(runs.map((r) => r.bareMs))}; each run's own ratio`,
-        `per run, app: ${perRun((r) => r.appMs)} ms; plain: ${perRun((r) => r.bareMs)} ms`,
+        `per run, app: ${perRun((r) => r.appMs)} ms; plain: ${perRun((r) => r.bareMs)} ms; the app's crop file holds the plain road's very bytes in ${runs.filter((r) => r.sameBytes).length} of ${runs.length} runs`,
       ],
     ),
     pairedRatioFigure(

@@ -8,6 +8,7 @@
   const clicks = [];
   let dialogWatch = null;
   let dialogShownAt = null;
+  const digest = async (buffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
   const observe = (type, sink) => {
     try {
@@ -418,7 +419,8 @@
     /**
      * The plain way from a picture's bytes to a location dialog: decode and cut the rectangle,
      * encode it, write it to a file of the private file system, and show a dialog; the
-     * milliseconds to the frame after the dialog is shown, the encode's own, and the bytes out.
+     * milliseconds to the frame after the dialog is shown, to the encoded bytes, and their
+     * digest. The bytes are fetched first, as the viewer has them before its crop.
      */
     async bareCrop(url, rect, quality) {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -437,16 +439,29 @@
       const dialog = document.createElement('dialog');
       dialog.setAttribute('aria-label', 'Bare dialog');
       for (const label of ['Home screen', 'Lock screen', 'Both']) {
-        const button = document.createElement('button');
-        button.textContent = label;
-        dialog.append(button);
+        const choice = document.createElement('button');
+        choice.textContent = label;
+        dialog.append(choice);
       }
       document.body.append(dialog);
       dialog.showModal();
       const shownAt = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
       dialog.close();
       dialog.remove();
-      return { ms: shownAt - started, encodeMs: encodedAt - started, bytes: out.byteLength };
+      return { ms: shownAt - started, encodeMs: encodedAt - started, digest: await digest(out) };
+    },
+
+    /** SHA-256 of a file of the private file system, by its path from the root; null when there is none. */
+    async fileDigest(path) {
+      try {
+        let directory = await navigator.storage.getDirectory();
+        const parts = path.split('/').filter(Boolean);
+        for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part);
+        const file = await (await directory.getFileHandle(parts.at(-1))).getFile();
+        return digest(await file.arrayBuffer());
+      } catch {
+        return null;
+      }
     },
   };
 })();

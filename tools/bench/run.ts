@@ -6,7 +6,7 @@
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
-import { startBuilderHost } from '../builder-host/server';
+import { appOriginsOf, startBuilderHost } from '../builder-host/server';
 import { loadBuildSettings } from '../settings.mjs';
 import { adsFigures, measureAds } from './adsFigures';
 import { bigGalleryFigures, measureBigGallery } from './bigGalleryFigures';
@@ -49,7 +49,12 @@ function failedGroup(name: string, error: Error): Figure[] {
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const builderHost = await startBuilderHost({ port: builderHostPort, settings: loadBuildSettings({ ...process.env, BUILDER_HOST_PORT: String(builderHostPort) }) });
+  // the stand-in answers the app only from the origin it is served from: the bench's own
+  const builderHost = await startBuilderHost({
+    port: builderHostPort,
+    settings: loadBuildSettings({ ...process.env, BUILDER_HOST_PORT: String(builderHostPort) }),
+    appOrigins: appOriginsOf(port),
+  });
   const server = await preview({
     root,
     configFile: false,
