@@ -32,10 +32,12 @@ export interface CropModeProps {
   readonly hidden?: boolean;
   readonly onClose: () => void;
   readonly onCrop: () => void;
+  /** A finger or button came down on the crop button: a tap may follow. */
+  readonly onCropPressed?: () => void;
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onError }: CropModeProps) {
+export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
   const { cropWorkers } = usePictureLoads();
   useEffect(() => {
@@ -68,7 +70,7 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, hidden 
           <div className="crop-strip crop-strip-bottom" />
         </div>
         <div className="crop-mode-actions">
-          <Fab color="secondary" variant="extended" onClick={onCrop} className="viewer-fab-extended">
+          <Fab color="secondary" variant="extended" onClick={onCrop} onPointerDown={onCropPressed} className="viewer-fab-extended">
             <MaterialIcon name="crop" />
             Crop and set as wallpaper
           </Fab>

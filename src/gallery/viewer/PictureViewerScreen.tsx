@@ -197,6 +197,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, thumbnailE
               hidden={!cropping}
               onClose={() => flow.closeCrop()}
               onCrop={() => void flow.crop(cropController)}
+              onCropPressed={() => flow.pressCrop(cropController)}
               onError={(error) => flow.cropFailed(error)}
             />
           )}
