@@ -95,7 +95,7 @@ export function cropFigures(crop: SideResults<CropRun>): Figure[] {
       runs.map((r) => ({ measured: r.appMs, reference: r.bareMs })),
       crop.errors,
       [
-        `tap on "Crop and set as wallpaper" to the first frame with the location dialog shown, median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> shown) ${ms(runs.map((r) => r.bareMs))}; each run's own ratio`,
+        `tap on "Crop and set as wallpaper" to the first frame with the location dialog shown, median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> shown) ${ms(runs.map((r) => r.bareMs))}, started by a script; the app's side starts at the tap's click time stamp, so it also counts the tap's delivery and the button's own handling; each run's own ratio`,
         `per run, app: ${perRun((r) => r.appMs)} ms; plain: ${perRun((r) => r.bareMs)} ms; the app's crop file holds the plain road's very bytes in ${runs.filter((r) => r.sameBytes).length} of ${runs.length} runs`,
       ],
     ),

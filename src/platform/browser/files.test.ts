@@ -140,6 +140,24 @@ describe('temporary files in the private file system', () => {
   });
 });
 
+describe('the file system\'s root', () => {
+  it('is looked up once for every file, and again after a look-up that failed', async () => {
+    const root = new MemoryDirectory();
+    let lookUps = 0;
+    const getDirectory = async () => {
+      if (lookUps++ === 0) throw new DOMException('The storage is not ready', 'InvalidStateError');
+      return root;
+    };
+    const files = originPrivateFiles({ getDirectory } as unknown as StorageManager);
+    await expect(files.write('/tmp/a.jpg', bytes(1))).rejects.toThrow('The storage is not ready');
+    await files.temporaryDirectory();
+    await files.write('/tmp/a.jpg', bytes(2));
+    await files.write('/tmp/a.jpg', bytes(3));
+    expect([...(await files.read('/tmp/a.jpg'))]).toEqual([...bytes(3)]);
+    expect(lookUps).toBe(2);
+  });
+});
+
 describe('removing the temporary files', () => {
   it('removes the temporary directory with its files, and is harmless without one', async () => {
     const { root, files } = privateFileSystem();
