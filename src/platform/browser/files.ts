@@ -44,11 +44,14 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
      * created is removed again rather than left empty).
      */
     async write(path, bytes): Promise<FileRef> {
+      // bytes that fail while the file is opened are this write's failure
+      const ready = Promise.resolve(bytes);
+      ready.catch(() => undefined);
       const { dir, name } = await place(path);
       const { handle, existed } = await fileHandle(dir, name);
       const writable = await handle.createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write((await ready) as Uint8Array<ArrayBuffer>);
       } catch (error) {
         await writable.abort().catch(() => undefined);
         if (!existed) await dir.removeEntry(name).catch(() => undefined);
