@@ -101,8 +101,11 @@ export interface FileRef {
 export interface TemporaryFiles {
   /** The app's temporary directory; rejects when the platform has none. */
   temporaryDirectory(): Promise<string>;
-  /** Creates or replaces the file with `bytes`. */
-  write(path: string, bytes: Uint8Array): Promise<FileRef>;
+  /**
+   * Creates or replaces the file with `bytes`. Bytes still being made may be given: the file
+   * is opened meanwhile, and when they fail it stays as it was and the write rejects with their error.
+   */
+  write(path: string, bytes: Uint8Array | Promise<Uint8Array>): Promise<FileRef>;
   read(path: string): Promise<Uint8Array>;
 }
 

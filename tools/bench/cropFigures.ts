@@ -1,26 +1,38 @@
-// (d) Cropping against a bare encode of the same rectangle, and the crop tap's longest task:
-// on the phone of each app run of the grid, once its grid has been measured.
+// (d) The crop's road, from the tap on "Crop and set as wallpaper" to the location dialog
+// on screen, against the plain road from the picture's bytes (already fetched, as the viewer
+// has them) through decode + cut, encode, file write and a dialog, in the same page; and
+// the crop tap's longest task. On the phone of each app run of the grid, once its grid has
+// been measured.
 import type { Page } from '@playwright/test';
 import { JPEG_QUALITY } from '../../src/gallery/viewer/cropEncoding';
 import { openViewer, settle } from './app';
 import { lastClick, probe, until } from './browser';
 import { galleryPictures } from './pictures';
 import type { SideResults } from './runs';
-import { atMost, median, ratioOfMedians, type Figure } from './stats';
+import { everyRunFigure, median, pairedRatioFigure, report, atMost, type Figure } from './stats';
 
 export interface CropRun {
+  /** From the tap to the first frame with the location dialog shown. */
   readonly appMs: number;
+  /** The plain road, to the first frame with its dialog shown. */
   readonly bareMs: number;
+  /** From the tap to the crop's bytes encoded. */
+  readonly appEncodeMs: number;
+  /** The plain road's decode, cut and encode alone. */
+  readonly bareEncodeMs: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
-  readonly appToDialogMs: number;
+  /** Whether the file the app wrote holds the very bytes of the plain road's encode. */
+  readonly sameBytes: boolean;
 }
 
 /** The viewer crops this position of the grid gallery (a 1080 × 1920 picture). */
 const CROP_POSITION = 4;
 const JSON_QUALITY = JSON.stringify(JPEG_QUALITY);
+const DIALOG = 'Set wallpaper';
+/** Where the viewer saves its crop in the private file system. */
+const APP_CROP_FILE = '/tmp/cropped_image.jpg';
 
-/** Crop mode on the picture of the grid of `gallery` on screen, then the viewer's crop and the bare one in `order`. */
 export async function cropRun(page: Page, gallery: string, order: 'app-first' | 'bare-first'): Promise<CropRun> {
   const pictures = galleryPictures(gallery);
   await openViewer(page, `Picture ${CROP_POSITION + 1} of ${pictures.length}`);
@@ -37,61 +49,65 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
   });
   await settle(page);
   const url = `/${pictures[CROP_POSITION]!.assetPath}`;
-  const bare = async () => (await probe<{ ms: number }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`)).ms;
+  const bare = () => probe<{ ms: number; encodeMs: number; digest: string }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`);
 
-  let bareMs = order === 'bare-first' ? await bare() : 0;
+  let bareRun = order === 'bare-first' ? await bare() : null;
+  if (bareRun) await settle(page);
   await probe(page, 'window.__bench.clearClicks()');
+  await probe(page, `window.__bench.watchDialog(${JSON.stringify(DIALOG)})`);
   await cropButton.tap();
   const tappedAt = await lastClick(page);
   const encodedAt = await until('the crop to be encoded', () => probe<number | null>(page, `(t => t > ${tappedAt} ? t : null)(window.__bench.markTime('crop-encoded'))`));
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  const dialogAt = await until('the location dialog to be shown', () => probe<number | null>(page, 'window.__bench.dialogShownAt()'));
+  const dialog = page.getByRole('dialog', { name: DIALOG });
   await dialog.waitFor();
-  const dialogAt = await probe<number>(page, 'performance.now()');
-  // from the tap until the location dialog is up: the encode and the dialog's first mount
+  // from the tap until the location dialog is up: the encode and the dialog's opening
   const tasks = await probe<{ start: number; duration: number }[]>(page, `window.__bench.longTasks(${tappedAt}, ${dialogAt})`);
+  const appDigest = await probe<string | null>(page, `window.__bench.fileDigest(${JSON.stringify(APP_CROP_FILE)})`);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
-  if (order === 'app-first') {
+  if (!bareRun) {
     await settle(page);
-    bareMs = await bare();
+    bareRun = await bare();
   }
   return {
-    appMs: encodedAt - tappedAt,
-    bareMs,
+    appMs: dialogAt - tappedAt,
+    bareMs: bareRun.ms,
+    appEncodeMs: encodedAt - tappedAt,
+    bareEncodeMs: bareRun.encodeMs,
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.length,
-    appToDialogMs: dialogAt - tappedAt,
+    sameBytes: appDigest === bareRun.digest,
   };
 }
 
 const ms = (values: readonly number[]) => (values.length ? `${median(values).toFixed(0)} ms` : 'n/a');
 
-function failures(name: string, side: SideResults<unknown>): string[] {
-  return side.errors.length ? [`${name}: ${side.errors.length} failed run(s): ${[...new Set(side.errors)].join(' | ')}`] : [];
-}
-
 export function cropFigures(crop: SideResults<CropRun>): Figure[] {
   const runs = crop.ok;
-  const app = runs.map((r) => r.appMs);
-  const bare = runs.map((r) => r.bareMs);
   const longest = runs.map((r) => r.longestTaskMs);
   const withTasks = runs.filter((r) => r.longTasks > 0).length;
+  const perRun = (pick: (r: CropRun) => number) => runs.map((r) => pick(r).toFixed(0)).join(', ');
   return [
-    {
-      name: 'crop-encode-vs-bare-encode',
-      value: ratioOfMedians(app, bare),
-      target: atMost(1.2),
-      details: [
-        `tap on "Crop and set as wallpaper" to the encoded bytes, median ${ms(app)}; bare createImageBitmap + OffscreenCanvas + convertToBlob of the same rectangle ${ms(bare)}; to the location dialog ${ms(runs.map((r) => r.appToDialogMs))} (${runs.length} runs)`,
-        ...failures('crop', crop),
+    pairedRatioFigure(
+      'crop-to-dialog-vs-bare-road',
+      atMost(0.75),
+      runs.map((r) => ({ measured: r.appMs, reference: r.bareMs })),
+      crop.errors,
+      [
+        `tap on "Crop and set as wallpaper" to the first frame with the location dialog shown, median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> shown) ${ms(runs.map((r) => r.bareMs))}, started by a script; the app's side starts at the tap's click time stamp, so it also counts the tap's delivery and the button's own handling; each run's own ratio`,
+        `per run, app: ${perRun((r) => r.appMs)} ms; plain: ${perRun((r) => r.bareMs)} ms; the app's crop file holds the plain road's very bytes in ${runs.filter((r) => r.sameBytes).length} of ${runs.length} runs`,
       ],
-    },
-    {
-      name: 'crop-longest-task-ms',
-      value: longest.length ? median(longest) : null,
-      target: atMost(50),
-      details: [`median over runs of the longest main-thread task from the tap on "Crop and set as wallpaper" until the location dialog is up (0 = none over 50 ms); runs with a long task: ${withTasks} of ${runs.length}, longest ${Math.max(0, ...longest).toFixed(0)} ms`],
-      ...(longest.length ? {} : { error: crop.errors[0] ?? 'no run' }),
-    },
+    ),
+    pairedRatioFigure(
+      'crop-encode-vs-bare-encode',
+      report,
+      runs.map((r) => ({ measured: r.appEncodeMs, reference: r.bareEncodeMs })),
+      crop.errors,
+      [`tap to the encoded bytes, median ${ms(runs.map((r) => r.appEncodeMs))}; the plain decode, cut and encode ${ms(runs.map((r) => r.bareEncodeMs))}`],
+    ),
+    everyRunFigure('crop-longest-task-ms', 50, longest, crop.errors, [
+      `the longest main-thread task from the tap on "Crop and set as wallpaper" until the location dialog is shown, the worst run's (0 = none over 50 ms); runs with a long task: ${withTasks} of ${runs.length}; per run: ${perRun((r) => r.longestTaskMs)} ms`,
+    ]),
   ];
 }

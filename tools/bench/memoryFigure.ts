@@ -7,7 +7,7 @@ import { openDashboard, openViewer, settle, swipeLeft, tapAndWaitForGrid, viewer
 import { firstScreen, probe, sleep, until } from './browser';
 import { galleryPictures } from './pictures';
 import { emptySide, log, runSide, type SideResults } from './runs';
-import { atMost, median, ratioOfMedians, report, type Figure } from './stats';
+import { atMost, median, pairedRatioFigure, report, type Figure } from './stats';
 
 const GALLERY = 'Gallery1';
 const SWIPES = 20;
@@ -108,24 +108,15 @@ export function memoryFigures(side: SideResults<MemoryRun>): Figure[] {
   const first = runs[0];
   const places = first ? Object.entries(first.byPlace).map(([where, bytes]) => `${where} ${mib(bytes)}`).join(', ') : '';
   const [before, after] = pagerPreload();
+  const pairs = (pick: (r: MemoryRun) => number) => runs.map((r) => ({ measured: pick(r), reference: r.bound }));
   return [
-    {
-      name: 'decoded-image-memory-vs-bound',
-      value: ratioOfMedians(runs.map((r) => r.gallery), runs.map((r) => r.bound)),
-      target: atMost(1.5),
-      details: [
-        `after scrolling ${GALLERY} to its end and back and swiping ${SWIPES} pictures: grid and viewer hold ${runs.length ? mib(median(runs.map((r) => r.gallery))) : 'n/a'} decoded; ` +
-          `bound (cells on screen + the viewer's page + ${before} before and ${after} after it) ${runs.length ? mib(median(runs.map((r) => r.bound))) : 'n/a'} (${runs.length} runs)`,
-        `whole document by place: ${places}`,
-        ...(side.errors.length ? [`failed runs: ${[...new Set(side.errors)].join(' | ')}`] : []),
-      ],
-      ...(runs.length ? {} : { error: side.errors[0] ?? 'no run' }),
-    },
-    {
-      name: 'decoded-image-memory-whole-document-vs-bound',
-      value: ratioOfMedians(runs.map((r) => r.document), runs.map((r) => r.bound)),
-      target: report,
-      details: ['the same, counting the pages underneath (dashboard) and the launch screen too'],
-    },
+    pairedRatioFigure('decoded-image-memory-vs-bound', atMost(1.5), pairs((r) => r.gallery), side.errors, [
+      `after scrolling ${GALLERY} to its end and back and swiping ${SWIPES} pictures: grid and viewer hold ${runs.length ? mib(median(runs.map((r) => r.gallery))) : 'n/a'} decoded; ` +
+        `bound (cells on screen + the viewer's page + ${before} before and ${after} after it) ${runs.length ? mib(median(runs.map((r) => r.bound))) : 'n/a'} (${runs.length} runs)`,
+      `whole document by place: ${places}`,
+    ]),
+    pairedRatioFigure('decoded-image-memory-whole-document-vs-bound', report, pairs((r) => r.document), side.errors, [
+      'the same, counting the pages underneath (dashboard) and the launch screen too',
+    ]),
   ];
 }

@@ -6,6 +6,9 @@
   const elementEntries = [];
   const longTasks = [];
   const clicks = [];
+  let dialogWatch = null;
+  let dialogShownAt = null;
+  const digest = async (buffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
   const observe = (type, sink) => {
     try {
@@ -386,7 +389,39 @@
       return { sx: x0, sy: y0, sw: x1 - x0, sh: y1 - y0 };
     },
 
-    /** The plain way to cut and encode the rectangle: decode, draw, encode; milliseconds, bytes out. */
+    /**
+     * Watches for a dialog named `name` (by its aria-label or the element its aria-labelledby
+     * names) to be shown: in the document, drawn, and not in an inert subtree. Its time is the
+     * frame after the change that showed it, as for `bareCrop`'s own dialog.
+     */
+    watchDialog(name) {
+      dialogShownAt = null;
+      dialogWatch?.disconnect();
+      const named = (element) => {
+        const label = element.getAttribute('aria-label') ?? document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent;
+        return label?.trim() === name;
+      };
+      const check = () => {
+        const found = [...document.querySelectorAll('[role="dialog"], dialog')].some(
+          (element) => named(element) && !element.closest('[inert]') && (element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0),
+        );
+        if (!found) return;
+        dialogWatch.disconnect();
+        dialogWatch = null;
+        requestAnimationFrame(() => (dialogShownAt = performance.now()));
+      };
+      dialogWatch = new MutationObserver(check);
+      dialogWatch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'inert', 'open'] });
+    },
+    /** When the watched dialog was first shown, or null. */
+    dialogShownAt: () => dialogShownAt,
+
+    /**
+     * The plain way from a picture's bytes to a location dialog: decode and cut the rectangle,
+     * encode it, write it to a file of the private file system, and show a dialog; the
+     * milliseconds to the frame after the dialog is shown, to the encoded bytes, and their
+     * digest. The bytes are fetched first, as the viewer has them before its crop.
+     */
     async bareCrop(url, rect, quality) {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       const started = performance.now();
@@ -396,7 +431,37 @@
       bitmap.close();
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
       const out = await blob.arrayBuffer();
-      return { ms: performance.now() - started, bytes: out.byteLength };
+      const encodedAt = performance.now();
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
+      const writable = await (await directory.getFileHandle('bare-crop.jpg', { create: true })).createWritable();
+      await writable.write(out);
+      await writable.close();
+      const dialog = document.createElement('dialog');
+      dialog.setAttribute('aria-label', 'Bare dialog');
+      for (const label of ['Home screen', 'Lock screen', 'Both']) {
+        const choice = document.createElement('button');
+        choice.textContent = label;
+        dialog.append(choice);
+      }
+      document.body.append(dialog);
+      dialog.showModal();
+      const shownAt = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      dialog.close();
+      dialog.remove();
+      return { ms: shownAt - started, encodeMs: encodedAt - started, digest: await digest(out) };
+    },
+
+    /** SHA-256 of a file of the private file system, by its path from the root; null when there is none. */
+    async fileDigest(path) {
+      try {
+        let directory = await navigator.storage.getDirectory();
+        const parts = path.split('/').filter(Boolean);
+        for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part);
+        const file = await (await directory.getFileHandle(parts.at(-1))).getFile();
+        return digest(await file.arrayBuffer());
+      } catch {
+        return null;
+      }
     },
   };
 })();

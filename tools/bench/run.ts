@@ -49,10 +49,10 @@ function failedGroup(name: string, error: Error): Figure[] {
 
 async function main(): Promise<number> {
   const started = Date.now();
+  // the stand-in answers the app only from the origin it is served from: the bench's own
   const builderHost = await startBuilderHost({
     port: builderHostPort,
     settings: loadBuildSettings({ ...process.env, BUILDER_HOST_PORT: String(builderHostPort) }),
-    // the bench pages come from the bench's own port, not the app's default one
     appOrigins: appOriginsOf(port),
   });
   const server = await preview({

@@ -1,4 +1,4 @@
-import { atMost, figureLine, median, meets, ratioOfMedians, report, summaryLine, within, type Figure } from './stats';
+import { atMost, everyRunFigure, figureLine, median, meets, pairedRatioFigure, ratioOfMedians, report, summaryLine, within, type Figure } from './stats';
 
 const figure = (name: string, value: Figure['value'], target: Figure['target']): Figure => ({ name, value, target, details: [] });
 
@@ -46,5 +46,36 @@ describe('figure lines', () => {
     ];
     expect(figures.map(meets)).toEqual([true, false, null, null, true, null]);
     expect(summaryLine(figures)).toBe('targets met: 2 of 4; missed: b; not measured: d, f');
+  });
+});
+
+describe('figures measured once per run', () => {
+  const paired = (pairs: [number, number][]) => pairs.map(([measured, reference]) => ({ measured, reference }));
+
+  it.each([
+    // each run's own ratio, not the ratio of the sides' medians (which would be 0.5 here)
+    [paired([[50, 100], [90, 100], [60, 200]]), 'road: 0.50 (<= 0.75) [3 runs, median 0.50, 0.30..0.90; reference varies 100%] UNSTEADY: the reference varies more than the 33% margin to the target'],
+    [paired([[70, 100], [72, 100], [74, 101]]), 'road: 0.72 (<= 0.75) [3 runs, median 0.72, 0.70..0.73; reference varies 1%]'],
+    [paired([[90, 100], [80, 100]]), 'road: 0.85 (<= 0.75) MISSED [2 runs, median 0.85, 0.80..0.90; reference varies 0%]'],
+  ])('%#: the median of the runs\' ratios, their range, and a mark when the reference moves more than the margin', (runs, line) => {
+    expect(figureLine(pairedRatioFigure('road', atMost(0.75), runs, [], []))).toBe(line);
+  });
+
+  it('marks an unsteady reference in the closing line too', () => {
+    const shaky = pairedRatioFigure('road', atMost(0.75), paired([[50, 100], [60, 200]]), [], []);
+    expect(summaryLine([shaky])).toBe('targets met: 1 of 1; unsteady reference: road');
+  });
+
+  it.each([
+    ['paired', pairedRatioFigure('road', atMost(0.75), paired([[50, 100]]), ['timed out waiting for the dialog', 'timed out waiting for the dialog'], [])],
+    ['every-run', everyRunFigure('longest', 50, [10], ['timed out waiting for the dialog', 'timed out waiting for the dialog'], [])],
+  ])('the %s figure with a failed run is a broken instrument, not a value of the runs that came through', (_kind, f) => {
+    expect(f.value).toBeNull();
+    expect(figureLine(f)).toMatch(/NOT MEASURED: broken instrument: 2 of 3 runs failed: timed out waiting for the dialog$/);
+  });
+
+  it('holds a figure for every run to its worst run', () => {
+    const f = everyRunFigure('longest', 50, [0, 12, 51, 0], [], []);
+    expect(figureLine(f)).toBe('longest: 51.00 (<= 50) MISSED [4 runs, median 6.00, 0.00..51.00]');
   });
 });

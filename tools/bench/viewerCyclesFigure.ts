@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { galleryPictures } from './pictures';
 import { emptySide, log, oneLine, runSide, type SideResults } from './runs';
-import { atMost, report, type Figure } from './stats';
+import { atMost, pairedRatioFigure, report, type Figure, type Target } from './stats';
 
 const GALLERY = 'Gallery1';
 export const CYCLES = 100;
@@ -168,42 +168,25 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 
 export function viewerCyclesFigures(side: SideResults<CyclesRun>): Figure[] {
   const run = side.ok[0];
-  const error = run ? {} : { error: side.errors[0] ?? 'no run' };
-  const of = (key: 'heap' | 'pageHeap' | 'images' | 'objects') => (s: Snapshot) => (key === 'pageHeap' ? s.heap - s.foreignCode : s[key]);
-  const ratio = (key: Parameters<typeof of>[0]) => (run && of(key)(run.first) > 0 ? of(key)(run.last) / of(key)(run.first) : null);
+  const of = (key: 'heap' | 'pageHeap' | 'images' | 'objects' | 'nodes') => (s: Snapshot) => (key === 'pageHeap' ? s.heap - s.foreignCode : s[key]);
   const at = (s: Snapshot) =>
     `heap ${mib(s.heap)}, ${mib(s.foreignCode)} of it the driver's compiled code (by a snapshot: ${mib(s.objects)} of objects, ${mib(s.code)} of the page's compiled code), images ${mib(s.images)} (${mib(s.detached)} out of the document), ${s.nodes} nodes, ${s.listeners} listeners, ${s.blobUrls} blob URLs`;
   const details = run
     ? [
-        `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed; the page's heap is the heap without the code the driver's own scripts compiled in it:`,
+        `${CYCLES} openings of the viewer from ${GALLERY}'s grid, ${SWIPES} swipes each, ${run.crops} crops set as the home screen wallpaper; after a garbage collection, viewer closed; the page's heap is the heap without the code the driver's own scripts compiled in it; each figure is the ${CYCLES}th cycle against the first of the same run:`,
         `after the first: ${at(run.first)}`,
         `after ${CYCLES / 2}: ${at(run.middle)}`,
         `after ${CYCLES}: ${at(run.last)}`,
       ]
-    : [`failed: ${side.errors.join(' | ')}`];
+    : [];
+  // the first and the last snapshot of one run are the figure's two sides
+  const figure = (name: string, key: Parameters<typeof of>[0], target: Target, lines: readonly string[]) =>
+    pairedRatioFigure(name, target, side.ok.map((r) => ({ measured: of(key)(r.last), reference: of(key)(r.first) })), side.errors, lines);
   return [
-    { name: `viewer-cycles-js-heap-${CYCLES}-vs-1`, value: ratio('pageHeap'), target: atMost(1.2), details, ...error },
-    {
-      name: `viewer-cycles-js-heap-with-driver-code-${CYCLES}-vs-1`,
-      value: ratio('heap'),
-      target: report,
-      details: ['the whole heap, with the code compiled for the driver\'s injected scripts and evaluated expressions'],
-      ...error,
-    },
-    {
-      name: `viewer-cycles-js-objects-${CYCLES}-vs-1`,
-      value: ratio('objects'),
-      target: report,
-      details: ['the heap without any compiled code, which grows as the engine optimises what runs often'],
-      ...error,
-    },
-    { name: `viewer-cycles-decoded-images-${CYCLES}-vs-1`, value: ratio('images'), target: atMost(1.2), details: [], ...error },
-    {
-      name: `viewer-cycles-dom-nodes-${CYCLES}-vs-1`,
-      value: run && run.first.nodes > 0 ? run.last.nodes / run.first.nodes : null,
-      target: report,
-      details: [],
-      ...error,
-    },
+    figure(`viewer-cycles-js-heap-${CYCLES}-vs-1`, 'pageHeap', atMost(1.2), details),
+    figure(`viewer-cycles-js-heap-with-driver-code-${CYCLES}-vs-1`, 'heap', report, ['the whole heap, with the code compiled for the driver\'s injected scripts and evaluated expressions']),
+    figure(`viewer-cycles-js-objects-${CYCLES}-vs-1`, 'objects', atMost(1.1), ['the heap without any compiled code, which grows as the engine optimises what runs often']),
+    figure(`viewer-cycles-decoded-images-${CYCLES}-vs-1`, 'images', atMost(1.2), []),
+    figure(`viewer-cycles-dom-nodes-${CYCLES}-vs-1`, 'nodes', report, []),
   ];
 }

@@ -14,9 +14,10 @@ export class MemoryFiles implements TemporaryFiles {
     return this.directory;
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<FileRef> {
+  async write(path: string, bytes: Uint8Array | Promise<Uint8Array>): Promise<FileRef> {
     if (this.writeError) throw this.writeError;
-    this.files.set(path, bytes.slice());
+    const data = await bytes;
+    this.files.set(path, data.slice());
     return { path };
   }
 

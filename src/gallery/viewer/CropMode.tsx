@@ -37,18 +37,20 @@ export interface CropModeProps {
   readonly hidden?: boolean;
   readonly onClose: () => void;
   readonly onCrop: () => void;
+  /** A finger or button came down on the crop button: a tap may follow. */
+  readonly onCropPressed?: () => void;
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onError }: CropModeProps) {
+export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
   const [previewing, setPreviewing] = useState<PreviewChoice>('off');
   const { cropWorkers } = usePictureLoads();
   useEffect(() => {
-    cropWorkers.prepare();
+    cropWorkers.prepare(bytes);
     // a crop takes the worker before crop mode closes; leaving without one stops it
     return () => cropWorkers.discard();
-  }, [cropWorkers]);
+  }, [cropWorkers, bytes]);
   // code that could not be fetched goes to the viewer page's boundary, as the viewer's own does
   if (cropView.kind === 'ChunkFailed') throw cropView.error;
   return (
@@ -77,7 +79,7 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
           <div className="crop-strip crop-strip-bottom" />
         </div>
         <div className="crop-mode-actions">
-          <Fab color="secondary" variant="extended" onClick={onCrop} className="viewer-fab-extended">
+          <Fab color="secondary" variant="extended" onClick={onCrop} onPointerDown={onCropPressed} className="viewer-fab-extended">
             <MaterialIcon name="crop" />
             Crop and set as wallpaper
           </Fab>

@@ -228,6 +228,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
               hidden={!cropping}
               onClose={() => flow.closeCrop()}
               onCrop={() => void flow.crop(cropController)}
+              onCropPressed={() => flow.pressCrop(cropController)}
               onError={(error) => flow.cropFailed(error)}
             />
           )}

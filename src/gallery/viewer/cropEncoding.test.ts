@@ -113,7 +113,8 @@ describe('the crop worker', () => {
 
     postMessage(request: unknown) {
       this.posted.push(request);
-      queueMicrotask(() => this.onmessage?.({ data: { bytes: new Uint8Array([0xff, 0xd8]).buffer } }));
+      // a decode ahead has no answer; a crop has the encoded bytes
+      if ((request as { kind: string }).kind === 'crop') queueMicrotask(() => this.onmessage?.({ data: { bytes: new Uint8Array([0xff, 0xd8]).buffer } }));
     }
 
     terminate() {
@@ -122,10 +123,18 @@ describe('the crop worker', () => {
   }
 
   const area = { sx: 1, sy: 2, sw: 30, sh: 40 };
-  let workers = new CropWorkers();
+  // idle moments come when the test says
+  let idle: (() => void)[] = [];
+  const whenIdle = (run: () => void) => {
+    idle.push(run);
+    return () => void (idle = idle.filter((r) => r !== run));
+  };
+  const goIdle = () => idle.splice(0).forEach((run) => run());
+  let workers = new CropWorkers(whenIdle);
 
   beforeEach(() => {
-    workers = new CropWorkers();
+    idle = [];
+    workers = new CropWorkers(whenIdle);
     FakeWorker.started = [];
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('OffscreenCanvas', class {});
@@ -144,7 +153,7 @@ describe('the crop worker', () => {
 
     expect(await encodeCrop(new Uint8Array([1, 2, 3]), area, workers)).toEqual(new Uint8Array([0xff, 0xd8]));
     expect(FakeWorker.started).toHaveLength(1);
-    expect(prepared!.posted).toEqual([{ bytes: new Uint8Array([1, 2, 3]).buffer, rect: area, quality: JPEG_QUALITY }]);
+    expect(prepared!.posted).toEqual([{ kind: 'crop', bytes: new Uint8Array([1, 2, 3]).buffer, rect: area, quality: JPEG_QUALITY }]);
     expect(prepared!.terminated).toBe(true);
 
     await encodeCrop(new Uint8Array([4]), area, workers);
@@ -163,9 +172,36 @@ describe('the crop worker', () => {
     expect(FakeWorker.started[1]!.posted).toHaveLength(1);
   });
 
-  it('stops a prepared worker that no crop took', () => {
-    workers.prepare();
+  it('stops a prepared worker that no crop took, and its decode ahead with it', () => {
+    workers.prepare(new Uint8Array([1]));
     workers.discard();
+    goIdle();
     expect(FakeWorker.started[0]!.terminated).toBe(true);
+    expect(FakeWorker.started[0]!.posted).toEqual([]);
+  });
+
+  const picture = new Uint8Array([1, 2, 3]);
+  it.each<[string, Uint8Array, boolean, unknown[]]>([
+    ['decodes the picture ahead once the page is idle, and the crop sends only the rectangle', picture, true, [
+      { kind: 'decode', bytes: picture.buffer },
+      { kind: 'crop', rect: area, quality: JPEG_QUALITY },
+    ]],
+    ['sends the bytes with a crop tapped before the page was idle, and decodes nothing ahead after it', picture, false, [
+      { kind: 'crop', bytes: picture.buffer, rect: area, quality: JPEG_QUALITY },
+    ]],
+    ['sends the bytes with a crop of another picture than the one decoded ahead', new Uint8Array([7, 8]), true, [
+      { kind: 'decode', bytes: picture.buffer },
+      { kind: 'crop', bytes: new Uint8Array([7, 8]).buffer, rect: area, quality: JPEG_QUALITY },
+    ]],
+  ])('%s', async (_case, cropped, idleFirst, posted) => {
+    workers.prepare(picture);
+    workers.prepare(picture);
+    if (idleFirst) goIdle();
+    expect(await encodeCrop(cropped, area, workers)).toEqual(new Uint8Array([0xff, 0xd8]));
+    goIdle();
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(FakeWorker.started[0]!.posted).toEqual(posted);
+    // the viewer's own bytes stay whole for another crop
+    expect([...picture]).toEqual([1, 2, 3]);
   });
 });

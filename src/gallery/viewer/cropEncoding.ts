@@ -1,6 +1,6 @@
 // Cuts the chosen rectangle out of the picture as stored and encodes it as JPEG, in a
 // worker where the browser can draw off the main thread.
-import { cropToJpeg, type CropReply, type CropRequest, type SourceRect } from './cropJpeg';
+import { cropToJpeg, type CropReply, type CropRequest, type CropWorkerMessage, type SourceRect } from './cropJpeg';
 import { canUseCropWorker, type CropWorkers } from './cropWorkers';
 
 export type { SourceRect } from './cropJpeg';
@@ -58,9 +58,9 @@ async function cropOnMainThread(request: CropRequest): Promise<ArrayBuffer> {
   }
 }
 
-function cropInWorker(request: CropRequest, workers: CropWorkers): Promise<ArrayBuffer> {
+function cropInWorker(bytes: Uint8Array, rect: SourceRect, quality: number, workers: CropWorkers): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
-    const worker = workers.take();
+    const { worker, decodedAhead } = workers.take(bytes);
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
@@ -71,7 +71,13 @@ function cropInWorker(request: CropRequest, workers: CropWorkers): Promise<Array
       done();
       reject(new Error(event.message || 'the crop worker failed'));
     };
-    worker.postMessage(request, [request.bytes]);
+    if (decodedAhead) {
+      worker.postMessage({ kind: 'crop', rect, quality } satisfies CropWorkerMessage);
+      return;
+    }
+    // a copy: the worker takes the buffer, and the viewer keeps its bytes for another crop
+    const copy = bytes.slice().buffer;
+    worker.postMessage({ kind: 'crop', bytes: copy, rect, quality } satisfies CropWorkerMessage, [copy]);
   });
 }
 
@@ -80,16 +86,14 @@ function cropInWorker(request: CropRequest, workers: CropWorkers): Promise<Array
  * @throws when the picture cannot be decoded or encoded
  */
 export async function encodeCrop(bytes: Uint8Array, rect: SourceRect, workers: CropWorkers, quality = JPEG_QUALITY): Promise<Uint8Array> {
-  // a copy: the worker takes the buffer, and the viewer keeps its bytes for another crop
-  const request = (): CropRequest => ({ bytes: bytes.slice().buffer, rect, quality });
   if (canUseCropWorker()) {
     try {
-      return new Uint8Array(await cropInWorker(request(), workers));
+      return new Uint8Array(await cropInWorker(bytes, rect, quality, workers));
     } catch {
       // e.g. a worker that cannot start here, or a browser without createImageBitmap in workers
     }
   }
-  return new Uint8Array(await cropOnMainThread(request()));
+  return new Uint8Array(await cropOnMainThread({ bytes: bytes.slice().buffer, rect, quality }));
 }
 
 /** The smallest selection width on screen, so the handle stays apart from the corner it moves. */

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss } from '../../core';
 import { useBackCloses } from '../../core/react';
@@ -44,10 +44,7 @@ export function WallpaperLocationDialog({ open, theme, keepMounted = false, onCl
   }));
   // the back key closes it from the moment it is asked for
   useBackCloses(open, () => callbacks.close(null));
-  // It opens in a render of its own that yields to input, after the render of the page
-  // around it: no single task after the crop does all of the opening. Closing is at once.
-  const shown = useDeferredValue(open) && open;
-  return <LocationDialogView open={shown} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
+  return <LocationDialogView open={open} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
 }
 
 interface LocationDialogViewProps extends Required<WallpaperLocationDialogProps> {

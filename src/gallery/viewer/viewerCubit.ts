@@ -88,24 +88,29 @@ export class ViewerCubit extends StateHolder<ViewerState> {
     // a second tap before the viewer shows it is busy must not crop twice
     if (this.#cropStarted) return;
     this.#cropStarted = true;
-    // the encode starts first; redrawing the busy viewer waits for a task of its own,
-    // so the tap is not one long task
+    // the encode starts first, and the file is opened while it runs; redrawing the busy
+    // viewer waits for a task of its own, so the tap is not one long task
     let encoding: Promise<Uint8Array>;
     try {
       encoding = encodeCrop();
     } catch (error) {
       encoding = Promise.reject(error);
     }
-    encoding.catch(() => undefined);
+    const encoded = encoding.then((bytes) => {
+      performance.mark('crop-encoded');
+      return bytes;
+    });
+    // a failure is reported once, by the save below
+    encoded.catch(() => undefined);
+    const saving = saveCroppedImage(encoded, this.deps.files);
+    saving.catch(() => undefined);
     await nextTask();
     this.#cropStarted = false;
     this.emit(viewerBusy);
     try {
-      const bytes = await encoding;
-      performance.mark('crop-encoded');
-      const file = await saveCroppedImage(bytes, this.deps.files).catch((error: unknown) => {
+      const file = await saving.catch(async (error: unknown) => {
         // a full or failing storage: nothing was saved, and the viewer stays as it was
-        this.deps.developerLog?.(`The crop could not be saved: ${errorText(error)}`);
+        if (await encoded.then(() => true, () => false)) this.deps.developerLog?.(`The crop could not be saved: ${errorText(error)}`);
         throw error;
       });
       this.emit({ kind: 'ViewerFileReady', file });

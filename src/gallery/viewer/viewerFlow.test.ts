@@ -84,6 +84,51 @@ describe('ViewerFlow', () => {
     expect(s.wallpaper.calls).toEqual([]);
   });
 
+  describe('an encode started as the finger comes down on the crop button', () => {
+    const MOVED: SourceRect = { sx: 40, sy: 20, sw: 300, sh: 600 };
+    const encodings = () => {
+      const results = [new Uint8Array([1]), new Uint8Array([2])];
+      return async () => results.shift()!;
+    };
+
+    it.each<[string, (s: Setup, selection: { rect: SourceRect }) => Promise<void>, SourceRect[], number[]]>([
+      ['is what the tap that follows saves', async () => undefined, [RECT], [1]],
+      ['is left unused when the selection moved before the tap', async (_s, selection) => {
+        selection.rect = MOVED;
+      }, [RECT, MOVED], [2]],
+      ['is left unused when crop mode was closed and opened again before the tap', async (s) => {
+        s.flow.closeCrop();
+        await s.flow.setAsWallpaper(picture);
+      }, [RECT, RECT], [2]],
+    ])('%s', async (_case, between, encoded, saved) => {
+      const s = setup({ encode: encodings() });
+      await toCropping(s);
+      const selection = { rect: RECT };
+      const controller = drawn(() => selection.rect);
+      const before = s.states.length;
+      s.flow.pressCrop(controller);
+      await Promise.resolve();
+      // the press alone changes nothing on screen
+      expect(s.states).toHaveLength(before);
+      await between(s, selection);
+      await s.flow.crop(controller);
+      expect(s.encodeCrop.mock.calls.map(([bytes, rect]) => [bytes, rect])).toEqual(encoded.map((rect) => [STORED, rect]));
+      expect(s.flow.state.kind).toBe('FlowChoosingLocation');
+      expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual(saved);
+    });
+
+    it('starts nothing before the crop view has drawn its picture, nor while a crop is under way', async () => {
+      const s = setup();
+      await toCropping(s);
+      s.flow.pressCrop(new CropController());
+      const controller = drawn();
+      const cropping = s.flow.crop(controller);
+      s.flow.pressCrop(controller);
+      await cropping;
+      expect(s.encodeCrop).toHaveBeenCalledOnce();
+    });
+  });
+
   describe('a crop tapped before the crop view has drawn its picture', () => {
     const reached = (flow: ViewerFlow, done: (state: ViewerFlowState) => boolean) =>
       new Promise<void>((resolve) => {

@@ -87,6 +87,8 @@ export interface ViewerFlowDeps {
 
 const done = Promise.resolve();
 
+const sameRect = (a: SourceRect, b: SourceRect) => a.sx === b.sx && a.sy === b.sy && a.sw === b.sw && a.sh === b.sh;
+
 /**
  * What the viewer page is doing beside paging: setting a wallpaper (read, crop, save,
  * choose where, apply), sharing, the notice of a result, and leaving.
@@ -98,6 +100,8 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   #cropTap: { readonly bytes: Uint8Array; held: boolean } | null = null;
   /** A save to the phone is under way; another tap meanwhile does nothing. */
   #saving = false;
+  /** An encode started as a finger came down on the crop button, for the tap that follows. */
+  #pressed: { readonly bytes: Uint8Array; readonly rect: SourceRect; readonly encoding: Promise<Uint8Array> } | null = null;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
   /** The picture crop mode was opened on, and the size of its last crop: the handed-on file is named after them. */
@@ -153,10 +157,40 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
     measured.then(release, release);
     const cropOf = this.#cropOf;
     measured.then((rect) => cropOf && (cropOf.size = { width: rect.sw, height: rect.sh }), () => undefined);
-    const saving = this.#viewer.cropAndSave(() => measured.then((rect) => this.deps.encodeCrop(tap.bytes, rect)));
+    const saving = this.#viewer.cropAndSave(() => measured.then((rect) => this.#encode(tap.bytes, rect)));
     return saving.finally(() => {
       if (this.#cropTap === tap) this.#cropTap = null;
     });
+  }
+
+  /**
+   * A finger came down on the crop button: the encode of the selection starts now, and the
+   * tap that follows takes it if the selection is still the same. Nothing else changes
+   * until the tap; a press that comes to nothing only leaves the encode unused.
+   */
+  pressCrop(controller: Pick<CropController, 'selection' | 'ready'>): void {
+    const state = this.state;
+    if (state.kind !== 'FlowCropping' || this.#cropTap || this.isClosed || !controller.ready) return;
+    const bytes = state.bytes;
+    controller.selection().then(
+      (rect) => {
+        const pressed = this.#pressed;
+        if (pressed && pressed.bytes === bytes && sameRect(pressed.rect, rect)) return;
+        const encoding = this.deps.encodeCrop(bytes, rect);
+        // a failure is the tap's to report, if one comes
+        encoding.catch(() => undefined);
+        this.#pressed = { bytes, rect, encoding };
+      },
+      () => undefined,
+    );
+  }
+
+  /** The encode of `rect`: the one started at the press when it is of the same selection, else a new one. */
+  #encode(bytes: Uint8Array, rect: SourceRect): Promise<Uint8Array> {
+    const pressed = this.#pressed;
+    this.#pressed = null;
+    if (pressed && pressed.bytes === bytes && sameRect(pressed.rect, rect)) return pressed.encoding;
+    return this.deps.encodeCrop(bytes, rect);
   }
 
   /** The location dialog closed: applies the saved crop there, or nothing when dismissed (null). */
@@ -261,12 +295,14 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   #viewerChanged(state: ViewerState): void {
     switch (state.kind) {
       case 'ViewerBrowsing':
+        this.#pressed = null;
         return this.#toStep({ kind: 'FlowBrowsing' });
       case 'ViewerBusy': {
         const tap = this.#cropTap;
         return this.#toStep(tap?.held ? { kind: 'FlowBusy', heldCrop: tap.bytes } : { kind: 'FlowBusy' });
       }
       case 'ViewerCropping':
+        if (this.#pressed?.bytes !== state.bytes) this.#pressed = null;
         return this.#toStep({ kind: 'FlowCropping', bytes: state.bytes });
       case 'ViewerFileReady':
         if (this.deps.wallpaper) return this.#toStep({ kind: 'FlowChoosingLocation', file: state.file });

@@ -111,6 +111,26 @@ describe('temporary files in the private file system', () => {
     await expect(files.read('/tmp/shared.jpg')).rejects.toThrow();
   });
 
+  it('writes bytes that are still being made once they come', async () => {
+    const { files } = privateFileSystem();
+    let give: (value: Uint8Array) => void = () => undefined;
+    const writing = files.write('/tmp/cropped_image.jpg', new Promise<Uint8Array>((resolve) => (give = resolve)));
+    give(bytes(4, 5));
+    await writing;
+    expect(await files.read('/tmp/cropped_image.jpg')).toEqual(bytes(4, 5));
+  });
+
+  it.each([
+    ['replacing a file leaves it whole', true],
+    ['making a new file leaves none behind', false],
+  ])('bytes that fail while the file is opened: %s', async (_, before) => {
+    const { files, temporary } = privateFileSystem();
+    if (before) await files.write('/tmp/cropped_image.jpg', bytes(9));
+    await expect(files.write('/tmp/cropped_image.jpg', Promise.reject(new Error('the crop could not be encoded')))).rejects.toThrow('the crop could not be encoded');
+    if (before) expect(await files.read('/tmp/cropped_image.jpg')).toEqual(bytes(9));
+    else expect([...temporary()!.files.keys()]).toEqual([]);
+  });
+
   it('refuses to read a file that was never written', async () => {
     await expect(privateFileSystem().files.read('/tmp/missing.jpg')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
@@ -137,6 +157,24 @@ describe('temporary files in the private file system', () => {
       await expect(files.write('/tmp/a.jpg', bytes(1))).rejects.toThrow(message);
       await expect(files.read('/tmp/a.jpg')).rejects.toThrow(message);
     });
+  });
+});
+
+describe('the file system\'s root', () => {
+  it('is looked up once for every file, and again after a look-up that failed', async () => {
+    const root = new MemoryDirectory();
+    let lookUps = 0;
+    const getDirectory = async () => {
+      if (lookUps++ === 0) throw new DOMException('The storage is not ready', 'InvalidStateError');
+      return root;
+    };
+    const files = originPrivateFiles({ getDirectory } as unknown as StorageManager);
+    await expect(files.write('/tmp/a.jpg', bytes(1))).rejects.toThrow('The storage is not ready');
+    await files.temporaryDirectory();
+    await files.write('/tmp/a.jpg', bytes(2));
+    await files.write('/tmp/a.jpg', bytes(3));
+    expect([...(await files.read('/tmp/a.jpg'))]).toEqual([...bytes(3)]);
+    expect(lookUps).toBe(2);
   });
 });
 

@@ -4,9 +4,15 @@ const TEMPORARY_DIRECTORY = '/tmp';
 
 /** Temporary files in the Origin Private File System. */
 export function originPrivateFiles(storage: StorageManager | undefined = navigator.storage): TemporaryFiles {
-  const root = async (): Promise<FileSystemDirectoryHandle> => {
-    if (!storage?.getDirectory) throw new Error('This browser offers no private file system');
-    return storage.getDirectory();
+  // the root cannot be removed, so one look-up serves every file; a failed one is tried again
+  let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = (): Promise<FileSystemDirectoryHandle> => {
+    if (!storage?.getDirectory) return Promise.reject(new Error('This browser offers no private file system'));
+    const found = (rootHandle ??= storage.getDirectory());
+    found.catch(() => {
+      if (rootHandle === found) rootHandle = null;
+    });
+    return found;
   };
 
   /** The temporary directory and a file's name directly in it; other paths are refused. */
@@ -17,13 +23,13 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
     return { dir: await (await root()).getDirectoryHandle(TEMPORARY_DIRECTORY.slice(1), { create: true }), name };
   };
 
-  const exists = async (dir: FileSystemDirectoryHandle, name: string): Promise<boolean> => {
+  /** The file's handle, made when there is none, and whether it was there before. */
+  const fileHandle = async (dir: FileSystemDirectoryHandle, name: string): Promise<{ handle: FileSystemFileHandle; existed: boolean }> => {
     try {
-      await dir.getFileHandle(name);
-      return true;
+      return { handle: await dir.getFileHandle(name), existed: true };
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
-      throw error;
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      return { handle: await dir.getFileHandle(name, { create: true }), existed: false };
     }
   };
 
@@ -38,11 +44,14 @@ export function originPrivateFiles(storage: StorageManager | undefined = navigat
      * created is removed again rather than left empty).
      */
     async write(path, bytes): Promise<FileRef> {
+      // bytes that fail while the file is opened are this write's failure
+      const ready = Promise.resolve(bytes);
+      ready.catch(() => undefined);
       const { dir, name } = await place(path);
-      const existed = await exists(dir, name);
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      const { handle, existed } = await fileHandle(dir, name);
+      const writable = await handle.createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write((await ready) as Uint8Array<ArrayBuffer>);
       } catch (error) {
         await writable.abort().catch(() => undefined);
         if (!existed) await dir.removeEntry(name).catch(() => undefined);

@@ -9,7 +9,7 @@ function memoryFiles(entries: Record<string, Uint8Array>) {
   let reads = 0;
   const files: TemporaryFiles = {
     temporaryDirectory: async () => '/tmp',
-    write: async (path, bytes) => (stored.set(path, bytes), { path }),
+    write: async (path, bytes) => (stored.set(path, await bytes), { path }),
     read: async (path) => {
       reads++;
       const bytes = stored.get(path);
