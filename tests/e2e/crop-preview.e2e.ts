@@ -49,8 +49,19 @@ test.describe('the crop preview on the emulated phone', () => {
     await expect(home).toBeVisible();
     await expect(lock).toHaveCount(0);
     await expect(choices.getByRole('button', { name: 'Home screen' })).toHaveAttribute('aria-pressed', 'true');
-    await previewPixels(home);
+    const shown = await previewPixels(home);
     await expectAccessible(page, '.picture-viewer');
+
+    // dragging the previewed screen moves the picture under it: the selection goes the other way
+    const selectionX = () => viewer.locator('cropper-selection').evaluate((selection) => (selection as unknown as { x: number }).x);
+    const was = await selectionX();
+    const face = (await home.boundingBox())!;
+    await page.mouse.move(face.x + face.width / 2, face.y + face.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(face.x + face.width / 2 + 30, face.y + face.height / 2, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(selectionX).toBeLessThan(was);
+    await expect.poll(() => previewPixels(home)).not.toBe(shown);
     await viewer.screenshot({ path: join(SHOTS, 'crop-preview-home.png') });
 
     await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();

@@ -155,6 +155,10 @@ export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onEr
               height: picture.naturalHeight,
             });
           },
+          moveBy(fractionX, fractionY) {
+            // the move is held to the picture by the change handler, as a drag of the selection is
+            selection.$move(fractionX * selection.width, fractionY * selection.height);
+          },
         });
         // crop mode replaced the button that had the focus, which went to the page: the
         // selection takes it, for the arrow keys

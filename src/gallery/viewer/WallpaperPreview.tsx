@@ -2,7 +2,7 @@
 // fitted into the crop area. It follows the selection as it moves.
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { Size } from '../../core';
 import { useRuntime } from '../../core/react';
 import type { CropController } from './cropController';
@@ -64,6 +64,38 @@ function useBoxSize(element: RefObject<HTMLElement | null>): Size {
     return () => observer.disconnect();
   }, [element]);
   return size;
+}
+
+/**
+ * Dragging the previewed screen moves the picture under it, as a wallpaper picker does: the
+ * selection goes the other way, by the share of the screen the finger travelled.
+ */
+function usePictureDrag(controller: CropController, screen: Size) {
+  const last = useRef<{ readonly pointerId: number; x: number; y: number } | null>(null);
+  return {
+    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+      if (last.current || !event.isPrimary) return;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      last.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    },
+    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+      const at = last.current;
+      if (!at || at.pointerId !== event.pointerId) return;
+      // the screen is drawn scaled: its box on the page is what the finger crossed
+      const box = event.currentTarget.getBoundingClientRect();
+      const width = box.width || screen.width;
+      const height = box.height || screen.height;
+      controller.moveSelection(-(event.clientX - at.x) / width, -(event.clientY - at.y) / height);
+      at.x = event.clientX;
+      at.y = event.clientY;
+    },
+    onPointerUp(event: ReactPointerEvent<HTMLDivElement>) {
+      if (last.current?.pointerId === event.pointerId) last.current = null;
+    },
+    onPointerCancel(event: ReactPointerEvent<HTMLDivElement>) {
+      if (last.current?.pointerId === event.pointerId) last.current = null;
+    },
+  };
 }
 
 export interface WallpaperPreviewProps {
@@ -131,6 +163,7 @@ export function WallpaperPreview({ face, bytes, controller, screen }: WallpaperP
     };
   }, [picture, controller]);
 
+  const drag = usePictureDrag(controller, screen);
   const scale = fitScale(screen, areaSize);
   const screenStyle: CSSProperties = {
     width: screen.width,
@@ -147,6 +180,7 @@ export function WallpaperPreview({ face, bytes, controller, screen }: WallpaperP
           className={`crop-preview-screen crop-preview-${face}`}
           data-drawn={drawn ? 'true' : 'false'}
           style={screenStyle}
+          {...drag}
         >
           <canvas ref={canvas} width={pixels.width} height={pixels.height} className="crop-preview-picture" />
           <div className="crop-preview-face" aria-hidden="true">

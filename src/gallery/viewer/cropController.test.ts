@@ -17,7 +17,7 @@ describe('CropController', () => {
   it('answers at once, with the selection as it is at the request, when the view is drawn', async () => {
     const controller = new CropController();
     let rect = RECT;
-    controller.attach({ sourceRect: () => rect });
+    controller.attach({ moveBy: () => undefined, sourceRect: () => rect });
     expect(controller.ready).toBe(true);
     const asked = controller.selection();
     // what the view shows after the tap does not change the answer
@@ -30,7 +30,7 @@ describe('CropController', () => {
     const asked = controller.selection();
     const again = controller.selection();
     expect(await standing(asked)).toBe('pending');
-    controller.attach({ sourceRect: () => RECT });
+    controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
     expect(await standing(asked)).toEqual({ value: RECT });
     expect(await standing(again)).toEqual({ value: RECT });
   });
@@ -46,13 +46,14 @@ describe('CropController', () => {
     const next = controller.selection();
     expect(await standing(next)).toEqual(later === 'fails' ? { error: expect.any(Error) } : 'pending');
     // a new view answers again
-    controller.attach({ sourceRect: () => RECT });
+    controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
     expect(await standing(controller.selection())).toEqual({ value: RECT });
   });
 
   it('a view that cannot measure fails the request; one taken away leaves later requests waiting', async () => {
     const controller = new CropController();
     const detach = controller.attach({
+      moveBy: () => undefined,
       sourceRect: () => {
         throw new RangeError('the selection lies outside the picture');
       },
@@ -65,8 +66,8 @@ describe('CropController', () => {
 
   it('an older view taken away does not take the newer one with it', () => {
     const controller = new CropController();
-    const detachOld = controller.attach({ sourceRect: () => RECT });
-    controller.attach({ sourceRect: () => RECT });
+    const detachOld = controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
+    controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
     detachOld();
     expect(controller.ready).toBe(true);
   });
@@ -78,7 +79,7 @@ describe('CropController following the selection', () => {
     const heard: (SourceRect | null)[] = [];
     const stop = controller.watch((rect) => heard.push(rect));
     let rect = RECT;
-    const detach = controller.attach({ sourceRect: () => rect });
+    const detach = controller.attach({ moveBy: () => undefined, sourceRect: () => rect });
     rect = { ...RECT, sx: 40 };
     controller.moved();
     detach();
@@ -90,6 +91,7 @@ describe('CropController following the selection', () => {
   it('gives null rather than throwing when the view cannot measure', () => {
     const controller = new CropController();
     controller.attach({
+      moveBy: () => undefined,
       sourceRect: () => {
         throw new Error('the picture is not drawn');
       },
@@ -97,5 +99,16 @@ describe('CropController following the selection', () => {
     const heard: (SourceRect | null)[] = [];
     controller.watch((rect) => heard.push(rect));
     expect(heard).toEqual([null]);
+  });
+
+  it('passes a move to the drawn view, and drops it while none is drawn', () => {
+    const controller = new CropController();
+    controller.moveSelection(0.5, 0);
+    const moves: [number, number][] = [];
+    const detach = controller.attach({ sourceRect: () => RECT, moveBy: (x, y) => void moves.push([x, y]) });
+    controller.moveSelection(-0.25, 0.1);
+    detach();
+    controller.moveSelection(1, 1);
+    expect(moves).toEqual([[-0.25, 0.1]]);
   });
 });

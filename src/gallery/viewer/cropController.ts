@@ -5,6 +5,8 @@ import type { SourceRect } from './cropJpeg';
 export interface DrawnCropView {
   /** The selection in the picture's own pixels. */
   sourceRect(): SourceRect;
+  /** Moves the selection by fractions of its own width and height, as far as the picture allows. */
+  moveBy(fractionX: number, fractionY: number): void;
 }
 
 interface Request {
@@ -66,6 +68,11 @@ export class CropController {
     this.#watchers.add(watcher);
     watcher(this.#current());
     return () => void this.#watchers.delete(watcher);
+  }
+
+  /** Moves the drawn selection by fractions of its size; nothing while no view has drawn it. */
+  moveSelection(fractionX: number, fractionY: number): void {
+    this.#view?.moveBy(fractionX, fractionY);
   }
 
   /** The view's selection has taken a new place. */

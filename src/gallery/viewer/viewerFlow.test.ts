@@ -20,7 +20,7 @@ const RECT: SourceRect = { sx: 10, sy: 20, sw: 300, sh: 600 };
 /** A controller whose crop view has drawn its picture, with `sourceRect` as its selection. */
 function drawn(sourceRect: () => SourceRect = () => RECT): CropController {
   const controller = new CropController();
-  controller.attach({ sourceRect });
+  controller.attach({ sourceRect, moveBy: () => undefined });
   return controller;
 }
 
@@ -151,7 +151,7 @@ describe('ViewerFlow', () => {
       await s.flow.crop(controller);
       expect(s.encodeCrop).not.toHaveBeenCalled();
 
-      controller.attach({ sourceRect: () => RECT });
+      controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
       await cropping;
       expect(s.encodeCrop).toHaveBeenCalledExactlyOnceWith(STORED, RECT);
       expect(s.flow.state.kind).toBe('FlowChoosingLocation');
