@@ -131,8 +131,8 @@ function timingFigures(m: GridMeasurements): Figure[] {
     ...failures('bare page', m.bare),
   ];
   return [
-    { name: 'grid-first-screen-vs-react-mui', value: ratioOfMedians(app, minimal), target: atMost(1.25), details },
-    { name: 'grid-first-screen-vs-bare-html', value: ratioOfMedians(app, bare), target: report, details: [] },
+    { name: 'grid-first-screen-vs-react-mui', value: ratioOfMedians(app, minimal), target: atMost(1.0), details },
+    { name: 'grid-first-screen-vs-bare-html', value: ratioOfMedians(app, bare), target: atMost(1.1), details: [] },
     {
       name: 'grid-first-screen-painted-vs-react-mui',
       value: ratioOfMedians(painted(m.app), painted(m.minimal)),

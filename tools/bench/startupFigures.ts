@@ -132,7 +132,7 @@ export function startupFigures({ app, reference }: StartupMeasurements): Figure[
     {
       name: 'first-screen-js-vs-react-mui',
       value: ratioOfMedians(bytes, referenceBytes),
-      target: atMost(1.3),
+      target: atMost(1.2),
       details: [
         `uncompressed scripts fetched before the first screen was drawn, medians: app ${bytes.length ? kib(median(bytes)) : 'n/a'} in ${app.ok[0]?.scripts.length ?? 0} files (splash and dashboard), ` +
           `minimal React + MUI grid page ${referenceBytes.length ? kib(median(referenceBytes)) : 'n/a'} in ${reference.ok[0]?.scripts.length ?? 0} files (its button)`,
