@@ -26,6 +26,18 @@ const NONE: readonly string[] = Object.freeze([]);
 const BANNERS: readonly string[] = Object.freeze([BANNER_NETWORK]);
 const INTERSTITIALS: readonly string[] = Object.freeze([INTERSTITIAL_NETWORK]);
 
+const galleryDefaults: KindDefaults = {
+  icon: faSolid(0xf302),
+  searchType: 'none',
+  keywords: NONE,
+  navigationMode: 'backButton',
+  background: null,
+  bannerEnabled: true,
+  interstitialEnabled: true,
+  bannerNetworks: BANNERS,
+  interstitialNetworks: INTERSTITIALS,
+};
+
 export const kindDefaults: Readonly<Record<ActivityKind, KindDefaults>> = Object.freeze({
   dashboard: {
     icon: faSolid(0xf00a),
@@ -39,29 +51,9 @@ export const kindDefaults: Readonly<Record<ActivityKind, KindDefaults>> = Object
     bannerNetworks: BANNERS,
     interstitialNetworks: INTERSTITIALS,
   },
-  gallery: {
-    icon: faSolid(0xf302),
-    searchType: 'none',
-    keywords: NONE,
-    navigationMode: 'backButton',
-    background: null,
-    bannerEnabled: true,
-    interstitialEnabled: true,
-    bannerNetworks: BANNERS,
-    interstitialNetworks: INTERSTITIALS,
-  },
+  gallery: galleryDefaults,
   // a gallery in every way that shows: its ads and their pacing too
-  favourites: {
-    icon: faSolid(0xf004),
-    searchType: 'none',
-    keywords: NONE,
-    navigationMode: 'backButton',
-    background: null,
-    bannerEnabled: true,
-    interstitialEnabled: true,
-    bannerNetworks: BANNERS,
-    interstitialNetworks: INTERSTITIALS,
-  },
+  favourites: { ...galleryDefaults, icon: faSolid(0xf004) },
   about: {
     icon: faSolid(0xf129),
     searchType: 'none',

@@ -2,7 +2,7 @@
 // Favourites tile shows the kept ones in the gallery grid and viewer, after a restart and offline.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  closeAnyInterstitial, restartApp, viewerOpened, cropAndOpenDialog, expectAccessible, galleryPicture, openPicture, pageTransitionsDone,
+  regionShown, restartApp, viewerOpened, cropAndOpenDialog, expectAccessible, galleryPicture, openPicture, pageTransitionsDone,
 } from './support';
 
 const EMPTY_TEXT = 'No favourites yet. Tap the heart on a picture to keep it here.';
@@ -13,11 +13,7 @@ async function openFavourites(page: Page): Promise<Locator> {
   const tile = page.getByRole('button', { name: 'Favourites', exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
-  const favourites = page.getByRole('region', { name: 'Favourites page' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(favourites).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  const favourites = await regionShown(page, 'Favourites page');
   await pageTransitionsDone(page);
   return favourites;
 }

@@ -106,14 +106,20 @@ export async function closeAnyInterstitial(page: Page): Promise<void> {
   });
 }
 
+/** Waits for the page region `name` that a tap opened, closing an interstitial shown on the way. */
+export async function regionShown(page: Page, name: string): Promise<Locator> {
+  const region = page.getByRole('region', { name });
+  await expect(async () => {
+    await closeAnyInterstitial(page);
+    await expect(region).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  return region;
+}
+
 /** Taps the dashboard tile `title` and waits for its gallery; an interstitial shown on the way is closed. */
 export async function openGallery(page: Page, title: string): Promise<Locator> {
   await page.getByRole('button', { name: title, exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(gallery).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  const gallery = await regionShown(page, 'Gallery page');
   return gallery;
 }
 
@@ -143,11 +149,7 @@ export async function viewerAtRest(page: Page, viewer: Locator) {
 
 /** Waits for the viewer a tap opened, closing an interstitial on the way, until it is at rest. */
 export async function viewerOpened(page: Page): Promise<Locator> {
-  const viewer = page.getByRole('region', { name: 'Picture viewer' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(viewer).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  const viewer = await regionShown(page, 'Picture viewer');
   await viewerAtRest(page, viewer);
   return viewer;
 }

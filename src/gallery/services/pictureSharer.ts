@@ -21,6 +21,21 @@ export function assetFileName(assetPath: string): string {
   return assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
+/** A picture's stored bytes under its file name, or why they could not be read (logged). */
+export type StoredPicture =
+  | { readonly bytes: Uint8Array; readonly fileName: string }
+  | { readonly bytes: null; readonly offline: boolean };
+
+/** Reads the picture as stored, for handing it on whole; never rejects. */
+export async function readStoredPicture(assets: AssetBundle, picture: PhotoItem, log: (text: string) => void): Promise<StoredPicture> {
+  try {
+    return { bytes: await assets.load(picture.image.assetPath), fileName: assetFileName(picture.image.assetPath) };
+  } catch (error) {
+    log(errorText(error));
+    return { bytes: null, offline: isSocketFailure(error) };
+  }
+}
+
 export interface PictureSharerDeps {
   readonly assets: AssetBundle;
   readonly files: TemporaryFiles;
@@ -44,15 +59,10 @@ export class PictureSharer {
    */
   async sharePicture(picture: PhotoItem, isStillMounted: () => boolean): Promise<PictureShareOutcome | null> {
     const { assets, files, share, log } = this.deps;
-    const fileName = assetFileName(picture.image.assetPath);
-    let bytes: Uint8Array;
-    try {
-      bytes = await assets.load(picture.image.assetPath);
-    } catch (error) {
-      log(errorText(error));
-      return isStillMounted() ? { kind: 'unread', offline: isSocketFailure(error) } : null;
-    }
+    const read = await readStoredPicture(assets, picture, log);
     if (!isStillMounted()) return null;
+    if (read.bytes === null) return { kind: 'unread', offline: read.offline };
+    const { bytes, fileName } = read;
     return shareOutcome(async () => {
       const directory = await files.temporaryDirectory();
       const path = `${directory}/${fileName}`;

@@ -1,8 +1,8 @@
 import type { PhotoItem } from '../../config';
 import { StateHolder } from '../../core';
-import { errorText, isSocketFailure } from '../../base';
+import { errorText } from '../../base';
 import type { AssetBundle, Clock, FileRef, PictureSaveOutcome, PictureStore, ShareSheet, TemporaryFiles, TimerHandle, WallpaperService } from '../../platform/ports';
-import { PictureSharer, assetFileName, mimeTypeFor, type PictureShareOutcome } from '../services/pictureSharer';
+import { PictureSharer, assetFileName, mimeTypeFor, readStoredPicture, type PictureShareOutcome } from '../services/pictureSharer';
 import type { WallpaperLocation } from '../services/wallpaperLocation';
 import { wallpaperFileName } from '../services/wallpaperService';
 import type { CropController } from './cropController';
@@ -229,16 +229,13 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
     this.#saving = true;
     try {
       const { assets, pictures, log } = this.deps;
-      const fileName = assetFileName(picture.image.assetPath);
-      let bytes: Uint8Array;
-      try {
-        bytes = await assets.load(picture.image.assetPath);
-      } catch (error) {
-        log(errorText(error));
-        if (!this.isClosed) this.#set({ notice: this.#newNotice(isSocketFailure(error) ? pictureNotDownloadedMessage : pictureNotSavedMessage, 'error') });
+      const read = await readStoredPicture(assets, picture, log);
+      if (this.isClosed) return;
+      if (read.bytes === null) {
+        this.#set({ notice: this.#newNotice(read.offline ? pictureNotDownloadedMessage : pictureNotSavedMessage, 'error') });
         return;
       }
-      if (this.isClosed) return;
+      const { bytes, fileName } = read;
       let outcome: PictureSaveOutcome;
       try {
         outcome = await pictures.save(bytes, fileName, mimeTypeFor(fileName));

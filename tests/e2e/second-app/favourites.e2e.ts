@@ -1,15 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeAnyInterstitial, expectAccessible, openDashboard, openPicture, pageTransitionsDone } from '../support';
+import { regionShown, expectAccessible, openDashboard, openPicture, pageTransitionsDone } from '../support';
 import { pictures, quietGallery } from './secondApp';
 
 const EMPTY_TEXT = 'No favourites yet. Tap the heart on a picture to keep it here.';
 
 async function favouritesPage(page: Page): Promise<Locator> {
-  const favourites = page.getByRole('region', { name: 'Favourites page' });
-  await expect(async () => {
-    await closeAnyInterstitial(page);
-    await expect(favourites).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  const favourites = await regionShown(page, 'Favourites page');
   await pageTransitionsDone(page);
   return favourites;
 }
