@@ -329,9 +329,6 @@ export function features(on: { readonly [K in keyof FeatureConfig]?: FeatureConf
   });
 }
 
-/** Every optional capability off: what an app that says nothing gets. */
-export const NO_FEATURES: FeatureConfig = features();
-
 /**
  * The app with the screens its features bring: with favourites, their screen (themed and
  * searched as its first gallery is), an entry of the drawer where pages show one, and the
