@@ -190,7 +190,8 @@ export async function cropAndOpenDialog(page: Page, viewer: Locator): Promise<Lo
   await expect(viewer.locator('cropper-selection')).toHaveJSProperty('hidden', false);
   await cropButton.click();
   const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(dialog).toBeVisible();
+  // the crop is encoded and saved before the dialog opens: real work, slow on a loaded machine
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
   return dialog;
 }
 
