@@ -11,7 +11,7 @@
 const { join } = require('node:path');
 
 const SUBSYSTEMS = '(screens|gallery|ads|analytics|engagement)';
-const ENTRY = '^src/(main|boot|services|startupSequence|screenViews)(\\.test)?\\.tsx?$';
+const ENTRY = '^src/(main|boot|emulatedBoot|services|startupSequence|screenViews)(\\.test)?\\.tsx?$';
 const PORTS = '^src/platform/ports\\.ts$';
 const BASE = '^src/base/index\\.ts$';
 const UI_FRAMEWORK = '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/';

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { composePlatform, DEVICE_KEY, installedApp, wantsEmulatedDevice } from './boot';
+import { DEVICE_KEY, wantsEmulatedDevice } from './boot';
+import { composePlatform, installedApp } from './emulatedBoot';
 import { buildTestConfig } from './config/testing';
 import { FakeClock, fakePlatform, RecordingLog } from './core/testing';
 import type { BrowserPlatform } from './platform/browser';

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  cropAndOpenDialog, expectAccessible, galleryPicture, holdClockSoon, IN_A_BROWSER, ON_EMULATED_PHONE, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
+  cropAndOpenDialog, expectAccessible, galleryPicture, goToPhone, holdClockSoon, IN_A_BROWSER, openAbout, openDashboard, openGallery, openPicture, pageTransitionsDone, viewerAtRest,
 } from './support';
 
 interface Screen {
@@ -138,7 +138,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'the dashboard menu with "Privacy choices" where consent is asked for',
     open: async (page) => {
-      await page.goto(ON_EMULATED_PHONE);
+      await goToPhone(page);
       await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
       const dashboard = await openDashboard(page);
       const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });

@@ -1,6 +1,6 @@
 // Interstitials, banners and consent as a user meets them, on the emulated phone's test ads.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, openDashboard, ON_EMULATED_PHONE } from './support';
+import { expectAccessible, goToPhone, openDashboard } from './support';
 
 const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page' });
@@ -104,7 +104,7 @@ test('with no connection no banner loads, and the next strip built once connecte
 
 test.describe('consent', () => {
   test('where consent is required the form asks on start, and the answer is kept for the next start', async ({ page }) => {
-    await page.goto(ON_EMULATED_PHONE);
+    await goToPhone(page);
     await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
     await openDashboard(page);
     const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
@@ -125,7 +125,7 @@ test.describe('consent', () => {
 
 test.describe('consent with the storage full', () => {
   test('the form still closes, the app goes on, and the answer is asked again at the next start', async ({ page }) => {
-    await page.goto(ON_EMULATED_PHONE);
+    await goToPhone(page);
     await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
     await openDashboard(page);
     const form = page.getByRole('dialog', { name: 'Personalised ads (test form)' });
@@ -171,7 +171,7 @@ test.describe('in a right-to-left app', () => {
   }
 
   test('the consent form, the interstitial and the banner are in English from left to right, and accessible', async ({ page }) => {
-    await page.goto(ON_EMULATED_PHONE);
+    await goToPhone(page);
     await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'unknown', formAvailable: true }));
     await dashboardWithAdsReady(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['he-IL', 'rtl']);

@@ -1,6 +1,6 @@
 // "Privacy choices" in the dashboard's menu: the consent form again, where consent is asked for.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, IN_A_BROWSER, ON_EMULATED_PHONE, openDashboard } from './support';
+import { expectAccessible, goToPhone, IN_A_BROWSER, openDashboard } from './support';
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Personalised ads (test form)' });
 const storedChoice = (page: Page) => page.evaluate(() => window.emulatedDevice!.consent()?.choice ?? null);
@@ -27,7 +27,7 @@ async function choosePrivacyChoices(page: Page, dashboard: Locator): Promise<voi
 
 /** Starts where consent is asked for, and gives `first` on the form the start shows. */
 async function answeredAtStart(page: Page, first: 'Consent' | 'Do not consent'): Promise<Locator> {
-  await page.goto(ON_EMULATED_PHONE);
+  await goToPhone(page);
   await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
   const dashboard = await openDashboard(page);
   await expect(consentForm(page)).toBeVisible();

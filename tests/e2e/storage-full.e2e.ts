@@ -3,7 +3,7 @@
 // says so (a crash report goes out where the app counts it an error), and the question is asked
 // again at the next start. A wallpaper the phone cannot keep is not set, and stays unset.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cropAndOpenDialog, expectAccessible, ON_EMULATED_PHONE, openDashboard, openPicture } from './support';
+import { cropAndOpenDialog, expectAccessible, goToPhone, openDashboard, openPicture } from './support';
 
 /**
  * Makes the page's local store refuse every write, as a full or failing one does. (Filled to the
@@ -52,7 +52,7 @@ const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' }
 const consentCase = (answer: string): StoredAnswerCase => ({
   name: `the consent form's "${answer}"`,
   prepare: async (page) => {
-    await page.goto(ON_EMULATED_PHONE);
+    await goToPhone(page);
     await page.evaluate(() => window.emulatedDevice!.setConsent({ status: 'required', formAvailable: true }));
     await openDashboard(page);
   },
@@ -143,6 +143,6 @@ test.describe('a write that fails', () => {
     await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
 
     await page.reload();
-    await expect.poll(() => page.evaluate(() => window.emulatedDevice!.wallpapers())).toEqual(before);
+    await expect.poll(() => page.evaluate(() => window.emulatedDevice?.wallpapers())).toEqual(before);
   });
 });

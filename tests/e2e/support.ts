@@ -74,6 +74,12 @@ export async function startPaused(page: Page, at: string = ON_EMULATED_PHONE): P
   await expect(page.getByLabel('Splash')).toBeVisible();
 }
 
+/** Opens the app on the emulated phone and waits for the phone, whose code arrives after the page's. */
+export async function goToPhone(page: Page): Promise<void> {
+  await page.goto(ON_EMULATED_PHONE);
+  await page.waitForFunction(() => window.emulatedDevice !== undefined);
+}
+
 export interface OpenDashboardOptions {
   /**
    * 'running' (the default) lets time run on from the dashboard, so transitions finish by

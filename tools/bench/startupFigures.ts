@@ -1,6 +1,7 @@
 // (f) Start-up: the JavaScript the first screen fetched against a minimal React + MUI
 // page's, the longest main-thread task from the splash until the dashboard has taken a
-// tap, and the console errors of a start.
+// tap, and the console errors of a start. The app starts as a phone's own browser opens
+// it; the emulated phone, a development tool, fetches its own code on top, reported apart.
 import type { Browser, Page } from '@playwright/test';
 import { GRID_GALLERY } from './gridFigures';
 import { onEmulatedPhone } from './app';
@@ -61,11 +62,11 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** A cold start, and a tap on a gallery tile as soon as the dashboard shows. */
-async function appStart(page: Page): Promise<StartRun> {
+/** A cold start at `path`, and a tap on a gallery tile as soon as the dashboard shows. */
+async function appStart(page: Page, path = '/'): Promise<StartRun> {
   const consoleErrors = collectErrors(page);
   await screensAre(page, { splash: SPLASH, first: DASHBOARD });
-  await page.goto(onEmulatedPhone('/'));
+  await page.goto(path);
   const js = await scriptsOfFirstScreen(page);
   const splashAt = await screenAt(page, 'splash');
   await probe(page, 'window.__bench.clearClicks()');
@@ -96,6 +97,8 @@ async function referenceStart(page: Page): Promise<JsRun> {
 export interface StartupMeasurements {
   readonly app: SideResults<StartRun>;
   readonly reference: SideResults<JsRun>;
+  /** The same start on the emulated phone, once. */
+  readonly emulated: SideResults<StartRun>;
 }
 
 export async function measureStartup(browser: Browser, baseURL: string, runs: number): Promise<StartupMeasurements> {
@@ -107,7 +110,9 @@ export async function measureStartup(browser: Browser, baseURL: string, runs: nu
     const a = app.ok.at(-1);
     log(`start-up run ${run + 1}/${runs}: ${a ? `${kib(a.bytes)} of scripts, longest task ${a.longestTaskMs.toFixed(0)} ms` : 'failed'}, reference ${reference.ok.at(-1) ? kib(reference.ok.at(-1)!.bytes) : 'failed'}`);
   }
-  return { app, reference };
+  const emulated = emptySide<StartRun>();
+  await runSide(browser, baseURL, emulated, (page) => appStart(page, onEmulatedPhone('/')));
+  return { app, reference, emulated };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -122,7 +127,7 @@ function largest(run: JsRun | undefined, count = 5): string {
   return [...run.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, count).map((s) => `${s.name.split('/').pop()} ${kib(s.bytes)}`).join(', ');
 }
 
-export function startupFigures({ app, reference }: StartupMeasurements): Figure[] {
+export function startupFigures({ app, reference, emulated }: StartupMeasurements): Figure[] {
   const bytes = app.ok.map((r) => r.bytes);
   const referenceBytes = reference.ok.map((r) => r.bytes);
   const longest = app.ok.map((r) => r.longestTaskMs);
@@ -137,7 +142,9 @@ export function startupFigures({ app, reference }: StartupMeasurements): Figure[
         `uncompressed scripts fetched before the first screen was drawn, medians: app ${bytes.length ? kib(median(bytes)) : 'n/a'} in ${app.ok[0]?.scripts.length ?? 0} files (splash and dashboard), ` +
           `minimal React + MUI grid page ${referenceBytes.length ? kib(median(referenceBytes)) : 'n/a'} in ${reference.ok[0]?.scripts.length ?? 0} files (its button)`,
         `largest: app ${largest(app.ok[0])}; reference ${largest(reference.ok[0])}`,
+        `the app as a phone's browser opens it; on the emulated phone the same start fetched ${emulated.ok[0] ? kib(emulated.ok[0].bytes) : 'n/a'} (its own code is not a phone's)`,
         ...failures('app', app),
+        ...failures('the start on the emulated phone', emulated),
         ...failures('reference page', reference),
       ],
       ...(bytes.length && referenceBytes.length ? {} : noRun(bytes.length ? reference : app)),
