@@ -153,11 +153,16 @@ function ActionButtons({ actions, iconSize, menuColor }: { actions: readonly App
 
 export const overflowMenuChunk = new Chunk(() => import('./OverflowMenu'));
 
-/** The overflow menu once its code is there; a tap on "More options" before then opens it as it arrives. */
+/**
+ * The overflow menu once its code is there; a tap on "More options" before then fetches it
+ * and opens it as it arrives. The code is otherwise fetched after the first screen.
+ */
 function OverflowMenuSlot(props: OverflowMenuProps) {
   const chunk = useHolderState(overflowMenuChunk);
-  // fetched once the button is on screen, before it is tapped
-  useEffect(() => overflowMenuChunk.prefetch(), []);
+  const asked = props.anchor !== null;
+  useEffect(() => {
+    if (asked) overflowMenuChunk.prefetch();
+  }, [asked]);
   return chunk.kind === 'ChunkLoaded' ? <chunk.module.OverflowMenu {...props} /> : null;
 }
 
