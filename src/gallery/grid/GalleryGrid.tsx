@@ -142,7 +142,10 @@ export function GalleryGrid({
 
   // the rows beyond the screen are built once the first screen is drawn, not with it
   const overscan = firstScreenDrawn.drawn ? OVERSCAN_ROWS : 0;
-  const geometry = { rowCount, rowHeight: cellSize, gap: GRID_GAP, viewport: size.height, overscan };
+  // until then the first screen is the one the page was expected to have: space that a
+  // banner holds while it loads, and gives back when it fails, takes no row out of it
+  const screenHeight = firstScreenDrawn.drawn ? size.height : Math.max(size.height, expectedSize.height);
+  const geometry = { rowCount, rowHeight: cellSize, gap: GRID_GAP, viewport: screenHeight, overscan };
   const range = useRowWindow(scrollerRef, geometry);
   const rowIndexes: number[] = [];
   for (let row = range.first; row <= range.last; row++) rowIndexes.push(row);
@@ -213,7 +216,7 @@ export function GalleryGrid({
             {rows.map((row) => {
               const first = row * columns;
               const start = rowStart(row, geometry);
-              const eager = start < size.height;
+              const eager = start < screenHeight;
               const layout: CellLayout = { cellSize, devicePixelRatio, eager, deferred: !eager && !firstScreenDrawn.drawn };
               const cells: ReactNode[] = [];
               for (let index = first; index < Math.min(first + columns, count); index++) {

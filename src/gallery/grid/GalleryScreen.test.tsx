@@ -14,6 +14,7 @@ import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
 import { SHOWN_AFTER_MS } from './GalleryGrid';
 import { GalleryScreen, GalleryStateBuilder, UNKNOWN_STATE_LOG } from './GalleryScreen';
 import type { ViewerPageProps } from './openViewer';
+import { TOOLBAR_HEIGHT } from '../../screens';
 
 const opened = vi.hoisted(() => [] as ViewerPageProps[]);
 
@@ -25,8 +26,10 @@ vi.mock('./openViewer', () => ({
   },
 }));
 
-// jsdom lays nothing out: every element reports the size of the phone's content area
+// jsdom lays nothing out: every element reports the size of the phone's content area,
+// which is the window less the top bar
 const VIEW = { width: 412, height: 800 };
+const WINDOW = { width: VIEW.width, height: VIEW.height + TOOLBAR_HEIGHT };
 
 /** What the entry routine provides the screens: this run's picture loads, fresh per mount. */
 const withPictureLoads = (view: ReactNode) => <PictureLoadsProvider value={new PictureLoads()}>{view}</PictureLoadsProvider>;
@@ -42,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
-  setWindowSize(412, 915);
+  setWindowSize(WINDOW.width, WINDOW.height);
   vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 404, json: async () => ({}) })));
 });
 
@@ -170,7 +173,7 @@ describe('what each state shows', () => {
     pull(harness.scroller(), 20);
     expect(harness.fetchSpy).toHaveBeenCalledTimes(1);
 
-    act(() => setWindowSize(915, 412));
+    act(() => setWindowSize(WINDOW.height, WINDOW.width));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await cell(1, 3);
     expect(harness.fetchSpy).toHaveBeenCalledTimes(2);
@@ -349,6 +352,22 @@ describe('the grid', () => {
     }
     expect(thumbnail(8)).not.toBeNull();
     expect(thumbnail(11)).toHaveAttribute('loading', 'lazy');
+  });
+
+  it('keeps the first screen\'s rows while a banner holds space below the grid, and follows the grid\'s own size once it is drawn', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    // a banner loading below takes 200 px of the 800 the page expected
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height - 200);
+    const harness = openGallery({ config: buildTestConfig({ pictureCounts: [60, 3] }) });
+    const thumbnail = (index: number) => document.querySelector<HTMLImageElement>(`img[data-thumb-index="${index}"]`);
+    await cell(8, 60);
+    // row 3 starts at 624: below the grid for now, on screen once a failed banner gives its space back
+    for (const index of [6, 7]) expect(thumbnail(index)).toHaveAttribute('loading', 'eager');
+    expect(thumbnail(8)).toBeNull();
+
+    fireEvent.scroll(harness.scroller());
+    await waitFor(() => expect(thumbnail(8)).not.toBeNull());
+    expect(thumbnail(6)).toHaveAttribute('loading', 'lazy');
   });
 });
 
