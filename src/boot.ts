@@ -8,9 +8,9 @@ import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
 import './styles/iconFonts.css';
 import './styles/app.css';
-import { appConfig, buildSettings, type AppConfig, type GalleryConfig } from './config';
+import { appConfig, buildSettings, type AppConfig, type FavouritesConfig, type GalleryConfig } from './config';
 import type { Size } from './core';
-import { expectedGridSize, gridImageUrls } from './gallery';
+import { expectedGridSize, gridImageUrls, type Favourites } from './gallery';
 import {
   browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, safeSessionStorage, type BrowserPlatform,
   type CrashOutcomeListener,
@@ -46,12 +46,15 @@ export function composeWebPlatform(browser: BrowserPlatform, web: WebPlatform): 
   return { ...browser, ...web } satisfies Platform;
 }
 
-
-/** The thumbnails every gallery's grid draws on this screen. */
-async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string): Promise<string[]> {
-  const galleries = config.screens.map((entry) => entry.activity).filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
+/** The thumbnails every gallery's grid draws on this screen, and the Favourites grid for the kept pictures. */
+async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string, favourites: Favourites | null): Promise<string[]> {
+  const activities = config.screens.map((entry) => entry.activity);
+  const galleries = activities.filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
+  const grid = activities.find((activity): activity is FavouritesConfig => activity.kind === 'favourites');
   const viewport = { ...expectedGridSize(screen), devicePixelRatio: window.devicePixelRatio || 1 };
-  return gridImageUrls(galleries, viewport, assetUrl);
+  if (!favourites || !grid) return gridImageUrls(galleries, viewport, assetUrl);
+  await favourites.load();
+  return gridImageUrls(galleries, viewport, assetUrl, { columns: grid.columns, kept: favourites.list });
 }
 
 function webRun(browser: BrowserPlatform): PageRun {
@@ -99,7 +102,21 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
       // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
-      void firstScreen.then(() => host.idle(() => void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url).then((urls) => worker.fillThumbnails(urls), () => undefined)));
+      const { favourites } = app.services;
+      let asked = 0;
+      const fill = () => {
+        const ask = ++asked;
+        void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url, favourites).then(
+          // a list made before a later change of the favourites is not sent after it
+          (urls) => ask === asked && worker.fillThumbnails(urls),
+          () => undefined,
+        );
+      };
+      void firstScreen.then(() => host.idle(() => {
+        fill();
+        // a picture kept from now on is drawn in the Favourites grid too
+        favourites?.subscribe(() => host.idle(fill));
+      }));
     }
   }
   return app.started;

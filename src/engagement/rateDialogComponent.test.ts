@@ -24,6 +24,8 @@ function component(clock = new FakeClock(), { minDays = 1, remindDays = 1, minLa
 }
 
 const stored = (values: Map<string, unknown>) => Object.fromEntries(KEYS.map((key) => [key, values.get(key)]));
+/** The keys of the dialog's state among the writes, leaving out the record of a change under way. */
+const keysWritten = (writes: readonly [string, unknown][]) => writes.map(([key]) => key).filter((key) => (KEYS as readonly string[]).includes(key)).sort();
 
 describe('RateDialogComponent', () => {
   it('on a first start counts one launch, sets the minimum date a day on and stores all three keys', async () => {
@@ -36,7 +38,7 @@ describe('RateDialogComponent', () => {
       rateApp_launches: 1,
       rateApp_doNotOpenAgain: false,
     });
-    expect(writes.map(([key]) => key).sort()).toEqual([...KEYS].sort());
+    expect(keysWritten(writes)).toEqual([...KEYS].sort());
     expect(rate.shouldOpenDialog()).toBe(false);
   });
 
@@ -94,7 +96,7 @@ describe('RateDialogComponent', () => {
       const { clock, rate, values, writes } = await loaded();
       await rate.reportEvent(event);
       expect(stored(values)).toEqual(expected(clock.now()));
-      expect(writes.map(([key]) => key).sort()).toEqual([...KEYS].sort());
+      expect(keysWritten(writes)).toEqual([...KEYS].sort());
       expect(rate.shouldOpenDialog()).toBe(opensAfter);
     });
 
@@ -114,10 +116,20 @@ describe('RateDialogComponent', () => {
       expect(rate.shouldOpenDialog()).toBe(true);
     });
 
-    it('a refused write rejects, and the answer still holds for this process', async () => {
-      const { rate, state } = await loaded();
+    it('a refused write rejects, and the state stays as it was stored', async () => {
+      const { rate, state, values } = await loaded();
+      const before = stored(values);
       state.failWrites = true;
       await expect(rate.reportEvent('noPressed')).rejects.toThrow('disk full');
+      expect(stored(values)).toEqual(before);
+      expect(rate.shouldOpenDialog()).toBe(true);
+    });
+
+    it('an answer counts only once it is stored', async () => {
+      const { rate } = await loaded();
+      const no = rate.reportEvent('noPressed');
+      expect(rate.shouldOpenDialog()).toBe(true);
+      await no;
       expect(rate.shouldOpenDialog()).toBe(false);
     });
 
@@ -144,6 +156,56 @@ describe('RateDialogComponent', () => {
       clock.advance(1);
       expect(next.shouldOpenDialog()).toBe(expected);
     }
+  });
+
+  describe('a change cut short', () => {
+    const due = { rateApp_minimumDate: 0, rateApp_launches: 4, rateApp_doNotOpenAgain: false };
+    // the store takes `taken` writes of the change, then refuses every other one, as a store that
+    // fills up midway does, or a process that stops there; the next start reads the state before it
+    it.each(
+      (['first start', 'laterPressed', 'noPressed', 'ratePressed'] as const).flatMap((event) => [1, 2, 3].map((taken) => [event, taken] as const)),
+    )('%s, cut short after %i writes: the next start finds the state from before', async (event, taken) => {
+      const clock = new FakeClock();
+      const memory = memoryPreferences(event === 'first start' ? {} : due);
+      const rate = component(clock);
+      if (event === 'first start') {
+        memory.state.writesLeft = taken;
+        await expect(rate.init(memory.preferences)).rejects.toThrow('disk full');
+      } else {
+        await rate.init(memory.preferences);
+        clock.advance(60_000);
+        memory.state.writesLeft = taken;
+        await expect(rate.reportEvent(event)).rejects.toThrow('disk full');
+        // nor does this process count it
+        expect(rate.shouldOpenDialog()).toBe(true);
+      }
+
+      memory.state.writesLeft = null;
+      clock.advance(3_600_000);
+      const next = component(clock);
+      await next.init(memory.preferences);
+      expect(stored(memory.values)).toEqual(
+        event === 'first start'
+          ? { rateApp_minimumDate: clock.now() + DAY_MS, rateApp_launches: 1, rateApp_doNotOpenAgain: false }
+          : { ...due, rateApp_launches: 6 },
+      );
+      expect(next.shouldOpenDialog()).toBe(event !== 'first start');
+      expect([...memory.values.keys()].sort()).toEqual([...KEYS].sort());
+    });
+
+    it('a change the store took whole is kept, the next one still rolls back alone', async () => {
+      const clock = new FakeClock();
+      const memory = memoryPreferences(due);
+      const rate = component(clock);
+      await rate.init(memory.preferences);
+      await rate.reportEvent('laterPressed');
+      const later = stored(memory.values);
+      memory.state.writesLeft = 2;
+      await expect(rate.reportEvent('noPressed')).rejects.toThrow('disk full');
+      memory.state.writesLeft = null;
+      await component(clock).init(memory.preferences);
+      expect(stored(memory.values)).toEqual({ ...later, rateApp_launches: 6 });
+    });
   });
 
   describe('bad stored state', () => {

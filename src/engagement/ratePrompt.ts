@@ -39,6 +39,10 @@ export class RatePrompt {
   #started = false;
   #ready = false;
   #onScreen = false;
+  // answers being stored: until they are, the state they change has not changed yet
+  #storing = 0;
+  // an answer that could not be stored is asked again at the next start, not on every page of this one
+  #held = false;
 
   constructor(
     private readonly app: Pick<AppConfig, 'rating' | 'storeDetailsUrl'>,
@@ -90,7 +94,7 @@ export class RatePrompt {
     const config = this.#config;
     if (!this.#ready || !component) return;
     // a page built again while the dialog is up must not stack a second one
-    if (this.#onScreen || !component.shouldOpenDialog()) return;
+    if (this.#onScreen || this.#storing > 0 || this.#held || !component.shouldOpenDialog()) return;
     this.#onScreen = true;
     const show = ({ showRateDialog }: typeof import('./RateDialog')) => {
       showRateDialog(context, config.message, {
@@ -125,11 +129,19 @@ export class RatePrompt {
   }
 
   #event(component: RateDialogComponent, event: RateEvent): void {
-    component.reportEvent(event).catch((error: unknown) => {
-      // the dialog has closed either way; what was not stored is asked again at the next start
-      this.services.developerLog?.(`The rate prompt's answer (${event}) could not be stored: ${error instanceof Error ? error.message : String(error)}`);
-      this.#report(error, 'Error when storing the rate prompt state');
-    });
+    // opening the dialog changes nothing that could hold it back
+    const held = event === 'dialogOpened' ? 0 : 1;
+    this.#storing += held;
+    component.reportEvent(event).then(
+      () => (this.#storing -= held),
+      (error: unknown) => {
+        this.#storing -= held;
+        // the dialog has closed either way; the state stays as it was stored before
+        this.#held = true;
+        this.services.developerLog?.(`The rate prompt's answer (${event}) could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+        this.#report(error, 'Error when storing the rate prompt state');
+      },
+    );
   }
 
   #report(error: unknown, exception: string): void {

@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FillStatus } from '../../src/base';
 import {
-  restartApp, appConfig, cropAndOpenDialog, galleryPicture, openDashboard, openGallery, openPicture, viewerAtRest,
+  restartApp, appConfig, cropAndOpenDialog, galleryPicture, openDashboard, openGallery, openPicture, regionShown, viewerAtRest,
 } from './support';
 
 
@@ -178,6 +178,28 @@ test.describe('offline after a first visit', () => {
     await context.setOffline(false);
     await restartApp(page);
     expect(await fillSettled(page)).toMatchObject({ state: 'done', fetched: 0, failed: 0, cached: status.total });
+  });
+
+  test('a picture hearted in a one-column gallery shows in Favourites offline, the screen never opened before', async ({ page, context }) => {
+    test.slow();
+    // its gallery's cell is as wide as the screen; the Favourites grid draws it narrower
+    const picture = galleryPicture('Gallery5', 2);
+    const viewer = await openPicture(page, 'Gallery5', 2);
+    await viewer.getByRole('button', { name: 'Add to favourites', exact: true }).click();
+    await expect(viewer.getByRole('button', { name: 'Remove from favourites', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await workerInCharge(page);
+    // the fill keeps both: the gallery's thumbnail and the Favourites grid's
+    const file = picture.file.replace(/\.\w+$/, '');
+    await expect.poll(async () => (await keptThumbnails(page)).filter((path) => path.includes(`/${file}-`)).length, { timeout: 60_000 }).toBe(2);
+
+    await context.setOffline(true);
+    await restartApp(page);
+    const tile = page.getByRole('button', { name: 'Favourites', exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    const favourites = await regionShown(page, 'Favourites page');
+    await expect(favourites.getByRole('button', { name: 'Picture 1 of 1', exact: true })).toBeVisible();
+    await expectImagesDrawn(favourites);
   });
 
   test('on mobile data the fill waits, and goes on once on Wi-Fi', async ({ page }) => {

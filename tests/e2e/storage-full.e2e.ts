@@ -17,6 +17,21 @@ async function refuseWrites(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Makes the second write of the rate prompt's state fail, once, as a store that fails midway
+ * does: the first one is taken and the ones after it too.
+ */
+async function failSecondRateWrite(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    let writes = 0;
+    Storage.prototype.setItem = function (key, value) {
+      if (key.startsWith('gloomcast.prefs.rateApp_') && ++writes === 2) throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+}
+
 const deviceLog = (page: Page) => page.evaluate(() => window.emulatedDevice!.log());
 
 /** The crash reports the page sends from now on, as the envelopes' text. */
@@ -44,6 +59,8 @@ interface StoredAnswerCase {
   readonly crash?: string;
   /** Where the accessibility check looks; the whole page if not given. */
   readonly layer?: string;
+  /** How the store fails the answer; every write refused if not given. */
+  readonly refuse?: (page: Page) => Promise<void>;
 }
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Personalised ads (test form)' });
@@ -82,6 +99,7 @@ const storedAnswers: readonly StoredAnswerCase[] = [
   rateCase('RATE', 'ratePressed'),
   rateCase('NO THANKS', 'noPressed'),
   rateCase('MAYBE LATER', 'laterPressed'),
+  { ...rateCase('MAYBE LATER', 'laterPressed'), name: `the rate dialog's "MAYBE LATER" with a write failing midway`, refuse: failSecondRateWrite },
 ];
 
 test.describe('with the storage full or failing', () => {
@@ -96,7 +114,7 @@ test.describe('with the storage full or failing', () => {
       await expect(question).toBeVisible({ timeout: 15_000 });
       const before = await row.stored(page);
 
-      await refuseWrites(page);
+      await (row.refuse ?? refuseWrites)(page);
       await question.getByRole('button', { name: row.answer, exact: true }).click();
       await expect(question).toHaveCount(0);
       expect(await row.stored(page)).toEqual(before);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { buildTestConfig, testRoutes } from '../../config/testing';
-import { appConfig, type GalleryConfig } from '../../config';
+import { appConfig, type GalleryConfig, type PhotoItem } from '../../config';
 import {
   cellSizeFor, firstScreenUrls, FirstScreenThumbnails, gridImageUrls, tileImageUrl,
 } from './firstScreen';
@@ -60,6 +60,28 @@ describe('every cell of every grid', () => {
 
   it('asks for nothing before the screen has a size', async () => {
     expect(await gridImageUrls([gallery(2, 3)], { ...phone, width: 0 }, assetUrl)).toEqual([]);
+  });
+
+  it('adds the Favourites grid\'s thumbnails of the kept pictures that no gallery draws at that width', async () => {
+    const galleries = appConfig().screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
+    const wide = galleries.find((g) => g.columns === 1)!;
+    const narrow = galleries.find((g) => g.columns === 2)!;
+    const [wideList, narrowList] = [await wide.pictures.load(), await narrow.pictures.load()];
+    const path = (list: readonly PhotoItem[], i: number) => list[i]!.image.assetPath;
+    const kept = [
+      { gallery: wide.route, path: path(wideList, 2) },
+      // drawn by its own two-column grid already
+      { gallery: narrow.route, path: path(narrowList, 0) },
+      // kept twice, and from a gallery or of a picture no longer there
+      { gallery: wide.route, path: path(wideList, 2) },
+      { gallery: '/gone', path: path(wideList, 1) },
+      { gallery: wide.route, path: 'downloaded_assets/gone.jpg' },
+    ];
+    const alone = await gridImageUrls([wide, narrow], phone, assetUrl);
+    const urls = await gridImageUrls([wide, narrow], phone, assetUrl, { columns: 2, kept });
+    const favouriteCell = tileImageUrl(wideList[2]!.image, cellSizeFor(phone.width, 2), phone.devicePixelRatio, assetUrl);
+    expect(alone).not.toContain(favouriteCell);
+    expect(urls).toEqual([...alone, favouriteCell]);
   });
 });
 
