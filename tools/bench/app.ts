@@ -10,6 +10,12 @@ export function onEmulatedPhone(path: string): string {
   return `${url.pathname}${url.search}`;
 }
 
+/** Loads `path` on the emulated phone and waits for the phone, whose code arrives after the page's. */
+export async function goToPhone(page: Page, path = '/'): Promise<void> {
+  await page.goto(onEmulatedPhone(path));
+  await page.waitForFunction(() => window.emulatedDevice !== undefined);
+}
+
 /** Loads `path` on the emulated phone and waits out the splash until the dashboard is drawn and its images are in. */
 export async function openDashboard(page: Page, path = '/'): Promise<void> {
   await page.goto(onEmulatedPhone(path));

@@ -7,7 +7,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { FillStatus } from '../../src/base';
 import { readSelectedPictureList } from '../../src/config/pictures/readPictureList.ts';
-import { onEmulatedPhone, tapAndWaitForGrid } from './app';
+import { goToPhone, onEmulatedPhone, tapAndWaitForGrid } from './app';
 import { probe, until } from './browser';
 import { emptySide, log, runSide, type SideResults } from './runs';
 import { atMost, median, ratioOfMedians, report, type Figure } from './stats';
@@ -89,7 +89,7 @@ async function startPair(page: Page): Promise<StartPair> {
 
 /** Installs the worker with the fill held on mobile data, restarts under it, and taps the last gallery. */
 async function tapRun(page: Page, fill: boolean): Promise<TapRun> {
-  await page.goto(onEmulatedPhone('/'));
+  await goToPhone(page);
   await page.evaluate(() => window.emulatedDevice!.setConnectivity('mobile'));
   await workerInCharge(page);
   await page.reload();
