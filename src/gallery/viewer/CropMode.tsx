@@ -1,7 +1,7 @@
 // Crop mode: the picture under a selection of the screen's shape, between dimmed strips,
 // with its own top bar and the crop button.
 import Fab from '@mui/material/Fab';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss, Chunk, type Size } from '../../core';
 import { useChunk } from '../../core/react';
@@ -42,7 +42,8 @@ export interface CropModeProps {
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
+/** Drawn again only when its own props change, not with each change of the viewer around it. */
+export const CropMode = memo(function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
   const [previewing, setPreviewing] = useState<PreviewChoice>('off');
   const { cropWorkers } = usePictureLoads();
@@ -87,4 +88,4 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
       </div>
     </div>
   );
-}
+});

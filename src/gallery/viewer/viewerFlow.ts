@@ -164,9 +164,10 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   }
 
   /**
-   * A finger came down on the crop button: the encode of the selection starts now, and the
-   * tap that follows takes it if the selection is still the same. Nothing else changes
-   * until the tap; a press that comes to nothing only leaves the encode unused.
+   * A finger came down on the crop button, or the selection has come to rest: the encode of
+   * the selection starts now (unless one of the same selection is under way or done), and a
+   * crop tap takes it if the selection is still the same. Nothing else changes until the tap;
+   * an encode no tap takes is only left unused.
    */
   pressCrop(controller: Pick<CropController, 'selection' | 'ready'>): void {
     const state = this.state;
@@ -178,7 +179,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
         if (pressed && pressed.bytes === bytes && sameRect(pressed.rect, rect)) return;
         const encoding = this.deps.encodeCrop(bytes, rect);
         // a failure is the tap's to report, if one comes
-        encoding.catch(() => undefined);
+        encoding.then(() => performance.mark('crop-encoded-ahead'), () => undefined);
         this.#pressed = { bytes, rect, encoding };
       },
       () => undefined,
