@@ -126,6 +126,26 @@ describe('ViewerFlow', () => {
       expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual(saved);
     });
 
+    it.each([
+      ['the tap', false],
+      ['a second press of the same selection', true],
+    ])('that failed is tried again by %s, and the tap saves what that gives', async (_case, pressedAgain) => {
+      const results = [Promise.reject(new Error('the worker went away')), Promise.resolve(new Uint8Array([2]))];
+      const s = setup({ encode: () => results.shift()! });
+      await toCropping(s);
+      const controller = drawn();
+      s.flow.pressCrop(controller);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (pressedAgain) {
+        s.flow.pressCrop(controller);
+        await Promise.resolve();
+      }
+      await s.flow.crop(controller);
+      expect(s.encodeCrop).toHaveBeenCalledTimes(2);
+      expect(s.flow.state.kind).toBe('FlowChoosingLocation');
+      expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual([2]);
+    });
+
     it('starts nothing before the crop view has drawn its picture, nor while a crop is under way', async () => {
       const s = setup();
       await toCropping(s);
