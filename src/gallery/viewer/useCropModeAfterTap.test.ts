@@ -16,8 +16,17 @@ const steps = {
 } satisfies Record<string, ViewerFlowStep>;
 type Name = keyof typeof steps;
 
+// idle moments come when the test says so
+let idle: (() => void)[] = [];
+const whenIdle = (run: () => void) => {
+  idle.push(run);
+  return () => void (idle = idle.filter((r) => r !== run));
+};
+const idleNow = () => act(() => idle.splice(0).forEach((run) => run()));
+
 function walk(names: readonly Name[]) {
-  const hook = renderHook((step: ViewerFlowStep) => useCropModeAfterTap(step), { initialProps: steps[names[0]!] });
+  idle = [];
+  const hook = renderHook((step: ViewerFlowStep) => useCropModeAfterTap(step, whenIdle), { initialProps: steps[names[0]!] });
   for (const name of names.slice(1)) hook.rerender(steps[name]);
   return hook;
 }
@@ -35,10 +44,12 @@ describe('crop mode after a crop tap', () => {
     expect(walk(names).result.current.kept).toBe(kept);
   });
 
-  it('goes once the dialog is fully open, and is not kept again until the next crop tap', () => {
+  it('goes in the first idle moment once the dialog is fully open, and is not kept again until the next crop tap', () => {
     const hook = walk(['cropping', 'busy', 'choosing']);
     const { release } = hook.result.current;
     act(() => release());
+    expect(hook.result.current.kept).toBe(PICTURE);
+    idleNow();
     expect(hook.result.current.kept).toBeUndefined();
     hook.rerender(steps.browsing);
     hook.rerender(steps.busy);
@@ -47,5 +58,12 @@ describe('crop mode after a crop tap', () => {
     hook.rerender(steps.busy);
     expect(hook.result.current.kept).toBe(PICTURE);
     expect(hook.result.current.release).toBe(release);
+  });
+
+  it('drops a pending release when the page goes', () => {
+    const hook = walk(['cropping', 'busy', 'choosing']);
+    act(() => hook.result.current.release());
+    hook.unmount();
+    expect(idle).toEqual([]);
   });
 });

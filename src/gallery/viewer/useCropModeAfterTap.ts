@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { whenPageIdle, type WhenIdle } from './cropWorkers';
 import type { ViewerFlowStep } from './viewerFlow';
 
 interface Seen {
@@ -12,7 +13,7 @@ interface Seen {
 export interface CropModeAfterTap {
   /** Crop mode's picture from a crop tap until the location dialog is fully open or the crop has ended; else undefined. */
   readonly kept: Uint8Array | undefined;
-  /** The location dialog is fully open: crop mode may go now. */
+  /** The location dialog is fully open: crop mode goes in the page's next idle moment. */
   readonly release: () => void;
 }
 
@@ -20,9 +21,10 @@ export interface CropModeAfterTap {
  * After a crop tap, crop mode stays on the page (out of sight) and the viewer's controls stay
  * away until the location dialog is fully open, or until the crop ends without it. Taking crop
  * mode down and drawing the controls again is one long render: done earlier, it falls between
- * the encoded crop and the dialog, and holds both up.
+ * the encoded crop and the dialog, and holds both up; done as the opening ends, it holds up the
+ * frame that shows the dialog whole. So it waits for an idle moment after that.
  */
-export function useCropModeAfterTap(step: ViewerFlowStep): CropModeAfterTap {
+export function useCropModeAfterTap(step: ViewerFlowStep, whenIdle: WhenIdle = whenPageIdle): CropModeAfterTap {
   const cropping = step.kind === 'FlowCropping' ? step.bytes : undefined;
   const [seen, setSeen] = useState<Seen>({ kind: step.kind, cropping });
   if (seen.kind !== step.kind || seen.cropping !== cropping) {
@@ -32,6 +34,14 @@ export function useCropModeAfterTap(step: ViewerFlowStep): CropModeAfterTap {
       : undefined;
     setSeen({ kind: step.kind, cropping, kept });
   }
-  const [release] = useState(() => () => setSeen((now) => (now.kept ? { ...now, kept: undefined } : now)));
+  const [idle] = useState<{ cancel: (() => void) | null }>(() => ({ cancel: null }));
+  useEffect(() => () => idle.cancel?.(), [idle]);
+  const [release] = useState(() => () => {
+    idle.cancel?.();
+    idle.cancel = whenIdle(() => {
+      idle.cancel = null;
+      setSeen((now) => (now.kept ? { ...now, kept: undefined } : now));
+    });
+  });
   return { kept: seen.kept, release };
 }
