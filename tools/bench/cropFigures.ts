@@ -12,10 +12,13 @@ import type { SideResults } from './runs';
 import { everyRunFigure, median, pairedRatioFigure, report, atMost, type Figure } from './stats';
 
 export interface CropRun {
-  /** From the tap to the first frame with the location dialog shown. */
+  /** From the tap to the first frame with the location dialog fully shown: drawn, and faded in. */
   readonly appMs: number;
-  /** The plain road, to the first frame with its dialog shown. */
+  /** The plain road, to the first frame with its dialog fully shown (it fades in as the app's does). */
   readonly bareMs: number;
+  /** Both sides to the first frame with their dialog drawn at all, fading in or not. */
+  readonly appFirstFrameMs: number;
+  readonly bareFirstFrameMs: number;
   /** From the tap to the crop's bytes encoded. */
   readonly appEncodeMs: number;
   /** The plain road's decode, cut and encode alone. */
@@ -47,9 +50,11 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
     previous = text;
     return steady ? found : null;
   });
+  // a selection at rest is encoded ahead in the app's worker: neither road is timed while that runs
+  await until('the crop encoded ahead', () => probe<number | null>(page, "window.__bench.markTime('crop-encoded-ahead')"), 5000).catch(() => undefined);
   await settle(page);
   const url = `/${pictures[CROP_POSITION]!.assetPath}`;
-  const bare = () => probe<{ ms: number; encodeMs: number; digest: string }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`);
+  const bare = () => probe<{ ms: number; firstFrameMs: number; encodeMs: number; digest: string }>(page, `window.__bench.bareCrop(${JSON.stringify(url)}, ${JSON.stringify(rect)}, ${JSON_QUALITY})`);
 
   let bareRun = order === 'bare-first' ? await bare() : null;
   if (bareRun) await settle(page);
@@ -59,6 +64,7 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
   const tappedAt = await lastClick(page);
   const encodedAt = await until('the crop to be encoded', () => probe<number | null>(page, `(t => t > ${tappedAt} ? t : null)(window.__bench.markTime('crop-encoded'))`));
   const dialogAt = await until('the location dialog to be shown', () => probe<number | null>(page, 'window.__bench.dialogShownAt()'));
+  const dialogFirstFrameAt = await probe<number>(page, 'window.__bench.dialogFirstFrameAt()');
   const dialog = page.getByRole('dialog', { name: DIALOG });
   await dialog.waitFor();
   // from the tap until the location dialog is up: the encode and the dialog's opening
@@ -73,6 +79,8 @@ export async function cropRun(page: Page, gallery: string, order: 'app-first' | 
   return {
     appMs: dialogAt - tappedAt,
     bareMs: bareRun.ms,
+    appFirstFrameMs: dialogFirstFrameAt - tappedAt,
+    bareFirstFrameMs: bareRun.firstFrameMs,
     appEncodeMs: encodedAt - tappedAt,
     bareEncodeMs: bareRun.encodeMs,
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -95,7 +103,8 @@ export function cropFigures(crop: SideResults<CropRun>): Figure[] {
       runs.map((r) => ({ measured: r.appMs, reference: r.bareMs })),
       crop.errors,
       [
-        `tap on "Crop and set as wallpaper" to the first frame with the location dialog shown, median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> shown) ${ms(runs.map((r) => r.bareMs))}, started by a script; the app's side starts at the tap's click time stamp, so it also counts the tap's delivery and the button's own handling; each run's own ratio`,
+        `tap on "Crop and set as wallpaper" to the first frame with the location dialog fully shown (drawn and faded in), median ${ms(runs.map((r) => r.appMs))}; the plain road in the same page (createImageBitmap of the rectangle, OffscreenCanvas, convertToBlob, a file written to the private file system, a <dialog> fading in as the app's does, 100 ms) ${ms(runs.map((r) => r.bareMs))}, started by a script; both ends are seen by the same watch, in animation frames; the app's side starts at the tap's click time stamp (which Chromium stamps with the touch's start), so it also counts the tap's delivery and the button's own handling; each run's own ratio`,
+        `to the first frame with the dialog drawn at all, fading or not: app ${ms(runs.map((r) => r.appFirstFrameMs))}, plain ${ms(runs.map((r) => r.bareFirstFrameMs))}`,
         `per run, app: ${perRun((r) => r.appMs)} ms; plain: ${perRun((r) => r.bareMs)} ms; the app's crop file holds the plain road's very bytes in ${runs.filter((r) => r.sameBytes).length} of ${runs.length} runs`,
       ],
     ),

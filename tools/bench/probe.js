@@ -8,6 +8,7 @@
   const clicks = [];
   let dialogWatch = null;
   let dialogShownAt = null;
+  let dialogFirstFrameAt = null;
   const digest = async (buffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
   const observe = (type, sink) => {
@@ -226,6 +227,62 @@
     return 'other';
   };
 
+  // fully shown for the user: no fade running on the element or on anything around it
+  // (each element's own animations only: the document's whole list is costly to gather)
+  const fullyShown = (element) => {
+    if (opacityOf(element) < 0.999) return false;
+    for (let node = element; node && node !== document.documentElement; node = node.parentElement) {
+      if (node.getAnimations().some((animation) => animation.playState === 'running')) return false;
+    }
+    return true;
+  };
+
+  /**
+   * Calls `done(firstFrame, fullFrame)` with the first frame in which a dialog named `name` is
+   * drawn and the first in which it is also fully shown. Mutations only ask for a look in the
+   * next frame, where the page's own style and layout work is done anyway; once it is drawn,
+   * only the end of a fade on the page asks for another (in the frame that ends it).
+   * @returns the function that stops watching
+   */
+  const watchFor = (name, done) => {
+    const named = (element) => {
+      const label = element.getAttribute('aria-label') ?? document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent;
+      return label?.trim() === name;
+    };
+    const find = () =>
+      [...document.querySelectorAll('[role="dialog"], dialog')].find(
+        (element) => named(element) && !element.closest('[inert]') && (element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0),
+      );
+    let frame = null;
+    let firstFrame = null;
+    const fadeEnds = ['transitionend', 'transitioncancel', 'animationend', 'animationcancel'];
+    const stop = () => {
+      observer.disconnect();
+      for (const type of fadeEnds) removeEventListener(type, lookSoon, true);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    };
+    const look = () => {
+      frame = null;
+      const found = find();
+      if (!found) {
+        firstFrame = null;
+        return;
+      }
+      firstFrame ??= performance.now();
+      if (!fullyShown(found)) return;
+      stop();
+      done(firstFrame, performance.now());
+    };
+    const lookSoon = () => {
+      frame ??= requestAnimationFrame(look);
+    };
+    const observer = new MutationObserver(lookSoon);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'inert', 'open'] });
+    for (const type of fadeEnds) addEventListener(type, lookSoon, true);
+    return stop;
+  };
+
   window.__bench = {
     /** Clicks seen so far (event time stamps). */
     clicks: () => [...clicks],
@@ -391,36 +448,31 @@
 
     /**
      * Watches for a dialog named `name` (by its aria-label or the element its aria-labelledby
-     * names) to be shown: in the document, drawn, and not in an inert subtree. Its time is the
-     * frame after the change that showed it, as for `bareCrop`'s own dialog.
+     * names) to be on screen for the user: in the document, drawn, not in an inert subtree, and
+     * fully opaque with no fade running on it or around it. Looked at in animation frames
+     * only, so the watch adds no style work of its own to the page being timed; its time is the
+     * first frame in which the dialog is fully shown, on both sides of the crop figure.
      */
     watchDialog(name) {
       dialogShownAt = null;
-      dialogWatch?.disconnect();
-      const named = (element) => {
-        const label = element.getAttribute('aria-label') ?? document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent;
-        return label?.trim() === name;
-      };
-      const check = () => {
-        const found = [...document.querySelectorAll('[role="dialog"], dialog')].some(
-          (element) => named(element) && !element.closest('[inert]') && (element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0),
-        );
-        if (!found) return;
-        dialogWatch.disconnect();
+      dialogFirstFrameAt = null;
+      dialogWatch?.();
+      dialogWatch = watchFor(name, (first, full) => {
         dialogWatch = null;
-        requestAnimationFrame(() => (dialogShownAt = performance.now()));
-      };
-      dialogWatch = new MutationObserver(check);
-      dialogWatch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'inert', 'open'] });
+        dialogFirstFrameAt = first;
+        dialogShownAt = full;
+      });
     },
-    /** When the watched dialog was first shown, or null. */
+    /** When the watched dialog was first fully shown, or null. */
     dialogShownAt: () => dialogShownAt,
+    /** The first frame in which the watched dialog was in the document and drawn, at any opacity. */
+    dialogFirstFrameAt: () => dialogFirstFrameAt,
 
     /**
      * The plain way from a picture's bytes to a location dialog: decode and cut the rectangle,
      * encode it, write it to a file of the private file system, and show a dialog; the
-     * milliseconds to the frame after the dialog is shown, to the encoded bytes, and their
-     * digest. The bytes are fetched first, as the viewer has them before its crop.
+     * milliseconds to the first frame with the dialog fully shown (and to its first frame at
+     * all), to the encoded bytes, and their digest. The bytes are fetched first, as the viewer has them before its crop.
      */
     async bareCrop(url, rect, quality) {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -436,19 +488,26 @@
       const writable = await (await directory.getFileHandle('bare-crop.jpg', { create: true })).createWritable();
       await writable.write(out);
       await writable.close();
+      // the app's location dialog opens with a 100 ms fade on a decelerating curve: this one
+      // too, and both are timed by the same watch to the first frame with the dialog whole
       const dialog = document.createElement('dialog');
       dialog.setAttribute('aria-label', 'Bare dialog');
+      dialog.style.opacity = '0';
+      dialog.style.transition = 'opacity 100ms cubic-bezier(0, 0, 0.2, 1)';
       for (const label of ['Home screen', 'Lock screen', 'Both']) {
         const choice = document.createElement('button');
         choice.textContent = label;
         dialog.append(choice);
       }
+      const shown = new Promise((resolve) => watchFor('Bare dialog', (first, full) => resolve({ first, full })));
       document.body.append(dialog);
       dialog.showModal();
-      const shownAt = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      void getComputedStyle(dialog).opacity;
+      dialog.style.opacity = '1';
+      const { first, full: shownAt } = await shown;
       dialog.close();
       dialog.remove();
-      return { ms: shownAt - started, encodeMs: encodedAt - started, digest: await digest(out) };
+      return { ms: shownAt - started, firstFrameMs: first - started, encodeMs: encodedAt - started, digest: await digest(out) };
     },
 
     /** SHA-256 of a file of the private file system, by its path from the root; null when there is none. */

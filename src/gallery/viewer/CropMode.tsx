@@ -1,7 +1,7 @@
 // Crop mode: the picture under a selection of the screen's shape, between dimmed strips,
 // with its own top bar and the crop button.
 import Fab from '@mui/material/Fab';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ThemeSpec } from '../../config';
 import { argbToCss, Chunk, type Size } from '../../core';
 import { useChunk } from '../../core/react';
@@ -42,8 +42,11 @@ export interface CropModeProps {
   readonly onError: (error: unknown) => void;
 }
 
-export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
+/** Drawn again only when its own props change, not with each change of the viewer around it. */
+export const CropMode = memo(function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
+  // lasting, so that the crop view is drawn again only when its own props change
+  const undecodable = useCallback(() => onError(new Error('The picture could not be decoded for cropping')), [onError]);
   const [previewing, setPreviewing] = useState<PreviewChoice>('off');
   const { cropWorkers } = usePictureLoads();
   useEffect(() => {
@@ -69,7 +72,7 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
                 alt={title}
                 controller={controller}
                 glyphColor={argbToCss(theme.colorScheme.onSecondary)}
-                onError={() => onError(new Error('The picture could not be decoded for cropping'))}
+                onError={undecodable}
               />
             ) : (
               <LoadingView overPicture />
@@ -87,4 +90,4 @@ export function CropMode({ theme, title, bytes, aspectRatio, controller, screen,
       </div>
     </div>
   );
-}
+});

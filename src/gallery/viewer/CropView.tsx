@@ -2,7 +2,7 @@
 // arrow keys and sized by its bottom-right handle or Shift with the arrow keys; outside
 // the selection the picture is dimmed. Loaded only when crop mode first opens.
 import { CropperCanvas, CropperHandle, CropperImage, CropperSelection, CropperShade } from 'cropperjs';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { faSolid } from '../../config';
 import { ConfiguredIcon } from '../../screens';
@@ -35,7 +35,7 @@ function toRect(box: DOMRect | { left: number; top: number; width: number; heigh
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
-export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onError }: CropViewProps) {
+export const CropView = memo(function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onError }: CropViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<HTMLElement | null>(null);
   const hintId = useId();
@@ -191,4 +191,4 @@ export function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onEr
       {handle && createPortal(<ConfiguredIcon icon={HANDLE_GLYPH} size={HANDLE_GLYPH_SIZE} color={glyphColor} />, handle)}
     </div>
   );
-}
+});

@@ -13,7 +13,9 @@ import { CropMode, preloadCropView } from './CropMode';
 import { LocationDialogRehearsal, SharingDialog, WallpaperLocationDialog } from './dialogs';
 import { giveHeldTap, TapHold } from './heldTap';
 import { usePicturePager, type PagerOpening } from './usePicturePager';
+import { useCropModeAfterTap } from './useCropModeAfterTap';
 import { useLocationDialogWarmUp } from './useLocationDialogWarmUp';
+import { useSelectionAtRest } from './useSelectionAtRest';
 import { focusCell, useViewerFocus } from './useViewerFocus';
 import { useLastingActions, ViewerControls } from './ViewerControls';
 import { pagerTakesKeys, ViewerFlow } from './viewerFlow';
@@ -85,11 +87,23 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
   const heldCropBytes = state.kind === 'FlowCropping' ? state.bytes : state.kind === 'FlowBusy' ? state.heldCrop : undefined;
   // Leaving crop mode, the page shows the busy pager at once; taking crop mode down and
   // drawing the controls again follow in a render of their own, so that no one task
-  // after the crop tap does all of it.
-  const lingeringCropBytes = useDeferredValue(heldCropBytes);
-  const cropBytes = heldCropBytes ?? lingeringCropBytes;
-  const controlsBack = useDeferredValue(!cropping);
+  // after the crop tap does all of it; after a crop tap, only once the location dialog is open.
+  // (kept, crop mode is not drawn again at all between the tap and the open dialog)
+  const afterCropTap = useCropModeAfterTap(state);
+  const lingeringCropBytes = useDeferredValue(heldCropBytes ?? afterCropTap.kept);
+  const cropBytes = heldCropBytes ?? afterCropTap.kept ?? lingeringCropBytes;
+  const controlsBack = useDeferredValue(!cropping && !afterCropTap.kept);
   const controlsShown = showControls && !state.closing;
+
+  // lasting, so that a change of the flow's state alone does not draw crop mode again
+  const [cropActions] = useState(() => ({
+    close: () => flow.closeCrop(),
+    crop: () => void flow.crop(cropController),
+    press: () => flow.pressCrop(cropController),
+    failed: (error: unknown) => flow.cropFailed(error),
+  }));
+  // a selection left at rest is encoded ahead, off the main thread, for the crop tap to take
+  useSelectionAtRest(cropController, cropping, platform.clock, cropActions.press);
 
   const locationDialog = useLocationDialogWarmUp(state.kind, platform.clock);
   // From the location dialog's opening until it has gone, the page behind it is hidden
@@ -226,10 +240,10 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
               screen={screen}
               preview={features.wallpaperPreview}
               hidden={!cropping}
-              onClose={() => flow.closeCrop()}
-              onCrop={() => void flow.crop(cropController)}
-              onCropPressed={() => flow.pressCrop(cropController)}
-              onError={(error) => flow.cropFailed(error)}
+              onClose={cropActions.close}
+              onCrop={cropActions.crop}
+              onCropPressed={cropActions.press}
+              onError={cropActions.failed}
             />
           )}
           {state.kind === 'FlowBusy' && (
@@ -253,6 +267,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
             keepMounted
             theme={theme}
             onClose={(location) => void flow.chooseLocation(location)}
+            onEntered={afterCropTap.release}
             onExited={() => setLocationDialogUp(false)}
           />
         )}

@@ -111,4 +111,19 @@ describe('CropController following the selection', () => {
     controller.moveSelection(1, 1);
     expect(moves).toEqual([[-0.25, 0.1]]);
   });
+  it('tells its change listeners of each placing, move and taking away, without measuring the selection', () => {
+    const controller = new CropController();
+    let measured = 0;
+    let heard = 0;
+    const stop = controller.onChange(() => heard++);
+    const detach = controller.attach({ moveBy: () => undefined, sourceRect: () => (measured++, RECT) });
+    controller.moved();
+    detach();
+    controller.attach({ moveBy: () => undefined, sourceRect: () => RECT });
+    controller.fail(new Error('undecodable'));
+    expect([heard, measured]).toEqual([5, 0]);
+    stop();
+    controller.moved();
+    expect(heard).toBe(5);
+  });
 });

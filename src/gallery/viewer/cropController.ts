@@ -24,6 +24,7 @@ export class CropController {
   #failure: { readonly error: unknown } | null = null;
   #held: Request[] = [];
   readonly #watchers = new Set<(rect: SourceRect | null) => void>();
+  readonly #changeListeners = new Set<() => void>();
 
   /** Whether a request would be answered at once. */
   get ready(): boolean {
@@ -70,6 +71,16 @@ export class CropController {
     return () => void this.#watchers.delete(watcher);
   }
 
+  /**
+   * Hears that the selection may have changed (placed, moved, or taken away), without it being
+   * measured: cheap enough to follow a drag.
+   * @returns the unsubscribe function
+   */
+  onChange(listener: () => void): Unsubscribe {
+    this.#changeListeners.add(listener);
+    return () => void this.#changeListeners.delete(listener);
+  }
+
   /** Moves the drawn selection by fractions of its size; nothing while no view has drawn it. */
   moveSelection(fractionX: number, fractionY: number): void {
     this.#view?.moveBy(fractionX, fractionY);
@@ -77,6 +88,7 @@ export class CropController {
 
   /** The view's selection has taken a new place. */
   moved(): void {
+    for (const listener of [...this.#changeListeners]) listener();
     if (this.#watchers.size === 0) return;
     const rect = this.#current();
     for (const watcher of [...this.#watchers]) watcher(rect);

@@ -14,7 +14,7 @@ const IDLE_FALLBACK_MS = 300;
 /** The decode ahead waits no longer than this for an idle moment. */
 const IDLE_TIMEOUT_MS = 1000;
 
-const whenPageIdle: WhenIdle = (run) => {
+export const whenPageIdle: WhenIdle = (run) => {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(id);

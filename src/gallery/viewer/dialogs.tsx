@@ -27,27 +27,30 @@ export interface WallpaperLocationDialogProps {
   readonly keepMounted?: boolean;
   /** The chosen location, or null when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | null) => void;
+  /** The dialog is fully open, its opening animation over. */
+  readonly onEntered?: () => void;
   /** The dialog has gone from the screen, its closing animation over. */
   readonly onExited?: () => void;
 }
 
 /** "Set wallpaper": home screen, lock screen or both. */
-export function WallpaperLocationDialog({ open, theme, keepMounted = false, onClose, onExited }: WallpaperLocationDialogProps) {
-  const latest = useRef({ onClose, onExited });
+export function WallpaperLocationDialog({ open, theme, keepMounted = false, onClose, onEntered, onExited }: WallpaperLocationDialogProps) {
+  const latest = useRef({ onClose, onEntered, onExited });
   useLayoutEffect(() => {
-    latest.current = { onClose, onExited };
+    latest.current = { onClose, onEntered, onExited };
   });
   // stable, so that a render of the page around the dialog leaves the dialog as it is
   const [callbacks] = useState(() => ({
     close: (location: WallpaperLocation | null) => latest.current.onClose(location),
+    entered: () => latest.current.onEntered?.(),
     exited: () => latest.current.onExited?.(),
   }));
   // the back key closes it from the moment it is asked for
   useBackCloses(open, () => callbacks.close(null));
-  return <LocationDialogView open={open} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onExited={callbacks.exited} />;
+  return <LocationDialogView open={open} theme={theme} keepMounted={keepMounted} onClose={callbacks.close} onEntered={callbacks.entered} onExited={callbacks.exited} />;
 }
 
-interface LocationDialogViewProps extends Required<WallpaperLocationDialogProps> {
+interface LocationDialogViewProps extends Required<Omit<WallpaperLocationDialogProps, 'onEntered'>> {
   /** Set for a rehearsal: the element the dialog opens in, and it leaves the focus alone. */
   readonly rehearsalIn?: HTMLElement;
   readonly onEntered?: () => void;

@@ -57,6 +57,19 @@ describe('the focus in the viewer', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('leaves a control that went out of sight (crop mode hidden after the crop tap) for the page, and the button after the dialog', () => {
+    const h = setUp();
+    h.lose({ step: 'FlowCropping' });
+    h.other.focus();
+    // still in the page, focused, but hidden: what jsdom cannot work out, the element says
+    h.other.checkVisibility = () => false;
+    h.hook.rerender({ ...browsing, step: 'FlowBusy' });
+    expect(document.activeElement).toBe(h.page);
+    h.hook.rerender({ ...browsing, step: 'FlowChoosingLocation' });
+    h.hook.rerender(browsing);
+    expect(document.activeElement).toBe(h.wallpaper);
+  });
+
   it('is left where the user put it', () => {
     const h = setUp();
     h.lose({ step: 'FlowCropping' });

@@ -33,7 +33,8 @@ export function useViewerFocus(
     const root = page.current;
     if (!root || !isTop || closing) return;
     const active = document.activeElement;
-    const lost = active === null || active === document.body || active === root;
+    // a control out of sight (crop mode hidden after the crop tap) has lost it too
+    const lost = active === null || active === document.body || active === root || outOfSight(active);
     if (!lost) return;
     const target = button.current;
     if (owedToButton.current && target) {
@@ -41,6 +42,10 @@ export function useViewerFocus(
       target.focus();
     } else if (active !== root) root.focus({ preventScroll: true });
   }, [page, button, step, closing, isTop, controlsShown, controlsBack, cropBytes]);
+}
+
+function outOfSight(element: Element): boolean {
+  return typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true });
 }
 
 /** Gives the focus back to the grid cell of the picture last shown. */

@@ -84,15 +84,24 @@ describe('ViewerFlow', () => {
     expect(s.wallpaper.calls).toEqual([]);
   });
 
-  describe('an encode started as the finger comes down on the crop button', () => {
+  describe('an encode started as the finger comes down on the crop button, or the selection comes to rest', () => {
     const MOVED: SourceRect = { sx: 40, sy: 20, sw: 300, sh: 600 };
     const encodings = () => {
       const results = [new Uint8Array([1]), new Uint8Array([2])];
       return async () => results.shift()!;
     };
 
-    it.each<[string, (s: Setup, selection: { rect: SourceRect }) => Promise<void>, SourceRect[], number[]]>([
+    it.each<[string, (s: Setup, selection: { rect: SourceRect }, controller: CropController) => Promise<void>, SourceRect[], number[]]>([
       ['is what the tap that follows saves', async () => undefined, [RECT], [1]],
+      ['is not started again by a second press of the same selection', async (s, _selection, controller) => {
+        s.flow.pressCrop(controller);
+        await Promise.resolve();
+      }, [RECT], [1]],
+      ['is started again by a press after the selection moved, and that one is saved', async (s, selection, controller) => {
+        selection.rect = MOVED;
+        s.flow.pressCrop(controller);
+        await Promise.resolve();
+      }, [RECT, MOVED], [2]],
       ['is left unused when the selection moved before the tap', async (_s, selection) => {
         selection.rect = MOVED;
       }, [RECT, MOVED], [2]],
@@ -110,11 +119,31 @@ describe('ViewerFlow', () => {
       await Promise.resolve();
       // the press alone changes nothing on screen
       expect(s.states).toHaveLength(before);
-      await between(s, selection);
+      await between(s, selection, controller);
       await s.flow.crop(controller);
       expect(s.encodeCrop.mock.calls.map(([bytes, rect]) => [bytes, rect])).toEqual(encoded.map((rect) => [STORED, rect]));
       expect(s.flow.state.kind).toBe('FlowChoosingLocation');
       expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual(saved);
+    });
+
+    it.each([
+      ['the tap', false],
+      ['a second press of the same selection', true],
+    ])('that failed is tried again by %s, and the tap saves what that gives', async (_case, pressedAgain) => {
+      const results = [Promise.reject(new Error('the worker went away')), Promise.resolve(new Uint8Array([2]))];
+      const s = setup({ encode: () => results.shift()! });
+      await toCropping(s);
+      const controller = drawn();
+      s.flow.pressCrop(controller);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (pressedAgain) {
+        s.flow.pressCrop(controller);
+        await Promise.resolve();
+      }
+      await s.flow.crop(controller);
+      expect(s.encodeCrop).toHaveBeenCalledTimes(2);
+      expect(s.flow.state.kind).toBe('FlowChoosingLocation');
+      expect([...(await s.files.read('/data/tmp/cropped_image.jpg'))]).toEqual([2]);
     });
 
     it('starts nothing before the crop view has drawn its picture, nor while a crop is under way', async () => {

@@ -87,6 +87,14 @@ export interface ViewerFlowDeps {
 
 const done = Promise.resolve();
 
+/** An encode started before the crop tap, for the tap to take. */
+interface EncodeAhead {
+  readonly bytes: Uint8Array;
+  readonly rect: SourceRect;
+  readonly encoding: Promise<Uint8Array>;
+  failed: boolean;
+}
+
 const sameRect = (a: SourceRect, b: SourceRect) => a.sx === b.sx && a.sy === b.sy && a.sw === b.sw && a.sh === b.sh;
 
 /**
@@ -101,7 +109,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   /** A save to the phone is under way; another tap meanwhile does nothing. */
   #saving = false;
   /** An encode started as a finger came down on the crop button, for the tap that follows. */
-  #pressed: { readonly bytes: Uint8Array; readonly rect: SourceRect; readonly encoding: Promise<Uint8Array> } | null = null;
+  #pressed: EncodeAhead | null = null;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
   /** The picture crop mode was opened on, and the size of its last crop: the handed-on file is named after them. */
@@ -164,9 +172,10 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   }
 
   /**
-   * A finger came down on the crop button: the encode of the selection starts now, and the
-   * tap that follows takes it if the selection is still the same. Nothing else changes
-   * until the tap; a press that comes to nothing only leaves the encode unused.
+   * A finger came down on the crop button, or the selection has come to rest: the encode of
+   * the selection starts now (unless one of the same selection is under way or done), and a
+   * crop tap takes it if the selection is still the same. Nothing else changes until the tap;
+   * an encode no tap takes is only left unused.
    */
   pressCrop(controller: Pick<CropController, 'selection' | 'ready'>): void {
     const state = this.state;
@@ -174,12 +183,16 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
     const bytes = state.bytes;
     controller.selection().then(
       (rect) => {
-        const pressed = this.#pressed;
-        if (pressed && pressed.bytes === bytes && sameRect(pressed.rect, rect)) return;
+        if (this.#takes(this.#pressed, bytes, rect)) return;
         const encoding = this.deps.encodeCrop(bytes, rect);
-        // a failure is the tap's to report, if one comes
-        encoding.catch(() => undefined);
-        this.#pressed = { bytes, rect, encoding };
+        const pressed = { bytes, rect, encoding, failed: false };
+        // one that failed ahead is not the tap's: the tap tries again
+        encoding.then(
+          // marked for performance tools, which wait for it before they time a crop
+          () => performance.mark('crop-encoded-ahead'),
+          () => (pressed.failed = true),
+        );
+        this.#pressed = pressed;
       },
       () => undefined,
     );
@@ -189,8 +202,13 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   #encode(bytes: Uint8Array, rect: SourceRect): Promise<Uint8Array> {
     const pressed = this.#pressed;
     this.#pressed = null;
-    if (pressed && pressed.bytes === bytes && sameRect(pressed.rect, rect)) return pressed.encoding;
+    if (this.#takes(pressed, bytes, rect)) return pressed.encoding;
     return this.deps.encodeCrop(bytes, rect);
+  }
+
+  /** Whether the encode started ahead serves a crop of `rect` of `bytes`: the same selection, and not failed. */
+  #takes(pressed: EncodeAhead | null, bytes: Uint8Array, rect: SourceRect): pressed is EncodeAhead {
+    return pressed !== null && !pressed.failed && pressed.bytes === bytes && sameRect(pressed.rect, rect);
   }
 
   /** The location dialog closed: applies the saved crop there, or nothing when dismissed (null). */
