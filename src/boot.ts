@@ -54,7 +54,7 @@ async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (pat
   return gridImageUrls(galleries, viewport, assetUrl);
 }
 
-function webRun(browser: BrowserPlatform): PageRun {
+function webRun(browser: BrowserPlatform, firstScreen: Promise<void>): PageRun {
   const settings = buildSettings();
   const web = webPlatform({
     files: browser.files,
@@ -63,6 +63,7 @@ function webRun(browser: BrowserPlatform): PageRun {
     // the development stand-in takes what the phone's SDKs would have sent; nothing else is configured
     analytics: standInForward(settings.analyticsBaseUrl),
     pushServerKey: settings.webPushPublicKey,
+    fetchAfter: firstScreen,
   });
   return { platform: composeWebPlatform(browser, web), emulatedConnectivity: null, started: () => undefined };
 }
@@ -74,16 +75,16 @@ function webRun(browser: BrowserPlatform): PageRun {
  * @param base the address asset paths resolve against
  */
 export async function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
-  // the crash-report SDK is not needed to draw the first screen: it comes after it
+  // what drawing the first screen does not need comes after it (the crash-report SDK, sharing, files)
   let firstScreenDrawn = () => undefined as void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
   // the SDK is made before the platform is chosen; only the emulated phone listens to its outcomes
   let crashOutcome: CrashOutcomeListener = () => undefined;
-  const browser = browserPlatform(base, { crashReportsAfter: firstScreen, crashOutcomes: (error, outcome) => crashOutcome(error, outcome) });
+  const browser = browserPlatform(base, { fetchAfter: firstScreen, crashOutcomes: (error, outcome) => crashOutcome(error, outcome) });
   // the emulated phone's code is fetched only by a tab that runs on it
   const run = wantsEmulatedDevice(location.search, safeSessionStorage())
     ? (await import('./emulatedBoot')).emulatedRun(browser, (listener) => (crashOutcome = listener))
-    : webRun(browser);
+    : webRun(browser, firstScreen);
   const { platform, emulatedConnectivity } = run;
   const app = runApp(platform, document.getElementById('app')!, { appConfig: () => config ?? appConfig(), onFirstScreen: firstScreenDrawn });
   run.started(app);

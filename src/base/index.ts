@@ -3,6 +3,7 @@
 export * from './disposables';
 export * from './emitter';
 export * from './errorText';
+export * from './loadOnce';
 export * from './nextTask';
 export * from './notificationPayload';
 export * from './offlineWorkerMessages';
