@@ -8,6 +8,7 @@ import { useChunk } from '../../core/react';
 import { LoadingView, MaterialIcon } from '../../screens';
 import type { CropController } from './cropController';
 import { usePictureLoads } from '../pictureLoads';
+import { runCropWorkers } from './cropWorkers';
 import { ViewerTopBar } from './ViewerTopBar';
 import { PreviewSwitch, WallpaperPreview, type PreviewChoice } from './WallpaperPreview';
 import './viewer.css';
@@ -45,7 +46,7 @@ export interface CropModeProps {
 export function CropMode({ theme, title, bytes, aspectRatio, controller, screen, preview, hidden = false, onClose, onCrop, onCropPressed, onError }: CropModeProps) {
   const cropView = useChunk(cropViewChunk);
   const [previewing, setPreviewing] = useState<PreviewChoice>('off');
-  const { cropWorkers } = usePictureLoads();
+  const cropWorkers = runCropWorkers(usePictureLoads());
   useEffect(() => {
     cropWorkers.prepare(bytes);
     // a crop takes the worker before crop mode closes; leaving without one stops it
