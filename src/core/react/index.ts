@@ -7,4 +7,4 @@ export * from './SplashScreen';
 export { TAP_SLOP_PX, TAPPABLE, withinTapSlop } from './touchTaps';
 export * from './useStateHolder';
 export * from './useWindowSize';
-export { TapNoticeView } from './TapNoticeView';
+export { tapNoticeChunk, TapNoticeView } from './TapNoticeView';
