@@ -1,6 +1,6 @@
 // The composition root: every process-wide service, made once, in the order they depend on
 // each other. Nothing here starts anything; the start-up sequence does, in its own order.
-import { AdManager, BannerManager, InterstitialManager, PrivacyChoices, type AdManagerDeps } from './ads';
+import { AdManager, adNetworkChunk, BannerManager, PrivacyChoices, type AdManagerDeps } from './ads';
 import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
 import type { AppConfig } from './config';
 import { BackDispatcher, NavigationObserver, TapNotices } from './core';
@@ -26,7 +26,6 @@ export interface Services {
   readonly builderAnalytics: BuilderAnalytics;
   readonly hub: NavigationObserver;
   readonly back: BackDispatcher;
-  readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
   /** Starts the builder analytics client and the ad parts; never fails. */
   readonly startAds: () => Promise<void>;
@@ -66,13 +65,14 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   const hub = new NavigationObserver({ sendEvent, capture, later: (work) => afterNextPaint(clock, work) });
   const back = new BackDispatcher();
 
-  const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });
   const notices = new TapNotices(clock);
   const privacyChoices = new PrivacyChoices(config.features.privacyChoices && platform.ads ? platform.consent : null, developerLog);
   const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog, adsServed: platform.ads !== null });
+  // the ad start, which the first screen waits for, needs the network's code where there is an ads SDK
+  if (platform.ads) adNetworkChunk.prefetch();
   const adDeps: AdManagerDeps = {
     builder: builderAnalytics,
-    interstitials,
+    sendEvent,
     banners,
     device: platform.device,
     ...(platform.ads ? { network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel } } : {}),
@@ -92,7 +92,6 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     builderAnalytics,
     hub,
     back,
-    interstitials,
     banners,
     startAds: () => AdManager.initialize(config, adDeps),
     startScreenAnalytics: async () => {
