@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { galleryConfig, photoItem, StaticContentSource, ScreenEntry } from '../config';
 import type { Preferences, PreferencesStore, PreferenceValue } from '../platform/ports';
-import { Favourites, FAVOURITES_KEY, parseFavourites, resolveFavourites, type Favourite } from './favourites';
+import { Favourites, FAVOURITES_KEY, parseFavourites, type Favourite } from './favourites';
+import { resolveFavourites } from './keptPictures';
 
 /** A preferences store kept in a map that outlives the holders made over it, as storage outlives a start. */
 function storage(initial: Record<string, PreferenceValue> = {}) {

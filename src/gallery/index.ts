@@ -7,7 +7,8 @@ export { GridScrollController, type ScrollDirection, type ScrollPosition } from 
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';
 export { PictureLoads, PictureLoadsProvider, usePictureLoads } from './pictureLoads';
-export { Favourites, FAVOURITES_KEY, parseFavourites, resolveFavourites, type Favourite, type FavouritesState, type KeptPicture } from './favourites';
+export { Favourites, FAVOURITES_KEY, parseFavourites, type Favourite, type FavouritesState } from './favourites';
+export { resolveFavourites, type KeptPicture } from './keptPictures';
 export { FavouritesProvider, useFavourites, useFavouritesState } from './favouritesContext';
 export * from './viewer/viewerCubit';
 export * from './viewer/wallpaperCubit';

@@ -4,7 +4,8 @@ import { ContentSourceResponse, type ContentSource, type FavouritesConfig, type 
 import { argbToCss } from '../../core';
 import { useAppConfig, usePage } from '../../core/react';
 import { LoadingView, MaterialIcon, ScreenFrame, useScreenTheme } from '../../screens';
-import { resolveFavourites, type Favourites, type FavouritesState } from '../favourites';
+import type { Favourites, FavouritesState } from '../favourites';
+import { resolveFavourites } from '../keptPictures';
 import { useFavourites, useFavouritesState } from '../favouritesContext';
 import { PictureGridContent } from './GalleryScreen';
 
