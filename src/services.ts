@@ -5,7 +5,7 @@ import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } fro
 import type { AppConfig } from './config';
 import { BackDispatcher, NavigationObserver, TapNotices } from './core';
 import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
-import { Favourites, PictureLoads } from './gallery';
+import { FavouritesKeeper, PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
 
 /** Runs `work` in a task after the next frame has been painted (at once where there are no frames). */
@@ -37,7 +37,7 @@ export interface Services {
   /** What the run keeps of the pictures it loads. */
   readonly pictureLoads: PictureLoads;
   /** The pictures the user keeps; null when the app keeps none. */
-  readonly favourites: Favourites | null;
+  readonly favourites: FavouritesKeeper | null;
   /** The notice that answers a tap on a link, the rate button or share. */
   readonly notices: TapNotices;
   /** The consent form again, from the dashboard's menu, where the app turns it on. */
@@ -99,7 +99,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     },
     ratePrompt,
     pictureLoads: new PictureLoads(),
-    favourites: config.features.favourites ? new Favourites({ preferences: platform.preferences, developerLog }) : null,
+    favourites: config.features.favourites ? new FavouritesKeeper({ preferences: platform.preferences, developerLog }) : null,
     notices,
     privacyChoices,
     startNotifications: (navigatorKey) =>

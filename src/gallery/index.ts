@@ -9,7 +9,8 @@ export * from './services';
 export { PictureLoads, PictureLoadsProvider, usePictureLoads } from './pictureLoads';
 export { Favourites, FAVOURITES_KEY, parseFavourites, type Favourite, type FavouritesState } from './favourites';
 export { resolveFavourites, type KeptPicture } from './keptPictures';
-export { FavouritesProvider, useFavourites, useFavouritesState } from './favouritesContext';
+export { FavouritesKeeper, FavouritesProvider, useFavouritesKeeper } from './favouritesContext';
+export { runFavourites, useFavourites, useFavouritesState } from './useFavourites';
 export * from './viewer/viewerCubit';
 export * from './viewer/wallpaperCubit';
 // the viewer itself is loaded on demand (grid/openViewer.tsx): only its props type is exported here

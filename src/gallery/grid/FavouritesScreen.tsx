@@ -6,7 +6,7 @@ import { useAppConfig, usePage } from '../../core/react';
 import { LoadingView, MaterialIcon, ScreenFrame, useScreenTheme } from '../../screens';
 import type { Favourites, FavouritesState } from '../favourites';
 import { resolveFavourites } from '../keptPictures';
-import { useFavourites, useFavouritesState } from '../favouritesContext';
+import { useFavourites, useFavouritesState } from '../useFavourites';
 import { PictureGridContent } from './GalleryScreen';
 
 export const NO_FAVOURITES_TEXT = 'No favourites yet. Tap the heart on a picture to keep it here.';
