@@ -10,7 +10,7 @@ import './styles/iconFonts.css';
 import './styles/app.css';
 import { appConfig, buildSettings, type AppConfig, type GalleryConfig } from './config';
 import type { Size } from './core';
-import { expectedGridSize, gridImageUrls } from './gallery';
+import { expectedGridSize } from './gallery';
 import {
   browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, safeSessionStorage, type BrowserPlatform,
   type CrashOutcomeListener,
@@ -47,8 +47,9 @@ export function composeWebPlatform(browser: BrowserPlatform, web: WebPlatform): 
 }
 
 
-/** The thumbnails every gallery's grid draws on this screen. */
+/** The thumbnails every gallery's grid draws on this screen; the gallery screen's code works them out. */
 async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string): Promise<string[]> {
+  const { gridImageUrls } = await import('./gallery/grid');
   const galleries = config.screens.map((entry) => entry.activity).filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
   const viewport = { ...expectedGridSize(screen), devicePixelRatio: window.devicePixelRatio || 1 };
   return gridImageUrls(galleries, viewport, assetUrl);

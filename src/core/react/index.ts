@@ -1,4 +1,5 @@
 export * from './AppShell';
+export * from './backCloses';
 export * from './dialogs';
 export * from './muiTheme';
 export * from './NavigatorView';

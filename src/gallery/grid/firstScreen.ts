@@ -113,20 +113,3 @@ export function prefetchFirstScreen(
   if (config.pictures.items) thumbnails.prefetch(firstScreenUrls(config, viewport, assetUrl));
   else config.pictures.load().then((loaded) => thumbnails.prefetch(firstScreenUrls(config, viewport, assetUrl, loaded)), () => undefined);
 }
-
-/**
- * The address each cell of `galleries`' grids draws at `viewport`'s width, gallery by gallery:
- * what the offline worker keeps so that every grid works without a connection. A gallery whose
- * list cannot be loaded is left out.
- */
-export async function gridImageUrls(
-  galleries: readonly GalleryConfig[],
-  viewport: Pick<GridViewport, 'width' | 'devicePixelRatio'>,
-  assetUrl: (path: string) => string,
-): Promise<string[]> {
-  const lists = await Promise.all(galleries.map((g) => (g.pictures.items ? Promise.resolve(g.pictures.items) : g.pictures.load()).catch(() => [] as readonly PhotoItem[])));
-  return galleries.flatMap((gallery, i) => {
-    const cellSize = cellSizeFor(viewport.width, gallery.columns);
-    return cellSize > 0 ? lists[i]!.map((picture) => tileImageUrl(picture.image, cellSize, viewport.devicePixelRatio, assetUrl)) : [];
-  });
-}

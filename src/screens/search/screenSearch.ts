@@ -1,7 +1,16 @@
-// Matching a query against the configured screens: code of the search field's chunk, since
-// only the field makes a query.
+// Matching a query against the configured screens, and the rows' titles: code of the search
+// field's and the results' chunks, since only the field makes a query.
 import { GalleryConfig, type ScreenEntry } from '../../config';
 import type { SearchResult, SearchResultsHolder } from './searchResults';
+
+export const RESULT_TITLE_LIMIT = 70;
+
+/** A row's title: longer than 70 characters, it is cut to 69 and "..." follows. */
+export function resultTitle(title: string): string {
+  // by code points, so a character outside the basic plane is never split
+  const characters = Array.from(title);
+  return characters.length > RESULT_TITLE_LIMIT ? `${characters.slice(0, RESULT_TITLE_LIMIT - 1).join('')}...` : title;
+}
 
 /** The query's words: trimmed, lower case, split at white space; none for a blank query. */
 export function queryWords(query: string): string[] {

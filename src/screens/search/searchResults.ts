@@ -52,12 +52,3 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
     this.emit({ kind: 'SearchFailed' });
   }
 }
-
-export const RESULT_TITLE_LIMIT = 70;
-
-/** A row's title: longer than 70 characters, it is cut to 69 and "..." follows. */
-export function resultTitle(title: string): string {
-  // by code points, so a character outside the basic plane is never split
-  const characters = Array.from(title);
-  return characters.length > RESULT_TITLE_LIMIT ? `${characters.slice(0, RESULT_TITLE_LIMIT - 1).join('')}...` : title;
-}
