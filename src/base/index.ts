@@ -9,3 +9,4 @@ export * from './notificationPayload';
 export * from './offlineWorkerMessages';
 export * from './seededRandom';
 export * from './socketError';
+export * from './webLaunchUrl';

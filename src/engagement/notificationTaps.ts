@@ -2,7 +2,10 @@
 import type { ScreenEntry } from '../config';
 import { webLaunchUrl } from '../base';
 import type { OpenedNotification } from '../platform/ports';
-import { DEEP_LINK_SCHEMES, type DeepLinkNavigatorKey, type NotificationDeps } from './notifications';
+import type { DeepLinkNavigatorKey, NotificationDeps } from './notifications';
+
+/** The app's own deep-link schemes; nothing else is a deep link, whatever its case. */
+export const DEEP_LINK_SCHEMES = ['corvaneV3://', 'corvanev3://'] as const;
 
 /**
  * The route a deep link names: "/" and the text between the first "://" and the next one

@@ -5,8 +5,6 @@ import type { PushSdk, UrlLauncher } from '../platform/ports';
 
 export { WEB_LAUNCH_PREFIXES, webLaunchUrl } from '../base';
 
-/** The app's own deep-link schemes; nothing else is a deep link, whatever its case. */
-export const DEEP_LINK_SCHEMES = ['corvaneV3://', 'corvanev3://'] as const;
 /** The in-app-message trigger set at every start. */
 export const IN_APP_TRIGGER = { key: 'prompt_ios', value: 'true' } as const;
 /** What a tapped notification does: fetched at the first tap, or ahead once the first screen is drawn. */

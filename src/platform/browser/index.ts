@@ -1,4 +1,4 @@
-import { loadOnce } from '../../base';
+import { deferredCalls, loadOnce } from '../../base';
 import type { Platform, ShareSheet, TemporaryFiles } from '../ports';
 import { browserClock } from './clock';
 import { pageCrashReports } from './crashReports';
@@ -42,25 +42,14 @@ export interface BrowserPlatformOptions {
 export function deferredFiles(load: () => Promise<typeof import('./files')>, fetchAfter?: Promise<unknown>): TemporaryFiles {
   const files = loadOnce(async () => (await load()).originPrivateFiles());
   void fetchAfter?.then(files).catch(() => undefined);
-  return {
-    temporaryDirectory: () => files().then((loaded) => loaded.temporaryDirectory()),
-    write(path, bytes) {
-      // bytes that fail while the code is on its way are this write's failure, not an uncaught one
-      Promise.resolve(bytes).catch(() => undefined);
-      return files().then((loaded) => loaded.write(path, bytes));
-    },
-    read: (path) => files().then((loaded) => loaded.read(path)),
-  };
+  return deferredCalls(files, ['temporaryDirectory', 'write', 'read']);
 }
 
 /** The Web Share sheet, its code fetched as `deferredFiles`' is. */
 function deferredShareSheet(files: TemporaryFiles, fetchAfter?: Promise<unknown>): ShareSheet {
   const sheet = loadOnce(async () => (await import('./share')).webShareSheet(files));
   void fetchAfter?.then(sheet).catch(() => undefined);
-  return {
-    shareText: (text, subject) => sheet().then((loaded) => loaded.shareText(text, subject)),
-    shareFiles: (paths, mimeTypes, names) => sheet().then((loaded) => loaded.shareFiles(paths, mimeTypes, names)),
-  };
+  return deferredCalls(sheet, ['shareText', 'shareFiles']);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { errorText, loadOnce } from '../../base';
+import { deferredCalls, errorText, loadOnce } from '../../base';
 import type { Clock, Platform, TemporaryFiles } from '../ports';
 import { webAnalytics, type WebAnalyticsRecord } from './analytics';
 import { browserDeviceInfo, keptOrientations, noChannel, noConsent } from './phone';
@@ -53,13 +53,8 @@ export function deferredSharing(
   void fetchAfter?.then(parts).catch(() => undefined);
   const failed = (error: unknown) => ({ kind: 'failed' as const, reason: errorText(error) });
   return {
-    share: {
-      shareText: (text, subject) => parts().then((loaded) => loaded.share.shareText(text, subject), failed),
-      shareFiles: (paths, mimeTypes, names) => parts().then((loaded) => loaded.share.shareFiles(paths, mimeTypes, names), failed),
-    },
-    pictures: {
-      save: (bytes, fileName, mimeType) => parts().then((loaded) => loaded.pictures.save(bytes, fileName, mimeType), failed),
-    },
+    share: deferredCalls(() => parts().then((loaded) => loaded.share), ['shareText', 'shareFiles'], failed),
+    pictures: deferredCalls(() => parts().then((loaded) => loaded.pictures), ['save'], failed),
   };
 }
 
