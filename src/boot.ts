@@ -10,7 +10,7 @@ import './styles/iconFonts.css';
 import './styles/app.css';
 import { appConfig, buildSettings, type AppConfig, type FavouritesConfig, type GalleryConfig } from './config';
 import type { Size } from './core';
-import { expectedGridSize, gridImageUrls, type Favourites } from './gallery';
+import { expectedGridSize, type FavouritesKeeper } from './gallery';
 import {
   browserPlatform, offlineWorkerLink, pageOfflineWorker, pageServiceWorkerHost, registerServiceWorker, safeSessionStorage, type BrowserPlatform,
   type CrashOutcomeListener,
@@ -46,18 +46,21 @@ export function composeWebPlatform(browser: BrowserPlatform, web: WebPlatform): 
   return { ...browser, ...web } satisfies Platform;
 }
 
-/** The thumbnails every gallery's grid draws on this screen, and the Favourites grid for the kept pictures. */
-async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string, favourites: Favourites | null): Promise<string[]> {
+
+/** The thumbnails every gallery's grid draws on this screen, and the Favourites grid's for the kept pictures; the gallery screen's code works them out. */
+async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string, keeper: FavouritesKeeper | null): Promise<string[]> {
+  const { gridImageUrls, runFavourites } = await import('./gallery/grid');
   const activities = config.screens.map((entry) => entry.activity);
   const galleries = activities.filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
   const grid = activities.find((activity): activity is FavouritesConfig => activity.kind === 'favourites');
   const viewport = { ...expectedGridSize(screen), devicePixelRatio: window.devicePixelRatio || 1 };
-  if (!favourites || !grid) return gridImageUrls(galleries, viewport, assetUrl);
+  if (!keeper || !grid) return gridImageUrls(galleries, viewport, assetUrl);
+  const favourites = runFavourites(keeper);
   await favourites.load();
   return gridImageUrls(galleries, viewport, assetUrl, { columns: grid.columns, kept: favourites.list });
 }
 
-function webRun(browser: BrowserPlatform): PageRun {
+function webRun(browser: BrowserPlatform, firstScreen: Promise<void>): PageRun {
   const settings = buildSettings();
   const web = webPlatform({
     files: browser.files,
@@ -66,6 +69,7 @@ function webRun(browser: BrowserPlatform): PageRun {
     // the development stand-in takes what the phone's SDKs would have sent; nothing else is configured
     analytics: standInForward(settings.analyticsBaseUrl),
     pushServerKey: settings.webPushPublicKey,
+    fetchAfter: firstScreen,
   });
   return { platform: composeWebPlatform(browser, web), emulatedConnectivity: null, started: () => undefined };
 }
@@ -77,16 +81,16 @@ function webRun(browser: BrowserPlatform): PageRun {
  * @param base the address asset paths resolve against
  */
 export async function bootApp(config?: AppConfig, base: string = document.baseURI): Promise<void> {
-  // the crash-report SDK is not needed to draw the first screen: it comes after it
+  // what drawing the first screen does not need comes after it (the crash-report SDK, sharing, files)
   let firstScreenDrawn = () => undefined as void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
   // the SDK is made before the platform is chosen; only the emulated phone listens to its outcomes
   let crashOutcome: CrashOutcomeListener = () => undefined;
-  const browser = browserPlatform(base, { crashReportsAfter: firstScreen, crashOutcomes: (error, outcome) => crashOutcome(error, outcome) });
+  const browser = browserPlatform(base, { fetchAfter: firstScreen, crashOutcomes: (error, outcome) => crashOutcome(error, outcome) });
   // the emulated phone's code is fetched only by a tab that runs on it
   const run = wantsEmulatedDevice(location.search, safeSessionStorage())
     ? (await import('./emulatedBoot')).emulatedRun(browser, (listener) => (crashOutcome = listener))
-    : webRun(browser);
+    : webRun(browser, firstScreen);
   const { platform, emulatedConnectivity } = run;
   const app = runApp(platform, document.getElementById('app')!, { appConfig: () => config ?? appConfig(), onFirstScreen: firstScreenDrawn });
   run.started(app);
@@ -102,11 +106,11 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
       // a tap's pictures come before the fill's: the worker hears of a touch before the tap's work
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
-      const { favourites } = app.services;
+      const keeper = app.services.favourites;
       let asked = 0;
       const fill = () => {
         const ask = ++asked;
-        void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url, favourites).then(
+        void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url, keeper).then(
           // a list made before a later change of the favourites is not sent after it
           (urls) => ask === asked && worker.fillThumbnails(urls),
           () => undefined,
@@ -115,7 +119,7 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
       void firstScreen.then(() => host.idle(() => {
         fill();
         // a picture kept from now on is drawn in the Favourites grid too
-        favourites?.subscribe(() => host.idle(fill));
+        if (keeper) void import('./gallery/grid').then(({ runFavourites }) => runFavourites(keeper).subscribe(() => host.idle(fill)), () => undefined);
       }));
     }
   }

@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { findScreen, type AboutConfig, type ActivityConfig, type AppConfig, type DashboardConfig, type FavouritesConfig, type GalleryConfig } from './config';
 import { Chunk } from './core';
 import { useChunk, type Runtime } from './core/react';
+import { notificationTapsChunk } from './engagement';
 import type { Clock } from './platform/ports';
-import { expectedGridSize, prefetchFirstScreen, type PictureLoads } from './gallery';
+import { expectedGridSize, prefetchFirstScreen, type FavouritesKeeper, type PictureLoads } from './gallery';
 import { dashboardFonts, DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
 
 const galleryScreen = new Chunk(() => import('./gallery/grid'));
@@ -82,18 +83,21 @@ function inTurns(clock: Clock, steps: readonly (() => void)[]): void {
 /**
  * Fetches, once the first screen has been drawn, what the other screens need, so that
  * a tap on the dashboard finds it there: the gallery screen's code, the galleries'
- * picture and placeholder lists, the viewer's code, About and the parts pages draw on
- * demand, and the top bar's title face. A gallery's list comes before the viewer: a
- * tile is the first thing a user can tap.
+ * picture and placeholder lists, the viewer's code, the kept favourites, About and the
+ * parts pages draw on demand, what a tapped notification does, and the top bar's title
+ * face. A gallery's list comes before the viewer: a tile is the first thing a user can tap.
  */
-export function preloadScreens(config: AppConfig, clock: Clock, loads: PictureLoads): void {
+export function preloadScreens(config: AppConfig, clock: Clock, loads: PictureLoads, favourites: FavouritesKeeper | null): void {
   const galleries = config.screens.map((entry) => entry.activity).filter((a): a is GalleryConfig => a.kind === 'gallery');
   inTurns(clock, [
     () => galleryScreen.prefetch(),
     ...galleries.map((gallery) => () => void galleryScreen.load().then((module) => module.preloadGallery(gallery, loads), ignore)),
     () => void galleryScreen.load().then((module) => module.preloadViewer(), ignore),
+    // read with the code that shows them: a heart or the favourites screen finds them in
+    ...(favourites ? [() => void galleryScreen.load().then((module) => void module.runFavourites(favourites), ignore)] : []),
     () => aboutScreen.prefetch(),
     () => prefetchScreenParts(config),
+    () => notificationTapsChunk.prefetch(),
     // the top bar's title is set in Roboto 500, a face the dashboard does not use
     () => void document.fonts?.load('500 20px Roboto').catch(ignore),
   ]);

@@ -1,11 +1,11 @@
 // The composition root: every process-wide service, made once, in the order they depend on
 // each other. Nothing here starts anything; the start-up sequence does, in its own order.
-import { AdManager, BannerManager, InterstitialManager, PrivacyChoices, type AdManagerDeps } from './ads';
+import { AdManager, adNetworkChunk, BannerManager, PrivacyChoices, type AdManagerDeps } from './ads';
 import { BuilderAnalytics, CrashReporting, EventAnalytics, ScreenAnalytics } from './analytics';
 import type { AppConfig } from './config';
 import { BackDispatcher, NavigationObserver, TapNotices } from './core';
 import { NotificationService, RatePrompt, type DeepLinkNavigatorKey } from './engagement';
-import { Favourites, PictureLoads } from './gallery';
+import { FavouritesKeeper, PictureLoads } from './gallery';
 import type { Platform } from './platform/ports';
 
 /** Runs `work` in a task after the next frame has been painted (at once where there are no frames). */
@@ -26,7 +26,6 @@ export interface Services {
   readonly builderAnalytics: BuilderAnalytics;
   readonly hub: NavigationObserver;
   readonly back: BackDispatcher;
-  readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
   /** Starts the builder analytics client and the ad parts; never fails. */
   readonly startAds: () => Promise<void>;
@@ -38,7 +37,7 @@ export interface Services {
   /** What the run keeps of the pictures it loads. */
   readonly pictureLoads: PictureLoads;
   /** The pictures the user keeps; null when the app keeps none. */
-  readonly favourites: Favourites | null;
+  readonly favourites: FavouritesKeeper | null;
   /** The notice that answers a tap on a link, the rate button or share. */
   readonly notices: TapNotices;
   /** The consent form again, from the dashboard's menu, where the app turns it on. */
@@ -66,13 +65,14 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   const hub = new NavigationObserver({ sendEvent, capture, later: (work) => afterNextPaint(clock, work) });
   const back = new BackDispatcher();
 
-  const interstitials = new InterstitialManager({ sdk: platform.ads, clock, builder: builderAnalytics, sendEvent, developerLog });
   const notices = new TapNotices(clock);
   const privacyChoices = new PrivacyChoices(config.features.privacyChoices && platform.ads ? platform.consent : null, developerLog);
   const banners = new BannerManager({ random: () => clock.random(), sendEvent, developerLog, adsServed: platform.ads !== null });
+  // the ad start, which the first screen waits for, needs the network's code where there is an ads SDK
+  if (platform.ads) adNetworkChunk.prefetch();
   const adDeps: AdManagerDeps = {
     builder: builderAnalytics,
-    interstitials,
+    sendEvent,
     banners,
     device: platform.device,
     ...(platform.ads ? { network: { sdk: platform.ads, consent: platform.consent, channel: platform.channel } } : {}),
@@ -92,7 +92,6 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     builderAnalytics,
     hub,
     back,
-    interstitials,
     banners,
     startAds: () => AdManager.initialize(config, adDeps),
     startScreenAnalytics: async () => {
@@ -100,7 +99,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     },
     ratePrompt,
     pictureLoads: new PictureLoads(),
-    favourites: config.features.favourites ? new Favourites({ preferences: platform.preferences, developerLog }) : null,
+    favourites: config.features.favourites ? new FavouritesKeeper({ preferences: platform.preferences, developerLog }) : null,
     notices,
     privacyChoices,
     startNotifications: (navigatorKey) =>

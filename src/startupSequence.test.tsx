@@ -1,3 +1,4 @@
+import { adNetworkChunk } from './ads';
 import { ScreenAnalyticsListener } from './analytics';
 import { buildTestConfig } from './config/testing';
 import { features, type AppConfig } from './config';
@@ -96,6 +97,9 @@ const noUnits: AppConfig = { ...config, interstitialUnits: [], bannerUnits: [], 
 const noDsn = buildTestConfig({ settings: { crashReportDsn: '' } });
 
 describe('the start-up sequence', () => {
+  // a phone with an ads SDK fetches the ad network's code at once, and it has arrived by the ad start
+  beforeAll(() => adNetworkChunk.load());
+
   it.each<StartRow>([
     { name: 'a normal start', timeline: [...UNTIL_AD_START, ...LAUNCH_STEPS, ...SCREEN_ANALYTICS_ON] },
     {

@@ -48,8 +48,6 @@ const attachShell: AttachShell = (mount, config, runtime, services, onFirstScree
     services.startNotifications(navigatorKey);
   };
   const { pictureLoads, favourites } = services;
-  // read while the splash shows: a heart or the favourites screen finds them in
-  void favourites?.load();
   createRoot(mount).render(
     <PictureLoadsProvider value={pictureLoads}>
       <FavouritesProvider value={favourites}>
@@ -61,7 +59,7 @@ const attachShell: AttachShell = (mount, config, runtime, services, onFirstScree
           extraObservers={[services.crashReporting.navigatorObserver()]}
           onFirstInit={onFirstInit}
           onFirstScreen={() => {
-            preloadScreens(config, runtime.platform.clock, pictureLoads);
+            preloadScreens(config, runtime.platform.clock, pictureLoads, favourites);
             onFirstScreen?.();
           }}
         />

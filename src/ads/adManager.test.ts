@@ -53,16 +53,15 @@ function setup(options: Options = {}) {
     interstitialDelays: new BufferedStream<number>(),
     reportInterstitialImpression: async () => undefined,
     start: () => {
-      note(`builder start (delay ${interstitials.delayMs})`);
+      note('builder start');
       if (options.builderError) throw options.builderError;
     },
   };
   const developerLog = (text: string) => log.developer(text);
-  const interstitials = new InterstitialManager({ sdk, clock, builder, sendEvent: () => undefined, developerLog });
   const banners = new BannerManager({ random: () => clock.random(), sendEvent: () => undefined, developerLog });
   const deps: AdManagerDeps = {
     builder,
-    interstitials,
+    sendEvent: () => undefined,
     banners,
     device: {
       androidApiLevel: async () => {
@@ -78,7 +77,7 @@ function setup(options: Options = {}) {
     capture: async (_error, hint) => void captures.push(hint),
     log,
   };
-  return { deps, timeline, sdk, consent, clock, listeners, captures, log };
+  return { deps, timeline, sdk, consent, clock, listeners, captures, log, hostDelays: builder.interstitialDelays };
 }
 
 /** Runs the ad start to its end; one that `waits` must still be going just before the limit. */
@@ -101,9 +100,9 @@ describe('AdManager.initialize', () => {
     const { deps, timeline, listeners } = setup();
     const units = freshConfig();
     await AdManager.initialize(units, deps);
-    const { interstitials, banners } = deps;
+    const { banners } = deps;
     expect(timeline).toEqual([
-      'builder start (delay 0)',
+      'builder start',
       'API level read',
       'channel ump_outdate deleteTCString',
       'consent update',
@@ -112,7 +111,8 @@ describe('AdManager.initialize', () => {
       'load test-interstitial-unit',
       'listener BannerManager',
     ]);
-    expect(listeners).toEqual([interstitials, banners]);
+    const interstitials = listeners[0] as InterstitialManager;
+    expect(listeners).toEqual([expect.any(InterstitialManager), banners]);
     expect(interstitials.delayMs).toBe(120_000);
     expect(interstitials.slots).toEqual(units.interstitialUnits);
     expect(units.interstitialUnits[0]!.owner).toBe(interstitials);
@@ -127,7 +127,7 @@ describe('AdManager.initialize', () => {
     const { deps, timeline, listeners, consent, captures } = setup(options);
     await AdManager.initialize(freshConfig(app), deps);
     const { banners } = deps;
-    expect(timeline).toEqual(['builder start (delay 0)', 'API level read']);
+    expect(timeline).toEqual(['builder start', 'API level read']);
     expect(listeners).toEqual([]);
     expect(consent.calls).toEqual([]);
     expect(captures).toEqual([]);
@@ -145,6 +145,13 @@ describe('AdManager.initialize', () => {
     await AdManager.initialize(freshConfig(app), { ...deps, privacyChoices });
     await flushTasks();
     expect(privacyChoices.state).toBe(offered);
+  });
+
+  it('keeps the interval a host reply set before the ad start made the interstitials\' manager', async () => {
+    const { deps, listeners, hostDelays } = setup();
+    hostDelays.publish(45_000);
+    await AdManager.initialize(freshConfig(), deps);
+    expect((listeners[0] as InterstitialManager).delayMs).toBe(45_000);
   });
 
   it('accepts a channel that answers nothing', async () => {

@@ -1,15 +1,5 @@
 // What a notification carries, from the push service through the offline worker to the page.
 
-/** Launch URLs are opened only with these prefixes, compared case-sensitively. */
-export const WEB_LAUNCH_PREFIXES = ['https://', 'http://'] as const;
-
-/** The web address a launch URL opens, normalised by parsing; null for anything else. */
-export function webLaunchUrl(launchUrl: string): string | null {
-  if (!WEB_LAUNCH_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) return null;
-  if (!URL.canParse(launchUrl)) return null;
-  return new URL(launchUrl).href;
-}
-
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,7 +3,7 @@ import type { ActivityConfig } from '../config';
 import { NavigationObserver, Navigator } from '../core';
 import { flushTasks, RecordingPushSdk } from '../core/testing';
 import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';
-import { NotificationService, OPENED_HANDLER_ERROR, type DeepLinkNavigatorKey, type NotificationDeps } from './notifications';
+import { NotificationService, notificationTapsChunk, OPENED_HANDLER_ERROR, type DeepLinkNavigatorKey, type NotificationDeps } from './notifications';
 
 const config = buildTestConfig();
 const APP_ID = config.notificationAppId;
@@ -78,7 +78,22 @@ function setUp({ navigator = true }: { navigator?: boolean } = {}) {
   return { sdk, urls, hub, key, deps, init, tap, timeline, navigated, pushed, captured, logged, appNavigator };
 }
 
+describe("a tap before the taps' code has arrived", () => {
+  it('is handled once the code is there, and the taps after it in their order', async () => {
+    expect(notificationTapsChunk.module).toBeNull();
+    const { sdk, init, pushed } = setUp();
+    init();
+    sdk.open({ additionalData: { path: 'corvaneV3://about' } });
+    sdk.open({ additionalData: { path: `corvaneV3://${galleryId}` } });
+    expect(pushed).toEqual([]);
+    await vi.waitFor(() => expect(pushed).toEqual(['/about', testRoutes.galleryA]));
+  });
+});
+
 describe('NotificationService.init', () => {
+  // the rest of the taps find the code there, as they do once the first screen has been drawn
+  beforeAll(() => notificationTapsChunk.load());
+
   it('registers, sets the trigger, asks for permission without the settings fallback and installs the handler, in order', () => {
     const { sdk, init } = setUp();
     init();

@@ -1,13 +1,15 @@
 import type { ActivityConfig, ScreenEntry } from '../config';
-import { webLaunchUrl } from '../base';
-import type { OpenedNotification, PushSdk, UrlLauncher } from '../platform/ports';
+import { loadOnce } from '../base';
+import { Chunk } from '../core';
+import type { PushSdk, UrlLauncher } from '../platform/ports';
 
 export { WEB_LAUNCH_PREFIXES, webLaunchUrl } from '../base';
 
-/** The app's own deep-link schemes; nothing else is a deep link, whatever its case. */
-export const DEEP_LINK_SCHEMES = ['corvaneV3://', 'corvanev3://'] as const;
 /** The in-app-message trigger set at every start. */
 export const IN_APP_TRIGGER = { key: 'prompt_ios', value: 'true' } as const;
+/** What a tapped notification does: fetched at the first tap, or ahead once the first screen is drawn. */
+export const notificationTapsChunk = new Chunk(() => import('./notificationTaps'));
+
 /** The hint of an error the opened handler caught. */
 export const OPENED_HANDLER_ERROR = 'Error when opening a notification';
 
@@ -39,66 +41,6 @@ export interface NotificationDeps {
   readonly log: (text: string) => void;
 }
 
-/**
- * The route a deep link names: "/" and the text between the first "://" and the next one
- * (or the end), taken as it stands.
- * @returns null when `path` does not start with one of the app's schemes
- */
-export function deepLinkRoute(path: string): string | null {
-  if (!DEEP_LINK_SCHEMES.some((scheme) => path.startsWith(scheme))) return null;
-  const rest = path.slice(path.indexOf('://') + 3);
-  const end = rest.indexOf('://');
-  return `/${end < 0 ? rest : rest.slice(0, end)}`;
-}
-
-/**
- * The handler of a tapped notification: its launch URL opens outside the app when it is a
- * web address; otherwise its deep link ("path" in the additional data) goes through the hub
- * to the first screen with that route. Anything else is ignored and the app stays where it is.
- * A link to the screen on top, or to one on its way there, does nothing more; one to the
- * dashboard goes back to it.
- */
-export function notificationOpenedHandler(
-  navigatorKey: DeepLinkNavigatorKey,
-  screens: readonly ScreenEntry[],
-  deps: Pick<NotificationDeps, 'urls' | 'hub' | 'dashboardRoute'>,
-): (notification: OpenedNotification) => Promise<void> {
-  // the route of a navigation asked for and not made yet (the hub may hold it for an ad)
-  let onItsWay: string | null = null;
-  return async ({ launchUrl, additionalData }) => {
-    // a launch URL, usable or not, wins over a deep link
-    if (launchUrl !== null && launchUrl !== undefined) {
-      if (typeof launchUrl !== 'string') return;
-      const url = webLaunchUrl(launchUrl);
-      if (url === null || !(await deps.urls.canLaunch(url))) return;
-      await deps.urls.launch(url, 'platformDefault');
-      return;
-    }
-    if (additionalData === null || typeof additionalData !== 'object') return;
-    // an own key only: the data's prototype is not the sender's
-    const path: unknown = Object.hasOwn(additionalData, 'path') ? additionalData['path'] : undefined;
-    if (typeof path !== 'string') return;
-    const route = deepLinkRoute(path);
-    if (route === null) return;
-    const entry = screens.find((screen) => screen.activity.route === route);
-    if (!entry) return;
-    const navigator = navigatorKey.current;
-    if (!navigator) return;
-    const target = entry.activity;
-    if (navigator.top?.name === route || onItsWay === route) return;
-    // pops, as back presses would; during the splash the dashboard comes by itself
-    if (route === deps.dashboardRoute) {
-      navigator.popUntilNamed(route);
-      return;
-    }
-    onItsWay = route;
-    await deps.hub.navigateTo(target, () => {
-      if (onItsWay === route) onItsWay = null;
-      if (navigator.top?.name !== route) navigator.pushNamed(route);
-    });
-  };
-}
-
 /** Starts `call` without waiting; a throw or a rejection is printed, never left unhandled. */
 function startCall(name: string, call: () => Promise<unknown> | void, log: (text: string) => void): void {
   const failed = (error: unknown) => log(`Push notifications: ${name} failed: ${String(error)}`);
@@ -118,13 +60,14 @@ export const NotificationService = {
    */
   init(navigatorKey: DeepLinkNavigatorKey, screens: readonly ScreenEntry[], deps: NotificationDeps): void {
     const { sdk, log } = deps;
-    const handle = notificationOpenedHandler(navigatorKey, screens, deps);
+    // a tap before the code has arrived waits for it; taps are handled in the order they came
+    const handler = loadOnce(async () => (await notificationTapsChunk.load()).notificationOpenedHandler(navigatorKey, screens, deps));
     startCall('setAppId', () => sdk.setAppId(deps.appId), log);
     startCall('addTrigger', () => sdk.addTrigger(IN_APP_TRIGGER.key, IN_APP_TRIGGER.value), log);
     startCall('promptForPermission', () => sdk.promptForPermission(false), log);
     startCall('setOpenedHandler', () =>
       sdk.setOpenedHandler((notification) => {
-        void handle(notification).catch((error: unknown) =>
+        void handler().then((handle) => handle(notification)).catch((error: unknown) =>
           deps.capture(error, { exception: OPENED_HANDLER_ERROR }).catch(() => undefined),
         );
       }), log);

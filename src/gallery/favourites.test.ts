@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { galleryConfig, photoItem, StaticContentSource, ScreenEntry } from '../config';
 import type { Preferences, PreferencesStore, PreferenceValue } from '../platform/ports';
-import { Favourites, FAVOURITES_KEY, parseFavourites, resolveFavourites, type Favourite } from './favourites';
+import { Favourites, FAVOURITES_KEY, parseFavourites, type Favourite } from './favourites';
+import { FavouritesKeeper } from './favouritesContext';
+import { resolveFavourites } from './keptPictures';
+import { runFavourites } from './useFavourites';
 
 /** A preferences store kept in a map that outlives the holders made over it, as storage outlives a start. */
 function storage(initial: Record<string, PreferenceValue> = {}) {
@@ -28,6 +31,16 @@ function start(preferences: Preferences) {
 
 const fav = (n: number, gallery = '/photogallery_1_a'): Favourite => ({ gallery, picture: `file_${n}`, path: `downloaded_assets/g/file_${n}.jpg` });
 const paths = (list: readonly Favourite[]) => list.map((f) => f.path);
+
+describe('FavouritesKeeper', () => {
+  it('makes one holder for the run at its first use and reads the stored list at once', async () => {
+    const disk = storage({ [FAVOURITES_KEY]: JSON.stringify([fav(1)]) });
+    const keeper = new FavouritesKeeper({ preferences: disk.preferences, developerLog: () => undefined });
+    const favourites = runFavourites(keeper);
+    expect(runFavourites(keeper)).toBe(favourites);
+    await vi.waitFor(() => expect(favourites.state).toEqual({ kind: 'FavouritesLoaded', favourites: [fav(1)] }));
+  });
+});
 
 describe('Favourites', () => {
   it.each([

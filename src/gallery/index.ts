@@ -2,13 +2,15 @@
 // of its own, loaded on demand through ./grid/index.ts.
 export * from './content';
 export * from './galleryCubit';
-export { GRID_GAP, cellSizeFor, expectedGridSize, gridImageUrls, prefetchFirstScreen, tileImageUrl, type GridViewport, type KeptGrid } from './grid/firstScreen';
+export { GRID_GAP, cellSizeFor, expectedGridSize, prefetchFirstScreen, tileImageUrl, type GridViewport } from './grid/firstScreen';
 export { GridScrollController, type ScrollDirection, type ScrollPosition } from './grid/scrollController';
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';
 export { PictureLoads, PictureLoadsProvider, usePictureLoads } from './pictureLoads';
-export { Favourites, FAVOURITES_KEY, parseFavourites, resolveFavourites, type Favourite, type FavouritesState, type KeptPicture } from './favourites';
-export { FavouritesProvider, useFavourites, useFavouritesState } from './favouritesContext';
+export { Favourites, FAVOURITES_KEY, parseFavourites, type Favourite, type FavouritesState } from './favourites';
+export { resolveFavourites, type KeptPicture } from './keptPictures';
+export { FavouritesKeeper, FavouritesProvider, useFavouritesKeeper } from './favouritesContext';
+export { runFavourites, useFavourites, useFavouritesState } from './useFavourites';
 export * from './viewer/viewerCubit';
 export * from './viewer/wallpaperCubit';
 // the viewer itself is loaded on demand (grid/openViewer.tsx): only its props type is exported here

@@ -3,12 +3,17 @@
 import { createContext, useContext } from 'react';
 import { FirstScreenThumbnails } from './grid/firstScreen';
 import { PlaceholderLists } from './grid/placeholders';
-import { CropWorkers } from './viewer/cropWorkers';
+import type { CropWorkers } from './viewer/cropWorkers';
 
 export class PictureLoads {
   readonly placeholders = new PlaceholderLists();
   readonly firstScreen = new FirstScreenThumbnails();
-  readonly cropWorkers = new CropWorkers();
+  #cropWorkers: CropWorkers | null = null;
+
+  /** The run's crop workers, made at their first use by the viewer's code, which brings their class. */
+  cropWorkers(make: () => CropWorkers): CropWorkers {
+    return (this.#cropWorkers ??= make());
+  }
 }
 
 const PictureLoadsContext = createContext<PictureLoads | null>(null);

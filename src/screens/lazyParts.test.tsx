@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { buildTestConfig, testRoutes } from '../config/testing';
 import type { ActivityConfig, DashboardConfig } from '../config';
+import { TapNotices } from '../core';
+import { tapNoticeChunk } from '../core/react';
 import { mountScreens } from '../core/react/testing';
 import { fakePlatform, type FakeClock } from '../core/testing';
 import { tooltipChunk } from './ActionTooltip';
@@ -78,5 +80,19 @@ describe('parts of a page fetched on demand', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Share');
     // the button keeps its own name; the hint names nothing
     expect(share).toHaveAccessibleName('Share');
+  });
+
+  it('shows the answer to a tap at once before the notice\'s code has arrived, and as the snackbar once it has', async () => {
+    expect(tapNoticeChunk.module).toBeNull();
+    const platform = fakePlatform();
+    const notices = new TapNotices(platform.clock);
+    mountScreens({ config: buildTestConfig(), routes: [testRoutes.about], platform, notices });
+    act(() => void notices.show('Opening the share sheet…', 'progress'));
+    expect(screen.getByRole('status')).toHaveTextContent('Opening the share sheet…');
+
+    await waitFor(() => expect(screen.getByRole('status').querySelector('.MuiSnackbarContent-root')).toHaveTextContent('Opening the share sheet…'));
+    act(() => void notices.show('Could not open the share sheet', 'error'));
+    expect(screen.getByRole('alert').querySelector('.MuiSnackbarContent-root')).toHaveTextContent('Could not open the share sheet');
+    expect(screen.getByRole('status')).toHaveTextContent('');
   });
 });

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { galleryListFiles, readMadeApp } from '../../src/config/apps/made/load.ts';
+import { pageAppData } from '../../src/config/apps/made/schema.ts';
 
 const ID = '\0selected-made-app';
 const moduleFile = join(import.meta.dirname, '..', '..', 'src', 'config', 'apps', 'made', 'module.ts');
@@ -23,7 +24,8 @@ export function madeAppPlugin(folder: string): Plugin {
         `import { madeAppModule } from ${JSON.stringify(moduleFile)};`,
         `import pictureList from ${JSON.stringify(join(folder, 'pictures.json'))};`,
         `const loaders = {\n  ${loaders}\n};`,
-        `export const app = madeAppModule(${JSON.stringify(data)}, pictureList, () => loaders);`,
+        // what only the build reads (the page's description, the development settings) stays out of the page
+        `export const app = madeAppModule(${JSON.stringify(pageAppData(data))}, pictureList, () => loaders);`,
       ].join('\n');
     },
   };

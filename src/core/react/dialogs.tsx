@@ -1,6 +1,5 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { Emitter, type Unsubscribe } from '../../base';
-import { useRuntime } from './runtime';
 
 /** What a page gives to code that shows a dialog over it (the rate prompt). */
 export interface DialogContext {
@@ -52,26 +51,4 @@ export function DialogOutlet({ host }: { host: DialogHost }) {
     () => host.dialogs,
   );
   return dialogs.map((dialog) => <Fragment key={dialog.id}>{dialog.view}</Fragment>);
-}
-
-/**
- * The back key closes the dialog while it is open, before the page sees the key; the
- * browser's back button too, even over the first page.
- */
-export function useBackCloses(open: boolean, close: () => void): void {
-  const runtime = useRuntime();
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    return runtime.back.register(
-      () => {
-        latest.current();
-        return true;
-      },
-      { layer: true },
-    );
-  }, [open, runtime.back]);
 }

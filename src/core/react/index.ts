@@ -1,4 +1,5 @@
 export * from './AppShell';
+export * from './backCloses';
 export * from './dialogs';
 export * from './muiTheme';
 export * from './NavigatorView';
@@ -7,4 +8,4 @@ export * from './SplashScreen';
 export { TAP_SLOP_PX, TAPPABLE, withinTapSlop } from './touchTaps';
 export * from './useStateHolder';
 export * from './useWindowSize';
-export { TapNoticeView } from './TapNoticeView';
+export { tapNoticeChunk, TapNoticeView } from './TapNoticeView';

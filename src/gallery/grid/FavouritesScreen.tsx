@@ -4,8 +4,9 @@ import { ContentSourceResponse, type ContentSource, type FavouritesConfig, type 
 import { argbToCss } from '../../core';
 import { useAppConfig, usePage } from '../../core/react';
 import { LoadingView, MaterialIcon, ScreenFrame, useScreenTheme } from '../../screens';
-import { resolveFavourites, type Favourites, type FavouritesState } from '../favourites';
-import { useFavourites, useFavouritesState } from '../favouritesContext';
+import type { Favourites, FavouritesState } from '../favourites';
+import { resolveFavourites } from '../keptPictures';
+import { useFavourites, useFavouritesState } from '../useFavourites';
 import { PictureGridContent } from './GalleryScreen';
 
 export const NO_FAVOURITES_TEXT = 'No favourites yet. Tap the heart on a picture to keep it here.';

@@ -2,8 +2,9 @@
 import { buildTestConfig, testRoutes } from '../../config/testing';
 import { appConfig, type GalleryConfig, type PhotoItem } from '../../config';
 import {
-  cellSizeFor, firstScreenUrls, FirstScreenThumbnails, gridImageUrls, tileImageUrl,
+  cellSizeFor, firstScreenUrls, FirstScreenThumbnails, tileImageUrl,
 } from './firstScreen';
+import { gridImageUrls } from './gridImageUrls';
 
 const phone = { width: 412, height: 859, devicePixelRatio: 2.625 };
 const assetUrl = (path: string) => `/${path}`;

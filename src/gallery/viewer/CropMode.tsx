@@ -8,6 +8,7 @@ import { useChunk } from '../../core/react';
 import { LoadingView, MaterialIcon } from '../../screens';
 import type { CropController } from './cropController';
 import { usePictureLoads } from '../pictureLoads';
+import { runCropWorkers } from './cropWorkers';
 import { ViewerTopBar } from './ViewerTopBar';
 import { PreviewSwitch, WallpaperPreview, type PreviewChoice } from './WallpaperPreview';
 import './viewer.css';
@@ -48,7 +49,7 @@ export const CropMode = memo(function CropMode({ theme, title, bytes, aspectRati
   // lasting, so that the crop view is drawn again only when its own props change
   const undecodable = useCallback(() => onError(new Error('The picture could not be decoded for cropping')), [onError]);
   const [previewing, setPreviewing] = useState<PreviewChoice>('off');
-  const { cropWorkers } = usePictureLoads();
+  const cropWorkers = runCropWorkers(usePictureLoads());
   useEffect(() => {
     cropWorkers.prepare(bytes);
     // a crop takes the worker before crop mode closes; leaving without one stops it

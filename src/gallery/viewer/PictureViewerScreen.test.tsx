@@ -4,8 +4,8 @@ import { buildTestConfig } from '../../config/testing';
 import type { GalleryConfig } from '../../config';
 import { mountScreens } from '../../core/react/testing';
 import { PictureLoads, PictureLoadsProvider } from '../pictureLoads';
-import { Favourites } from '../favourites';
-import { FavouritesProvider } from '../favouritesContext';
+import { FavouritesKeeper, FavouritesProvider } from '../favouritesContext';
+import { runFavourites } from '../useFavourites';
 import type { PreferencesStore } from '../../platform/ports';
 import { fakePlatform, type FakeClock } from '../../core/testing';
 import { SocketError, type ConnectivityKind } from '../../base';
@@ -46,7 +46,7 @@ function changingConnectivity() {
 }
 
 function open(
-  options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; connectivity?: Connectivity; onIndexChange?: (i: number) => void; saveToPhone?: boolean; favourites?: Favourites } = {},
+  options: { assets?: MemoryAssets; files?: MemoryFiles; share?: RecordingShareSheet; connectivity?: Connectivity; onIndexChange?: (i: number) => void; saveToPhone?: boolean; favourites?: FavouritesKeeper } = {},
 ) {
   const assets = options.assets ?? new MemoryAssets(new Map(pictures.map((p) => [p.image.assetPath, new Uint8Array([0xff, 0xd8, 1])])));
   const files = options.files ?? new MemoryFiles('/data/tmp');
@@ -312,8 +312,8 @@ describe('the favourites heart', () => {
       remove: async (key) => void values.delete(key),
     };
     const log: string[] = [];
-    const favourites = new Favourites({ preferences: { instance: async () => store }, developerLog: (text) => log.push(text) });
-    return { favourites, values, state, log, waiting: () => pending.length, settle: () => pending.splice(0).forEach((write) => write()) };
+    const keeper = new FavouritesKeeper({ preferences: { instance: async () => store }, developerLog: (text) => log.push(text) });
+    return { keeper, favourites: () => runFavourites(keeper), values, state, log, waiting: () => pending.length, settle: () => pending.splice(0).forEach((write) => write()) };
   }
 
   it('is absent when the app keeps no favourites', () => {
@@ -327,7 +327,7 @@ describe('the favourites heart', () => {
   ])('shows its new state at once, and keeps it once %s', async (_, fail, kept) => {
     const held = heldStore();
     held.state.fail = fail;
-    open({ favourites: held.favourites });
+    open({ favourites: held.keeper });
     const heart = await screen.findByRole('button', { name: 'Add to favourites' });
     expect(heart).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(heart);
@@ -338,7 +338,7 @@ describe('the favourites heart', () => {
     act(() => held.settle());
     const name = kept ? 'Remove from favourites' : 'Add to favourites';
     await waitFor(() => expect(button(name)).toHaveAttribute('aria-pressed', String(kept)));
-    expect(held.favourites.has(pictures[1]!.image.assetPath)).toBe(kept);
+    expect(held.favourites().has(pictures[1]!.image.assetPath)).toBe(kept);
     expect(held.log).toEqual(kept ? [] : ['Favourites could not be saved: Error: disk full']);
     expect(held.values.size).toBe(kept ? 1 : 0);
   });

@@ -8,6 +8,7 @@ import { PAGE_FOCUS_ATTRIBUTE, useAppConfig, useHolderState, useNavigator, usePa
 import { LoadingView, useScreenTheme } from '../../screens';
 import { encodeCrop } from './cropEncoding';
 import { usePictureLoads } from '../pictureLoads';
+import { runCropWorkers } from './cropWorkers';
 import { CropController } from './cropController';
 import { CropMode, preloadCropView } from './CropMode';
 import { LocationDialogRehearsal, SharingDialog, WallpaperLocationDialog } from './dialogs';
@@ -51,7 +52,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
   const screen = useWindowSize();
   const { features } = useAppConfig();
 
-  const { cropWorkers } = usePictureLoads();
+  const cropWorkers = runCropWorkers(usePictureLoads());
   const [flow] = useState(
     () =>
       new ViewerFlow({

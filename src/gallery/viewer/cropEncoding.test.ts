@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeCrop, JPEG_QUALITY, MIN_SELECTION_WIDTH, constrainSelection, sourceRectFor, type Rect } from './cropEncoding';
-import { CropWorkers } from './cropWorkers';
+import { PictureLoads } from '../pictureLoads';
+import { CropWorkers, runCropWorkers } from './cropWorkers';
 import { coverBounds } from './pager';
 
 const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, width, height });
@@ -158,6 +159,15 @@ describe('the crop worker', () => {
 
     await encodeCrop(new Uint8Array([4]), area, workers);
     expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  it("gives the crop the worker that the run's crop mode prepared", async () => {
+    const run = new PictureLoads();
+    runCropWorkers(run).prepare();
+    await encodeCrop(new Uint8Array([1]), area, runCropWorkers(run));
+    expect(FakeWorker.started).toHaveLength(1);
+    // another run has workers of its own
+    expect(runCropWorkers(new PictureLoads())).not.toBe(runCropWorkers(run));
   });
 
   it('drops a prepared worker that failed before a crop took it, and the crop starts its own', async () => {

@@ -1,6 +1,7 @@
 // The crop's worker, started while the user adjusts the crop: loading its code would
 // otherwise come between the tap and the first decoded pixel. Once the page is idle it
 // also decodes the picture, so that the tap waits only for the cut and the encode.
+import type { PictureLoads } from '../pictureLoads';
 
 export const canUseCropWorker = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 
@@ -22,6 +23,9 @@ export const whenPageIdle: WhenIdle = (run) => {
   const timer = setTimeout(run, IDLE_FALLBACK_MS);
   return () => clearTimeout(timer);
 };
+
+/** The run's crop workers, kept by its picture loads. */
+export const runCropWorkers = (loads: Pick<PictureLoads, 'cropWorkers'>): CropWorkers => loads.cropWorkers(() => new CropWorkers());
 
 export interface TakenWorker {
   readonly worker: Worker;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PhotoItem } from '../../config';
-import { useFavourites, useFavouritesState } from '../favouritesContext';
+import { useFavourites, useFavouritesState } from '../useFavourites';
 
 /**
  * The heart of the picture on screen: pressed at once on a tap, then as the stored list

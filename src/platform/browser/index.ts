@@ -1,15 +1,14 @@
-import type { Platform } from '../ports';
+import { deferredCalls, loadOnce } from '../../base';
+import type { Platform, ShareSheet, TemporaryFiles } from '../ports';
 import { browserClock } from './clock';
 import { pageCrashReports } from './crashReports';
 import type { CrashOutcomeListener } from './sentryCrashReports';
-import { originPrivateFiles } from './files';
 import { webCryptoHmac } from './hmac';
 import { visibilityLifecycle } from './lifecycle';
 import { browserLocales } from './locales';
 import { consoleLog } from './log';
 import { browserConnectivity, fetchHttp, servedAssets } from './network';
 import { localStoragePreferences } from './preferences';
-import { webShareSheet } from './share';
 import { browserSystemNavigation } from './systemNavigation';
 import { windowUrlLauncher } from './urls';
 
@@ -27,10 +26,30 @@ export type BrowserPlatform = Omit<
 >;
 
 export interface BrowserPlatformOptions {
-  /** When to fetch the crash-report SDK if no error comes first: the first screen drawn. */
-  readonly crashReportsAfter?: Promise<unknown>;
+  /**
+   * When to fetch the code the first screen does not need (the crash-report SDK, the temporary
+   * files, the share sheet) if nothing asks for it first: the first screen drawn.
+   */
+  readonly fetchAfter?: Promise<unknown>;
   /** Told what became of each error reported (sent, sampled out, dropped). */
   readonly crashOutcomes?: CrashOutcomeListener;
+}
+
+/**
+ * Temporary files whose code is fetched at their first use, or once `fetchAfter` settles; a
+ * fetch that fails fails that call, and the next one tries again.
+ */
+export function deferredFiles(load: () => Promise<typeof import('./files')>, fetchAfter?: Promise<unknown>): TemporaryFiles {
+  const files = loadOnce(async () => (await load()).originPrivateFiles());
+  void fetchAfter?.then(files).catch(() => undefined);
+  return deferredCalls(files, ['temporaryDirectory', 'write', 'read']);
+}
+
+/** The Web Share sheet, its code fetched as `deferredFiles`' is. */
+function deferredShareSheet(files: TemporaryFiles, fetchAfter?: Promise<unknown>): ShareSheet {
+  const sheet = loadOnce(async () => (await import('./share')).webShareSheet(files));
+  void fetchAfter?.then(sheet).catch(() => undefined);
+  return deferredCalls(sheet, ['shareText', 'shareFiles']);
 }
 
 /**
@@ -38,7 +57,7 @@ export interface BrowserPlatformOptions {
  * @param base the address asset paths resolve against
  */
 export function browserPlatform(base: string = document.baseURI, options: BrowserPlatformOptions = {}): BrowserPlatform {
-  const files = originPrivateFiles();
+  const files = deferredFiles(() => import('./files'), options.fetchAfter);
   return {
     clock: browserClock,
     log: consoleLog(),
@@ -48,12 +67,12 @@ export function browserPlatform(base: string = document.baseURI, options: Browse
     systemNavigation: browserSystemNavigation(),
     assets: servedAssets(base),
     files,
-    share: webShareSheet(files),
+    share: deferredShareSheet(files, options.fetchAfter),
     urls: windowUrlLauncher(),
     connectivity: browserConnectivity(new URL('/', base).href),
     http: fetchHttp(),
     hmac: webCryptoHmac,
-    crashReports: pageCrashReports(window, options.crashReportsAfter, options.crashOutcomes),
+    crashReports: pageCrashReports(window, options.fetchAfter, options.crashOutcomes),
   };
 }
 export type { CrashOutcomeListener } from './sentryCrashReports';

@@ -4,5 +4,5 @@ export { DEFAULT_ADS } from './ads';
 export { DEFAULT_CONSENT } from './consent';
 export { isPushAppId } from './push';
 export { devicePlatform, type DevicePlatform, type DevicePlatformOptions } from './platform';
-export { standInForward, type AnalyticsForward } from './analytics';
+export { standInForward, type AnalyticsForward } from './standInForward';
 export type { CachedResponse } from './network';

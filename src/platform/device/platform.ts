@@ -20,7 +20,8 @@ import type {
 } from '../ports';
 import { emulatedAds } from './ads';
 import { emulatedClock } from './clock';
-import { emulatedAnalytics, type AnalyticsForward } from './analytics';
+import { emulatedAnalytics } from './analytics';
+import type { AnalyticsForward } from './standInForward';
 import { emulatedChannel, emulatedConsent } from './consent';
 import type { EmulatedDevice } from './emulatedDevice';
 import { offlineNetwork, type CachedResponse, type OfflineNetwork } from './network';

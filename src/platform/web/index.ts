@@ -1,9 +1,9 @@
+import { deferredCalls, errorText, loadOnce } from '../../base';
 import type { Clock, Platform, TemporaryFiles } from '../ports';
 import { webAnalytics, type WebAnalyticsRecord } from './analytics';
 import { browserDeviceInfo, keptOrientations, noChannel, noConsent } from './phone';
 import { browserInstallOffer } from './install';
 import { webPush } from './push';
-import { downloadedPictures, linkDownloads, shareSheetOrDownloads } from './share';
 import { newTabUrlLauncher } from './urls';
 
 export type { WebAnalyticsRecord } from './analytics';
@@ -23,6 +23,8 @@ export interface WebPlatformOptions {
   readonly analytics: ((record: WebAnalyticsRecord) => void) | null;
   /** The push service's public server key of the build; empty when it has none. */
   readonly pushServerKey: string;
+  /** When to fetch the share sheet's and the downloads' code if no share or save asks first: the first screen drawn. */
+  readonly fetchAfter?: Promise<unknown>;
 }
 
 /** The bytes of a URL-safe base64 text, as push server keys are written. */
@@ -32,14 +34,36 @@ export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
+/**
+ * The share sheet and the saved pictures, whose code is fetched at the first share or save, or
+ * once `fetchAfter` settles. A fetch that fails is that share's or save's failure; the next one
+ * tries again.
+ */
+export function deferredSharing(
+  load: () => Promise<typeof import('./share')>,
+  files: TemporaryFiles,
+  clock: Clock,
+  fetchAfter?: Promise<unknown>,
+): Pick<WebPlatform, 'share' | 'pictures'> {
+  const parts = loadOnce(async () => {
+    const code = await load();
+    const downloads = code.linkDownloads(clock);
+    return { share: code.shareSheetOrDownloads(files, downloads), pictures: code.downloadedPictures(downloads) };
+  });
+  void fetchAfter?.then(parts).catch(() => undefined);
+  const failed = (error: unknown) => ({ kind: 'failed' as const, reason: errorText(error) });
+  return {
+    share: deferredCalls(() => parts().then((loaded) => loaded.share), ['shareText', 'shareFiles'], failed),
+    pictures: deferredCalls(() => parts().then((loaded) => loaded.pictures), ['save'], failed),
+  };
+}
+
 /** The web binding: the share sheet or downloads for pictures, no wallpaper service, no ads, Web Push through the offline worker. */
 export function webPlatform(options: WebPlatformOptions): WebPlatform {
   const { files, clock, developerLog } = options;
-  const downloads = linkDownloads(clock);
   return {
     wallpaper: null,
-    share: shareSheetOrDownloads(files, downloads),
-    pictures: downloadedPictures(downloads),
+    ...deferredSharing(() => import('./share'), files, clock, options.fetchAfter),
     urls: newTabUrlLauncher(),
     orientations: keptOrientations(),
     device: browserDeviceInfo,

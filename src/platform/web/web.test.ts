@@ -5,6 +5,7 @@ import { browserInstallOffer } from './install';
 import { webPush } from './push';
 import { downloadedPictures, shareSheetOrDownloads, type WebShare } from './share';
 import { newTabUrlLauncher } from './urls';
+import { deferredSharing } from '.';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
@@ -265,5 +266,62 @@ describe('browserInstallOffer', () => {
     const install = browserInstallOffer(win);
     win.dispatchEvent(offer('dismissed'));
     await expect(install.prompt()).resolves.toBe(false);
+  });
+});
+
+describe('deferredSharing', () => {
+  /** The share code, arriving when the test says, or failing the first time where asked. */
+  function code({ failFirst = false } = {}) {
+    const shared: ShareData[] = [];
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const load = vi.fn(async () => {
+      await arrived;
+      if (failFirst && load.mock.calls.length === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      const real = await import('./share');
+      return {
+        ...real,
+        linkDownloads: () => () => undefined,
+        shareSheetOrDownloads: (given: TemporaryFiles) =>
+          real.shareSheetOrDownloads(given, () => undefined, { canShare: () => true, share: async (data) => void shared.push(data!) }, null),
+      } as typeof real;
+    });
+    return { load, shared, arrive };
+  }
+  const clock = { setTimeout: () => ({ cancel: () => undefined }) } as unknown as Parameters<typeof deferredSharing>[2];
+
+  it('holds a share made before its code has arrived, and shares once it is there', async () => {
+    const { load, shared, arrive } = code();
+    const { share } = deferredSharing(load, files, clock);
+    const outcome = share.shareText('Try this app', 'An app');
+    await Promise.resolve();
+    expect(shared).toEqual([]);
+    arrive();
+    await expect(outcome).resolves.toEqual({ kind: 'shared' });
+    expect(shared).toEqual([{ text: 'Try this app', title: 'An app' }]);
+    await expect(share.shareFiles(['/tmp/cropped_image.jpg'], ['image/jpeg'])).resolves.toEqual({ kind: 'shared' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the code once `fetchAfter` settles, with nothing shared', async () => {
+    const { load, arrive } = code();
+    let drawn!: () => void;
+    deferredSharing(load, files, clock, new Promise<void>((resolve) => (drawn = resolve)));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    drawn();
+    arrive();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+
+  it('answers a share or a save whose code could not be fetched as failed, and fetches again for the next', async () => {
+    const { load, shared, arrive } = code({ failFirst: true });
+    const { share, pictures } = deferredSharing(load, files, clock);
+    arrive();
+    await expect(share.shareText('Try this app', 'An app')).resolves.toEqual({ kind: 'failed', reason: 'TypeError: Failed to fetch dynamically imported module' });
+    await expect(pictures.save(BYTES, 'a.jpg', 'image/jpeg')).resolves.toMatchObject({ kind: 'downloaded' });
+    await expect(share.shareText('Try this app', 'An app')).resolves.toEqual({ kind: 'shared' });
+    expect(shared).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,6 +11,8 @@ import './search.css';
 
 export const SEARCH_HINT = 'Search';
 
+export { searchScreens } from './screenSearch';
+
 /**
  * The single-line search field with its close arrow, which closes and clears the search,
  * and its magnifier (or Enter), which keeps the query and its results and lets the keyboard

@@ -11,7 +11,8 @@ import type { ActivityConfig } from '../../config';
 import { textStyleCss, useNavigator, useRuntime } from '../../core/react';
 import { LoadingView } from '../views';
 import type { SearchLayout } from './SearchContentSwitcher';
-import { resultTitle, type SearchResult, type SearchResultsState } from './searchResults';
+import { resultTitle } from './screenSearch';
+import type { SearchResult, SearchResultsState } from './searchResults';
 import './search.css';
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';

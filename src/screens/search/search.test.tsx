@@ -7,7 +7,8 @@ import { fakePlatform, type FakeClock } from '../../core/testing';
 import { ScreenFrame } from '../ScreenFrame';
 import { DashboardScreen } from '../dashboard';
 import { SearchContentSwitcher, searchResultsChunk, type SearchLayout } from './SearchContentSwitcher';
-import { matchScreens, SearchResultsHolder } from './searchResults';
+import { SearchResultsHolder } from './searchResults';
+import { matchScreens } from './screenSearch';
 import { searchFieldChunk } from './SearchOverlay';
 import { SearchResultsProvider } from './searchScope';
 

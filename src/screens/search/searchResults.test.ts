@@ -1,7 +1,8 @@
 import { buildTestConfig, TEST_GALLERY_IDS, testRoutes } from '../../config/testing';
 import { findScreen, galleryConfig, ScreenEntry, StaticContentSource, type AppConfig, type GalleryConfig, type PhotoItem } from '../../config';
 import { flushTasks } from '../../core/testing';
-import { matchScreens, resultTitle, SearchResultsHolder, searchScreens } from './searchResults';
+import { SearchResultsHolder } from './searchResults';
+import { matchScreens, resultTitle, searchScreens } from './screenSearch';
 
 const searchable = buildTestConfig({
   screens: { galleryA: { searchType: 'screens' }, galleryB: { searchType: 'screens' }, about: { searchType: 'screens' } },

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 import { useAppConfig, useHolderState, usePage, useRuntime } from '../../core/react';
 import { CloseSearch, type SearchBarController } from './searchBarController';
-import { searchScreens, type SearchResultsHolder } from './searchResults';
+import type { SearchResultsHolder } from './searchResults';
+import { searchFieldChunk } from './SearchOverlay';
 
 const ResultsContext = createContext<SearchResultsHolder | null>(null);
 
@@ -18,7 +19,8 @@ export function useSearchResultsHolder(): SearchResultsHolder {
 export function useScreenSearch(): (text: string) => void {
   const app = useAppConfig();
   const holder = useSearchResultsHolder();
-  return useCallback((text: string) => searchScreens(holder, app.screens, text), [app, holder]);
+  // only the field's code makes a query, so without it there is none to end
+  return useCallback((text: string) => searchFieldChunk.module?.searchScreens(holder, app.screens, text), [app, holder]);
 }
 
 /**

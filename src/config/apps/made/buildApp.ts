@@ -12,7 +12,7 @@ import type { ImageEntry } from '../../pictures/renditions.ts';
 import { ScreenEntry } from '../../records.ts';
 import type { AppConfig, Argb, ColorScheme, DashboardItemRef, EdgeInsets, Placement, ThemeSpec } from '../../records.ts';
 import { buildAppTheme, darkAppBar, deriveScreenTheme } from '../../themes.ts';
-import type { AppData } from './schema.ts';
+import type { AppData, PageAppData } from './schema.ts';
 import { DASHBOARD_THEME } from './themeNames.ts';
 
 /** "#rrggbb" or "#aarrggbb" as the configuration's ARGB. */
@@ -39,7 +39,7 @@ interface Themes {
 
 type TopBar = NonNullable<AppData['screenThemes']>[string]['topBar'];
 
-function themes(data: AppData): Themes {
+function themes(data: PageAppData): Themes {
   const c = data.colors;
   const scheme: ColorScheme = Object.freeze({
     brightness: c.brightness,
@@ -110,7 +110,7 @@ function dashboardPicture(list: AppPictures['pictureList']): ImageEntry {
 }
 
 /** Builds every record of a made app: the galleries, the dashboard, About, then the app's own. */
-export function buildMadeApp(data: AppData, pictures: AppPictures, settings: BuildSettings): AppConfig {
+export function buildMadeApp(data: PageAppData, pictures: AppPictures, settings: BuildSettings): AppConfig {
   const { pictureList, listedGallery, listedImage } = pictures;
   const look = themes(data);
   const DASHBOARD_ROUTE = `/dashboard_${data.dashboard.id ?? MADE_DASHBOARD}`;

@@ -6,7 +6,7 @@ import type { AppModule } from '../../appModule.ts';
 import type { GalleryListLoaders } from '../../pictures/galleryPictures.ts';
 import type { GalleryPicturesFile, PictureListFile } from '../../pictures/renditions.ts';
 import { madeAppModule } from './module.ts';
-import { checkAppData, describeErrors, galleryNames, type AppData, type DataFileError } from './schema.ts';
+import { checkAppData, describeErrors, galleryNames, pageAppData, type AppData, type DataFileError } from './schema.ts';
 
 export const DATA_FILE = 'app.json';
 
@@ -91,5 +91,6 @@ export function loadMadeApp(folder: string): AppModule {
   const loaders: GalleryListLoaders = Object.fromEntries(
     Object.entries(galleryListFiles(folder)).map(([key, path]) => [key, async () => JSON.parse(readFileSync(path, 'utf8')) as GalleryPicturesFile]),
   );
-  return madeAppModule(data, pictureList, () => loaders);
+  // the page's copy of the data, as the build gives it
+  return madeAppModule(pageAppData(data), pictureList, () => loaders);
 }

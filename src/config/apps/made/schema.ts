@@ -204,6 +204,19 @@ export const appDataSchema = z
 /** A checked data file, every default filled in. */
 export type AppData = z.output<typeof appDataSchema>;
 
+/** The keys of the data file that only the build and the tools read. */
+export const BUILD_ONLY_KEYS = ['$schema', 'developmentSettings', 'page'] as const;
+
+/** The data file as the app's page carries it: without what only the build reads. */
+export type PageAppData = Omit<AppData, (typeof BUILD_ONLY_KEYS)[number]>;
+
+/** `data` without the keys that only the build reads, for the page's copy. */
+export function pageAppData(data: AppData): PageAppData {
+  const kept: Partial<AppData> = { ...data };
+  for (const key of BUILD_ONLY_KEYS) delete kept[key];
+  return kept as PageAppData;
+}
+
 /** One thing wrong with a data file. */
 export interface DataFileError {
   /** Where, as `galleries[1].title`. */
