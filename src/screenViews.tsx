@@ -7,10 +7,11 @@ import { Chunk } from './core';
 import { useChunk, type Runtime } from './core/react';
 import { notificationTapsChunk } from './engagement';
 import type { Clock } from './platform/ports';
-import { expectedGridSize, prefetchFirstScreen, type FavouritesKeeper, type PictureLoads } from './gallery';
+import { expectedGridSize, type FavouritesKeeper, type PictureLoads } from './gallery';
 import { dashboardFonts, DashboardScreen, ErrorView, LoadingView, prefetchScreenParts, ScreenFrame } from './screens';
 
 const galleryScreen = new Chunk(() => import('./gallery/grid'));
+type GalleryModule = typeof import('./gallery/grid');
 const aboutScreen = new Chunk(() => import('./screens/about'));
 
 /** What a page shows when its code could not be fetched; "Try again" fetches it again. */
@@ -120,5 +121,10 @@ export function screenView(activity: ActivityConfig) {
 export function prepareScreen(activity: ActivityConfig, runtime: Runtime, loads: PictureLoads): void {
   if (activity.kind !== 'gallery') return;
   const viewport = { ...expectedGridSize(runtime.windowSize.read()), devicePixelRatio: window.devicePixelRatio || 1 };
-  prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url, loads.firstScreen);
+  // the gallery's code, fetched after the first screen, works out the thumbnails; a push before
+  // it has arrived fetches them as soon as it has, as the page itself waits for it too
+  const prefetch = (module: GalleryModule) => module.prefetchFirstScreen(activity as GalleryConfig, viewport, runtime.platform.assets.url, module.runFirstScreen(loads));
+  const loaded = galleryScreen.module;
+  if (loaded) prefetch(loaded);
+  else void galleryScreen.load().then(prefetch, ignore);
 }

@@ -2,7 +2,8 @@
 // of its own, loaded on demand through ./grid/index.ts.
 export * from './content';
 export * from './galleryCubit';
-export { GRID_GAP, cellSizeFor, expectedGridSize, prefetchFirstScreen, tileImageUrl, type GridViewport } from './grid/firstScreen';
+export { GRID_GAP, cellSizeFor, prefetchFirstScreen, tileImageUrl, type GridViewport } from './grid/firstScreen';
+export { expectedGridSize } from './grid/gridSize';
 export { GridScrollController, type ScrollDirection, type ScrollPosition } from './grid/scrollController';
 export type { ViewerPageProps } from './grid/openViewer';
 export * from './services';

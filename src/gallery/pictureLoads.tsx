@@ -1,16 +1,28 @@
 // What a run of the app keeps of the pictures it loads: the placeholder lists, the first
-// screen's thumbnails fetched ahead of a grid, and the crop's worker started ahead.
+// screen's thumbnails fetched ahead of a grid, and the crop's worker started ahead. Each is
+// made at its first use by the code that uses it (the gallery's, the viewer's), which brings
+// its class: the first screen carries none of them.
 import { createContext, useContext } from 'react';
-import { FirstScreenThumbnails } from './grid/firstScreen';
-import { PlaceholderLists } from './grid/placeholders';
+import type { FirstScreenThumbnails } from './grid/firstScreen';
+import type { PlaceholderLists } from './grid/placeholders';
 import type { CropWorkers } from './viewer/cropWorkers';
 
 export class PictureLoads {
-  readonly placeholders = new PlaceholderLists();
-  readonly firstScreen = new FirstScreenThumbnails();
+  #placeholders: PlaceholderLists | null = null;
+  #firstScreen: FirstScreenThumbnails | null = null;
   #cropWorkers: CropWorkers | null = null;
 
-  /** The run's crop workers, made at their first use by the viewer's code, which brings their class. */
+  /** The run's placeholder lists. */
+  placeholders(make: () => PlaceholderLists): PlaceholderLists {
+    return (this.#placeholders ??= make());
+  }
+
+  /** The run's thumbnails fetched ahead of a grid. */
+  firstScreen(make: () => FirstScreenThumbnails): FirstScreenThumbnails {
+    return (this.#firstScreen ??= make());
+  }
+
+  /** The run's crop workers. */
   cropWorkers(make: () => CropWorkers): CropWorkers {
     return (this.#cropWorkers ??= make());
   }

@@ -10,10 +10,11 @@ import { GalleryCubit, networkErrorTexts, photosOf, type GalleryState, type Phot
 import { GalleryGrid, type CellLayout, type GalleryGridHandle } from './GalleryGrid';
 import { Notice } from './Notice';
 import { preloadViewer, ViewerPage } from './openViewer';
-import { expectedGridSize } from './firstScreen';
+import { runFirstScreen } from './firstScreen';
+import { expectedGridSize } from './gridSize';
 import { usePictureLoads, type PictureLoads } from '../pictureLoads';
 import { PictureTile } from './PictureTile';
-import type { Placeholders } from './placeholders';
+import { runPlaceholders, type Placeholders } from './placeholders';
 import { GridScrollController } from './scrollController';
 import './galleryGrid.css';
 
@@ -25,14 +26,14 @@ const noPlaceholders: Placeholders = new Map() as ReadonlyMap<string, string>;
 
 /** Fetches ahead of a gallery's first opening its picture and placeholder lists. */
 export function preloadGallery(gallery: GalleryConfig, loads: PictureLoads): void {
-  gallery.pictures.load().then((pictures) => loads.placeholders.load(pictures), () => undefined);
+  gallery.pictures.load().then((pictures) => runPlaceholders(loads).load(pictures), () => undefined);
 }
 
 const noPhotos: Photos = Object.freeze([]);
 
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
-  const lists = usePictureLoads().placeholders;
+  const lists = runPlaceholders(usePictureLoads());
   // asked for while the screen is first built, not after its first paint: the list is
   // then usually in before the grid, whose cells would otherwise draw spinners first
   useState(() => void lists.load(pictures));
@@ -308,7 +309,7 @@ function LoadedGrid({
   onOpen: (index: number, photos: Photos) => void;
 }) {
   const open = useCallback((index: number) => onOpen(index, photos), [onOpen, photos]);
-  const { firstScreen } = usePictureLoads();
+  const firstScreen = runFirstScreen(usePictureLoads());
   const releaseFirstScreen = useCallback(() => firstScreen.release(), [firstScreen]);
   const cell = useCallback(
     (index: number, layout: CellLayout) => (

@@ -4,7 +4,7 @@ import type { GridTileStyle, PictureScreenConfig } from '../../config';
 import { usePage, usePlatform } from '../../core/react';
 import { MaterialIcon, ProgressIndicator } from '../../screens';
 import type { Photos } from '../galleryCubit';
-import { tileImageUrl } from './firstScreen';
+import { runFirstScreen, tileImageUrl } from './firstScreen';
 import { usePictureLoads } from '../pictureLoads';
 
 // Element Timing marks the thumbnails for paint measurements; React passes the
@@ -39,7 +39,7 @@ export const PictureTile = memo(function PictureTile({
   photos, index, cellSize, devicePixelRatio, eager, deferred = false, placeholder, retry = 0, onOpen,
 }: PictureTileProps) {
   const platform = usePlatform();
-  const { firstScreen } = usePictureLoads();
+  const firstScreen = runFirstScreen(usePictureLoads());
   const { entering } = usePage();
   const theme = useTheme();
   const picture = photos[index]!;

@@ -2,8 +2,7 @@
 // thumbnail each cell draws, and those thumbnails fetched and decoded while the page is
 // still being built, so they are drawn with it instead of fading in one by one.
 import { bestThumbWidth, thumbnailUrl, type AssetImage, type GalleryConfig, type PhotoItem } from '../../config';
-import type { Size } from '../../core';
-import { TOOLBAR_HEIGHT } from '../../screens';
+import type { PictureLoads } from '../pictureLoads';
 
 /** Space between rows and between columns. */
 export const GRID_GAP = 4;
@@ -24,11 +23,6 @@ export function tileImageUrl(image: AssetImage, cellSize: number, devicePixelRat
   if (size === null || width === null) return assetUrl(assetPath);
   const needed = Math.ceil(cellSize * devicePixelRatio);
   return width >= needed || width >= Math.min(size.width, size.height) ? thumbnailUrl(assetPath, width) : assetUrl(assetPath);
-}
-
-/** The size a gallery's grid has on a screen of `screen`: all of it below the top bar. */
-export function expectedGridSize(screen: Size): Size {
-  return { width: screen.width, height: screen.height - TOOLBAR_HEIGHT };
 }
 
 export interface GridViewport {
@@ -99,6 +93,9 @@ export class FirstScreenThumbnails {
     return this.#held.get(url)?.ready ?? false;
   }
 }
+
+/** The run's thumbnails fetched ahead of a grid, made here at their first use. */
+export const runFirstScreen = (loads: Pick<PictureLoads, 'firstScreen'>): FirstScreenThumbnails => loads.firstScreen(() => new FirstScreenThumbnails());
 
 /**
  * Fetches the first screen of `config`'s grid as its page is pushed; a picture list

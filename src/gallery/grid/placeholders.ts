@@ -1,4 +1,5 @@
 import type { PhotoItem } from '../../config';
+import type { PictureLoads } from '../pictureLoads';
 
 /** Asset path → a tiny picture to show while the thumbnail loads. */
 export type Placeholders = ReadonlyMap<string, string>;
@@ -83,3 +84,6 @@ export class PlaceholderLists {
     return loading;
   }
 }
+
+/** The run's placeholder lists, made here at their first use. */
+export const runPlaceholders = (loads: Pick<PictureLoads, 'placeholders'>): PlaceholderLists => loads.placeholders(() => new PlaceholderLists());

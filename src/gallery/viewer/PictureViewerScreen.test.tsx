@@ -167,7 +167,8 @@ describe('PictureViewerScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to set wallpaper.');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(button('SET AS WALLPAPER')).toBeInTheDocument();
+    // the controls come back in a render of their own
+    expect(await screen.findByRole('button', { name: 'SET AS WALLPAPER' })).toBeInTheDocument();
   });
 
   it('the back key leaves crop mode first, then the viewer', async () => {
