@@ -38,7 +38,7 @@ export function encodeSignature(digest: Uint8Array): string {
 export class BuilderAnalytics {
   readonly splashDelays = new BufferedStream<number>();
   /** The interstitial intervals the host's replies set, in order. */
-  readonly interstitialDelays = new BufferedStream<number>();
+  readonly interstitialDelays = new BufferedStream<number>('latest');
   serverAdsEnabled = true;
   #repingTimer: TimerHandle | null = null;
   #started = false;

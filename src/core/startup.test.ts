@@ -85,8 +85,12 @@ describe('StartupGate', () => {
 });
 
 describe('BufferedStream', () => {
-  it('delivers values published before the subscriber arrived, then live ones', () => {
-    const stream = new BufferedStream<number>();
+  it.each([
+    ['all', [1, 2, 3]],
+    // a value each publish replaces: a listener that never comes holds one, not one per publish
+    ['latest', [2, 3]],
+  ] as const)('keeping %s, delivers what was published before the subscriber arrived, then live values', (keep, expected) => {
+    const stream = new BufferedStream<number>(keep);
     stream.publish(1);
     stream.publish(2);
     const seen: number[] = [];
@@ -94,7 +98,7 @@ describe('BufferedStream', () => {
     stream.publish(3);
     stop();
     stream.publish(4);
-    expect(seen).toEqual([1, 2, 3]);
+    expect(seen).toEqual(expected);
     expect(() => stream.subscribe(() => undefined)).toThrow();
   });
 });
