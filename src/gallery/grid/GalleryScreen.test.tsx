@@ -326,6 +326,17 @@ describe('the grid', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches the placeholders of a picture list that arrives after the screen was built', async () => {
+    const fetchMock = vi.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
+    vi.stubGlobal('fetch', fetchMock);
+    const config = buildTestConfig();
+    // a deferred list: not in while the screen is built, fetched by its first load
+    vi.spyOn(galleryOf(config, testRoutes.galleryA).pictures, 'items', 'get').mockReturnValue(null);
+    openGallery({ config });
+    await cell(1, 3);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/placeholders\.json$/)));
+  });
+
   it.each(['drawn', 'scrolled'] as const)('holds back the rows beyond the first screen until it is %s', async (finish) => {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     const harness = openGallery({ config: buildTestConfig({ pictureCounts: [60, 3] }) });

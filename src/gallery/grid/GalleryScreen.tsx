@@ -29,8 +29,6 @@ export function preloadGallery(gallery: GalleryConfig, loads: PictureLoads): voi
   gallery.pictures.load().then((pictures) => runPlaceholders(loads).load(pictures), () => undefined);
 }
 
-const noPhotos: Photos = Object.freeze([]);
-
 /** The placeholders of the pictures, once their list has arrived; none before. */
 function usePlaceholders(pictures: Photos): Placeholders {
   const lists = runPlaceholders(usePictureLoads());
@@ -63,7 +61,7 @@ export function GalleryScreen({ config }: { config: GalleryConfig }) {
   // not the frame around it
   return (
     <ScreenFrame config={config}>
-      <PictureGridContent config={config} source={config.pictures} listed={config.pictures.items ?? noPhotos} />
+      <PictureGridContent config={config} source={config.pictures} listed={config.pictures.items ?? undefined} />
     </ScreenFrame>
   );
 }
