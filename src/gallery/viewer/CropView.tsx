@@ -31,10 +31,6 @@ export interface CropViewProps {
   readonly onError?: () => void;
 }
 
-function toRect(box: DOMRect | { left: number; top: number; width: number; height: number }): Rect {
-  return { left: box.left, top: box.top, width: box.width, height: box.height };
-}
-
 export const CropView = memo(function CropView({ bytes, aspectRatio, alt, glyphColor, controller, onError }: CropViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<HTMLElement | null>(null);
@@ -149,11 +145,12 @@ export const CropView = memo(function CropView({ bytes, aspectRatio, alt, glyphC
         announce();
         detach = controller.attach({
           sourceRect() {
+            // the selection's own values, not its drawn box: a crop asked for in the frame the
+            // selection was placed (one held until now) would find the box not yet moved there
             const picture = image.$image;
-            return sourceRectFor(toRect(selection.getBoundingClientRect()), toRect(image.getBoundingClientRect()), {
-              width: picture.naturalWidth,
-              height: picture.naturalHeight,
-            });
+            const drawn = pictureBounds();
+            if (!drawn) throw new Error('the picture takes no room on the screen');
+            return sourceRectFor(current(), drawn, { width: picture.naturalWidth, height: picture.naturalHeight });
           },
           moveBy(fractionX, fractionY) {
             // the move is held to the picture by the change handler, as a drag of the selection is
