@@ -74,7 +74,7 @@ describe('ViewerCubit', () => {
     ['the storage is full', () => Object.assign(new MemoryFiles(), { writeError: new Error('QuotaExceededError') }), async () => new Uint8Array([1]), ['The crop could not be saved: Error: QuotaExceededError']],
     ['the crop cannot be encoded', () => new MemoryFiles(), async (): Promise<Uint8Array> => {
       throw new Error('EncodingError');
-    }, []],
+    }, ['The crop could not be made: Error: EncodingError']],
   ])('returns to a usable viewer when %s: Busy → ViewerFailed with the general message', async (_case, makeFiles, encode, developerLines) => {
     const { cubit, states, lines, developer } = setup({ files: makeFiles() });
     await cubit.setAsWallpaper(picture);

@@ -117,6 +117,8 @@ export class ViewerCubit extends StateHolder<ViewerState> {
     } catch (error) {
       this.emit({ kind: 'ViewerFailed', message: setWallpaperFailedMessage });
       this.deps.log(errorText(error));
+      // a crop that could not be made says why where a developer looks
+      if (!(await encoded.then(() => true, () => false))) this.deps.developerLog?.(`The crop could not be made: ${errorText(error)}`);
     }
   }
 }
