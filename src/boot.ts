@@ -46,18 +46,19 @@ export function composeWebPlatform(browser: BrowserPlatform, web: WebPlatform): 
   return { ...browser, ...web } satisfies Platform;
 }
 
+/** The gallery screen's code, which works out the grids' thumbnails. */
+type GridCode = typeof import('./gallery/grid');
 
-/** The thumbnails every gallery's grid draws on this screen, and the Favourites grid's for the kept pictures; the gallery screen's code works them out. */
-async function galleryThumbnails(config: AppConfig, screen: Size, assetUrl: (path: string) => string, keeper: FavouritesKeeper | null): Promise<string[]> {
-  const { gridImageUrls, runFavourites } = await import('./gallery/grid');
+/** The thumbnails every gallery's grid draws on this screen, and the Favourites grid's for the kept pictures. */
+async function galleryThumbnails(grid: GridCode, config: AppConfig, screen: Size, assetUrl: (path: string) => string, keeper: FavouritesKeeper | null): Promise<string[]> {
   const activities = config.screens.map((entry) => entry.activity);
   const galleries = activities.filter((activity): activity is GalleryConfig => activity.kind === 'gallery');
-  const grid = activities.find((activity): activity is FavouritesConfig => activity.kind === 'favourites');
+  const kept = activities.find((activity): activity is FavouritesConfig => activity.kind === 'favourites');
   const viewport = { ...expectedGridSize(screen), devicePixelRatio: window.devicePixelRatio || 1 };
-  if (!keeper || !grid) return gridImageUrls(galleries, viewport, assetUrl);
-  const favourites = runFavourites(keeper);
+  if (!keeper || !kept) return grid.gridImageUrls(galleries, viewport, assetUrl);
+  const favourites = grid.runFavourites(keeper);
   await favourites.load();
-  return gridImageUrls(galleries, viewport, assetUrl, { columns: grid.columns, kept: favourites.list });
+  return grid.gridImageUrls(galleries, viewport, assetUrl, { columns: kept.columns, kept: favourites.list });
 }
 
 function webRun(browser: BrowserPlatform, firstScreen: Promise<void>): PageRun {
@@ -107,20 +108,21 @@ export async function bootApp(config?: AppConfig, base: string = document.baseUR
       for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => worker.tellUserActing(), { capture: true, passive: true });
       // the grids' thumbnails for offline use: nothing of the start waits on them
       const keeper = app.services.favourites;
-      let asked = 0;
-      const fill = () => {
-        const ask = ++asked;
-        void galleryThumbnails(app.config, app.runtime.windowSize.read(), platform.assets.url, keeper).then(
-          // a list made before a later change of the favourites is not sent after it
-          (urls) => ask === asked && worker.fillThumbnails(urls),
-          () => undefined,
-        );
-      };
-      void firstScreen.then(() => host.idle(() => {
+      const startFill = (grid: GridCode) => {
+        let asked = 0;
+        const fill = () => {
+          const ask = ++asked;
+          void galleryThumbnails(grid, app.config, app.runtime.windowSize.read(), platform.assets.url, keeper).then(
+            // a list made before a later change of the favourites is not sent after it
+            (urls) => ask === asked && worker.fillThumbnails(urls),
+            () => undefined,
+          );
+        };
         fill();
         // a picture kept from now on is drawn in the Favourites grid too
-        if (keeper) void import('./gallery/grid').then(({ runFavourites }) => runFavourites(keeper).subscribe(() => host.idle(fill)), () => undefined);
-      }));
+        if (keeper) grid.runFavourites(keeper).subscribe(() => host.idle(fill));
+      };
+      void firstScreen.then(() => host.idle(() => void import('./gallery/grid').then(startFill, () => undefined)));
     }
   }
   return app.started;

@@ -18,6 +18,17 @@ describe('loadOnce', () => {
     expect(await get()).toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('loads ahead once `after` settles, and a later call takes that load', async () => {
+    const load = vi.fn(async () => 'code');
+    let settle!: () => void;
+    const get = loadOnce(load, new Promise<void>((resolve) => (settle = resolve)));
+    expect(load).not.toHaveBeenCalled();
+    settle();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(await get()).toBe('code');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('deferredCalls', () => {

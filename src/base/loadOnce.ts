@@ -1,11 +1,12 @@
 /**
  * What `load` gives, made on first use and kept; a failed attempt is not kept, so the next
  * call tries again (code fetched on demand: offline, a new build deployed meanwhile).
+ * @param after when given, the load also starts once it settles, if nothing asked before
  * @returns the getter; calls while the first attempt is on its way share it
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>, after?: Promise<unknown>): () => Promise<T> {
   let kept: Promise<T> | null = null;
-  return () => {
+  const get = () => {
     if (!kept) {
       const attempt = load();
       kept = attempt;
@@ -15,6 +16,9 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }
     return kept;
   };
+  // ahead of use: a failure there is the next call's to meet again
+  void after?.then(get).catch(() => undefined);
+  return get;
 }
 
 type Method = (...args: never[]) => Promise<unknown>;

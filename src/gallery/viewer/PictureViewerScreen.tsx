@@ -100,11 +100,11 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
   const [cropActions] = useState(() => ({
     close: () => flow.closeCrop(),
     crop: () => void flow.crop(cropController),
-    press: () => flow.pressCrop(cropController),
+    encodeAhead: () => flow.encodeAhead(cropController),
     failed: (error: unknown) => flow.cropFailed(error),
   }));
   // a selection left at rest is encoded ahead, off the main thread, for the crop tap to take
-  useSelectionAtRest(cropController, cropping, platform.clock, cropActions.press);
+  useSelectionAtRest(cropController, cropping, platform.clock, cropActions.encodeAhead);
 
   const locationDialog = useLocationDialogWarmUp(state.kind, platform.clock);
   // From the location dialog's opening until it has gone, the page behind it is hidden
@@ -243,7 +243,7 @@ export function PictureViewerScreen({ initialIndex, pictures, config, galleryOf,
               hidden={!cropping}
               onClose={cropActions.close}
               onCrop={cropActions.crop}
-              onCropPressed={cropActions.press}
+              onCropPressed={cropActions.encodeAhead}
               onError={cropActions.failed}
             />
           )}

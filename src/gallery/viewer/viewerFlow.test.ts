@@ -94,12 +94,12 @@ describe('ViewerFlow', () => {
     it.each<[string, (s: Setup, selection: { rect: SourceRect }, controller: CropController) => Promise<void>, SourceRect[], number[]]>([
       ['is what the tap that follows saves', async () => undefined, [RECT], [1]],
       ['is not started again by a second press of the same selection', async (s, _selection, controller) => {
-        s.flow.pressCrop(controller);
+        s.flow.encodeAhead(controller);
         await Promise.resolve();
       }, [RECT], [1]],
       ['is started again by a press after the selection moved, and that one is saved', async (s, selection, controller) => {
         selection.rect = MOVED;
-        s.flow.pressCrop(controller);
+        s.flow.encodeAhead(controller);
         await Promise.resolve();
       }, [RECT, MOVED], [2]],
       ['is left unused when the selection moved before the tap', async (_s, selection) => {
@@ -115,7 +115,7 @@ describe('ViewerFlow', () => {
       const selection = { rect: RECT };
       const controller = drawn(() => selection.rect);
       const before = s.states.length;
-      s.flow.pressCrop(controller);
+      s.flow.encodeAhead(controller);
       await Promise.resolve();
       // the press alone changes nothing on screen
       expect(s.states).toHaveLength(before);
@@ -134,10 +134,10 @@ describe('ViewerFlow', () => {
       const s = setup({ encode: () => results.shift()! });
       await toCropping(s);
       const controller = drawn();
-      s.flow.pressCrop(controller);
+      s.flow.encodeAhead(controller);
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (pressedAgain) {
-        s.flow.pressCrop(controller);
+        s.flow.encodeAhead(controller);
         await Promise.resolve();
       }
       await s.flow.crop(controller);
@@ -149,10 +149,10 @@ describe('ViewerFlow', () => {
     it('starts nothing before the crop view has drawn its picture, nor while a crop is under way', async () => {
       const s = setup();
       await toCropping(s);
-      s.flow.pressCrop(new CropController());
+      s.flow.encodeAhead(new CropController());
       const controller = drawn();
       const cropping = s.flow.crop(controller);
-      s.flow.pressCrop(controller);
+      s.flow.encodeAhead(controller);
       await cropping;
       expect(s.encodeCrop).toHaveBeenCalledOnce();
     });

@@ -108,7 +108,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
   #cropTap: { readonly bytes: Uint8Array; held: boolean } | null = null;
   /** A save to the phone is under way; another tap meanwhile does nothing. */
   #saving = false;
-  /** An encode started as a finger came down on the crop button, for the tap that follows. */
+  /** An encode started ahead (a finger on the crop button, the selection at rest), for the tap that follows. */
   #pressed: EncodeAhead | null = null;
   #noticeIds = 0;
   #noticeTimer: TimerHandle | null = null;
@@ -177,7 +177,7 @@ export class ViewerFlow extends StateHolder<ViewerFlowState> {
    * crop tap takes it if the selection is still the same. Nothing else changes until the tap;
    * an encode no tap takes is only left unused.
    */
-  pressCrop(controller: Pick<CropController, 'selection' | 'ready'>): void {
+  encodeAhead(controller: Pick<CropController, 'selection' | 'ready'>): void {
     const state = this.state;
     if (state.kind !== 'FlowCropping' || this.#cropTap || this.isClosed || !controller.ready) return;
     const bytes = state.bytes;

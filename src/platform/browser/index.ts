@@ -40,15 +40,13 @@ export interface BrowserPlatformOptions {
  * fetch that fails fails that call, and the next one tries again.
  */
 export function deferredFiles(load: () => Promise<typeof import('./files')>, fetchAfter?: Promise<unknown>): TemporaryFiles {
-  const files = loadOnce(async () => (await load()).originPrivateFiles());
-  void fetchAfter?.then(files).catch(() => undefined);
+  const files = loadOnce(async () => (await load()).originPrivateFiles(), fetchAfter);
   return deferredCalls(files, ['temporaryDirectory', 'write', 'read']);
 }
 
 /** The Web Share sheet, its code fetched as `deferredFiles`' is. */
 function deferredShareSheet(files: TemporaryFiles, fetchAfter?: Promise<unknown>): ShareSheet {
-  const sheet = loadOnce(async () => (await import('./share')).webShareSheet(files));
-  void fetchAfter?.then(sheet).catch(() => undefined);
+  const sheet = loadOnce(async () => (await import('./share')).webShareSheet(files), fetchAfter);
   return deferredCalls(sheet, ['shareText', 'shareFiles']);
 }
 

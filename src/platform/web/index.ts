@@ -49,8 +49,7 @@ export function deferredSharing(
     const code = await load();
     const downloads = code.linkDownloads(clock);
     return { share: code.shareSheetOrDownloads(files, downloads), pictures: code.downloadedPictures(downloads) };
-  });
-  void fetchAfter?.then(parts).catch(() => undefined);
+  }, fetchAfter);
   const failed = (error: unknown) => ({ kind: 'failed' as const, reason: errorText(error) });
   return {
     share: deferredCalls(() => parts().then((loaded) => loaded.share), ['shareText', 'shareFiles'], failed),
