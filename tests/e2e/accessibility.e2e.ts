@@ -13,6 +13,8 @@ interface Screen {
   readonly open: (page: Page) => Promise<readonly Locator[]>;
   /** The screen holds the page clock, to keep a timed notice up. */
   readonly heldClock?: boolean;
+  /** A whole page around the app (the device preview): its start and its check take longer. */
+  readonly slow?: boolean;
 }
 
 async function galleryScreen(page: Page, title: string): Promise<readonly Locator[]> {
@@ -192,12 +194,14 @@ const SCREENS: readonly Screen[] = [
       await expect(dashboard).toBeVisible({ timeout: 10_000 });
       return [page.getByRole('region', { name: 'Emulated device' }), dashboard, page.getByRole('button', { name: 'Restart app' })];
     },
+    slow: true,
   },
 ];
 
 test.describe('axe-core, WCAG 2.2 AA', () => {
   for (const screen of SCREENS) {
     test(`${screen.name} has no violations`, async ({ page }) => {
+      test.slow(screen.slow === true);
       const parts = await screen.open(page);
       for (const part of parts) await expect(part).toBeVisible();
       await expectAccessible(page, undefined, { heldClock: screen.heldClock });
